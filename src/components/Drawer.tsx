@@ -1,0 +1,134 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useNativeDriver } from '../platform/nativeDriver';
+import { colors } from '../theme';
+
+export interface DrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  renderDrawerContent: () => ReactNode;
+  children: ReactNode;
+}
+
+/** Width of the strip along the start edge where a swipe opens the drawer. */
+const edgeWidth = 20;
+const settleDurationMs = 250;
+
+/**
+ * A side drawer sliding in over its page, opened by the caller or by a swipe from the start edge,
+ * closed by a tap on the scrim, a swipe back, or the system back.
+ */
+export function Drawer({ open, onOpen, onClose, renderDrawerContent, children }: DrawerProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const drawerWidth = Math.min(304, windowWidth - 56);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // The drawer's content is mounted only while any of it can be seen: when open, and while it
+  // is being dragged or is sliding out.
+  const [lingering, setLingering] = useState(false);
+  const [previousOpen, setPreviousOpen] = useState(open);
+  if (open !== previousOpen) {
+    setPreviousOpen(open);
+    if (!open) setLingering(true);
+  }
+
+  const settle = (toOpen: boolean) => {
+    Animated.timing(progress, {
+      toValue: toOpen ? 1 : 0,
+      duration: settleDurationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && !toOpen) setLingering(false);
+    });
+  };
+
+  useEffect(() => {
+    settle(open);
+    // `settle` only touches refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
+  const swipe = useMemo(() => {
+    const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+    const fromProgress = (g: PanResponderGestureState) =>
+      Math.min(1, Math.max(0, (open ? drawerWidth : 0) + g.dx) / drawerWidth);
+    const release = (_: GestureResponderEvent, g: PanResponderGestureState) => {
+      const shouldOpen = g.vx > 0.5 || (g.vx > -0.5 && fromProgress(g) > 0.5);
+      if (shouldOpen === open) settle(open);
+      else if (shouldOpen) onOpen();
+      else onClose();
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => isHorizontal(g) && (open || g.x0 <= edgeWidth),
+      onPanResponderGrant: () => setLingering(true),
+      onPanResponderMove: (_, g) => progress.setValue(fromProgress(g)),
+      onPanResponderRelease: release,
+      onPanResponderTerminate: release,
+    });
+    // `settle` only touches refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, drawerWidth, onOpen, onClose, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
+
+  return (
+    <View style={styles.container} {...swipe.panHandlers}>
+      <View style={styles.container} aria-hidden={open}>
+        {children}
+      </View>
+      {(open || lingering) && (
+        <>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+            />
+          </Animated.View>
+          <Animated.View style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }]}>
+            {renderDrawerContent()}
+          </Animated.View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  scrim: { backgroundColor: colors.scrim },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.surface,
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+  },
+});

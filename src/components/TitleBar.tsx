@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+export interface TitleBarProps {
+  title: string;
+  /** The control before the title: the drawer button or the back arrow. */
+  leading: ReactNode;
+  actions?: ReactNode;
+}
+
+export const titleBarHeight = 56;
+
+export function TitleBar({ title, leading, actions }: TitleBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: top, height: titleBarHeight + top }]}>
+      <View style={styles.leading}>{leading}</View>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.primary,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  leading: { width: 48, alignItems: 'center' },
+  title: { flex: 1, marginLeft: 20, fontSize: 20, fontWeight: '500', color: colors.onPrimary },
+});

@@ -1,0 +1,38 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from '../pages/home/HomePage';
+import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
+import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
+import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
+import { navigationLinking } from '../platform/navigationLinking';
+import { colors } from '../theme';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
+};
+
+const documentTitle = { formatter: () => 'Varelko Wallpapers' };
+
+/** The app root: a stack of pages that starts on the home screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={appTheme} linking={navigationLinking} documentTitle={documentTitle}>
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="Wallpaper" component={WallpaperPage} />
+          <Stack.Screen name="AboutUs" component={AboutUs} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

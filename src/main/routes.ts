@@ -1,0 +1,15 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { PictureAddress } from '../pages/home_widgets/list_wallpapers/catalogue';
+
+/** The app's pages and what each is opened with. */
+export type RootStackParamList = {
+  Home: undefined;
+  Wallpaper: { imageUrl: PictureAddress };
+  AboutUs: undefined;
+  PrivacyPolicy: undefined;
+};
+
+export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '../../components/Icon';
+import { colors } from '../../theme';
+
+export interface HomeDrawerProps {
+  onPrivacyPolicy: () => void;
+  onAboutUs: () => void;
+}
+
+/** The home screen's drawer: the logo, then the two information pages. */
+export function HomeDrawer({ onPrivacyPolicy, onAboutUs }: HomeDrawerProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View>
+      <View style={[styles.header, { paddingTop: top + 16, height: 161 + top }]}>
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} contentFit="contain" accessible={false} />
+      </View>
+      <DrawerEntry icon="lock" label="Privacy Policy" onPress={onPrivacyPolicy} />
+      <View style={styles.divider} />
+      <DrawerEntry icon="star-outline" label="About Us" onPress={onAboutUs} />
+    </View>
+  );
+}
+
+interface DrawerEntryProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+function DrawerEntry({ icon, label, onPress }: DrawerEntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={entryRipple}
+      style={styles.entry}
+    >
+      <Icon name={icon} color={colors.text} />
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const entryRipple = { color: 'rgba(0, 0, 0, 0.12)' };
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    marginBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  logo: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  entryText: { marginLeft: 10, fontSize: 16, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.divider },
+});

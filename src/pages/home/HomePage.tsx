@@ -1,0 +1,54 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerSlot } from '../../ads/BannerSlot';
+import { Drawer } from '../../components/Drawer';
+import { IconButton } from '../../components/IconButton';
+import { PageScrollView } from '../../components/PageScrollView';
+import { TitleBar } from '../../components/TitleBar';
+import type { PageProps } from '../../main/routes';
+import { colors } from '../../theme';
+import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
+import { HomeDrawer } from './HomeDrawer';
+
+export const homeTitle = 'Varelko Wallpapers';
+
+/**
+ * The home screen: title bar with the drawer button and refresh, the wallpaper list as the scrolling
+ * body, and the banner lying over the bottom of the body.
+ */
+export function HomePage({ navigation }: PageProps<'Home'>) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // The drawer is left open under a pushed page, so closing that page returns to it as it was.
+  const renderDrawerContent = () => (
+    <HomeDrawer
+      onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
+      onAboutUs={() => navigation.push('AboutUs')}
+    />
+  );
+
+  return (
+    <Drawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} renderDrawerContent={renderDrawerContent}>
+      <View style={styles.page}>
+        <TitleBar
+          title={homeTitle}
+          leading={<IconButton icon="menu" label="Open menu" color={colors.onPrimary} onPress={openDrawer} />}
+          actions={
+            <IconButton icon="refresh" label="Refresh" color={colors.onPrimary} onPress={() => navigation.push('Home')} />
+          }
+        />
+        <PageScrollView>
+          <WallpaperList />
+        </PageScrollView>
+        <BannerSlot fit="stretched" />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,74 @@
+import { Fragment, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { MrecBlock } from '../../../ads/MrecBlock';
+import { createCatalogue, type WallpaperGroup } from './catalogue';
+import { type GridLayout, gridLayout, tileGap } from './gridLayout';
+import { WallpaperTile } from './WallpaperTile';
+
+/**
+ * The home screen's body: each group of the catalogue as a grid of thumbnails, with an ad block
+ * after every group. It does not scroll by itself; the page around it does.
+ */
+export function WallpaperList() {
+  const [catalogue] = useState(createCatalogue);
+  // The list spans the page, so the window's width is the width each grid has.
+  const { width } = useWindowDimensions();
+  const layout = gridLayout(width);
+  const firstNumbers = useMemo(() => firstTileNumbers(catalogue), [catalogue]);
+
+  return (
+    <View>
+      {catalogue.map((group, index) => (
+        <Fragment key={index}>
+          {gridView(group, firstNumbers[index], layout)}
+          <View style={styles.adGap} />
+          <MrecBlock />
+          <View style={styles.adGap} />
+        </Fragment>
+      ))}
+      <View style={styles.endGap} />
+    </View>
+  );
+}
+
+/** One group's grid: its tiles row by row, numbered on from `firstNumber`. */
+function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout) {
+  const rows: (typeof group)[] = [];
+  for (let start = 0; start < group.length; start += layout.columns) {
+    rows.push(group.slice(start, start + layout.columns));
+  }
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row}>
+          {row.map((address, column) => (
+            <WallpaperTile
+              key={column}
+              address={address}
+              number={firstNumber + rowIndex * layout.columns + column}
+              width={layout.tileWidth}
+              height={layout.tileHeight}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function firstTileNumbers(catalogue: readonly WallpaperGroup[]): number[] {
+  let next = 1;
+  return catalogue.map((group) => {
+    const first = next;
+    next += group.length;
+    return first;
+  });
+}
+
+const styles = StyleSheet.create({
+  grid: { rowGap: tileGap },
+  row: { flexDirection: 'row', columnGap: tileGap },
+  adGap: { height: 5 },
+  endGap: { height: 50 },
+});

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ProgressRing } from '../../../components/ProgressRing';
+import type { AppNavigation } from '../../../main/routes';
+import { colors } from '../../../theme';
+import type { PictureAddress } from './catalogue';
+
+export interface WallpaperTileProps {
+  address: PictureAddress;
+  /** Position in the catalogue, from 1; it names the tile. */
+  number: number;
+  width: number;
+  height: number;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const pictureFadeIn = { duration: 500, timing: 'ease-in' } as const;
+
+/**
+ * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
+ * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
+ * screen, which asks for every picture again.
+ */
+export const WallpaperTile = memo(function WallpaperTile({ address, number, width, height }: WallpaperTileProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const label = `Wallpaper ${number}`;
+  const size = { width, height };
+
+  if (loadState === 'failed') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Could not be loaded; opens a fresh home screen"
+        onPress={() => navigation.push('Home')}
+        android_ripple={errorRipple}
+        style={[styles.tile, size]}
+      >
+        <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigation.push('Wallpaper', { imageUrl: address })}
+      style={[styles.tile, size]}
+    >
+      <Image
+        source={address}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        transition={pictureFadeIn}
+        onLoad={() => setLoadState('loaded')}
+        onError={() => setLoadState('failed')}
+        accessible={false}
+      />
+      <ProgressRing visible={loadState === 'loading'} />
+    </Pressable>
+  );
+});
+
+const errorPicture = require('../../../../assets/error.png');
+const errorRipple = { color: 'rgba(0, 0, 0, 0.12)' };
+
+const styles = StyleSheet.create({
+  tile: {
+    borderWidth: 1,
+    borderColor: colors.tileBorder,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

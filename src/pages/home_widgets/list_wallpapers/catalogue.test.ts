@@ -1,0 +1,40 @@
+import { createCatalogue } from './catalogue';
+
+const host = 'https://pictures.example';
+const addressForm = /^https:\/\/pictures\.example\/(564|736)x\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
+
+describe('createCatalogue', () => {
+  const catalogue = createCatalogue(host);
+  const addresses = catalogue.flat();
+
+  it('has fifteen groups of the fixed sizes, 87 entries and 86 distinct pictures', () => {
+    expect(catalogue.map((group) => group.length)).toEqual([6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5]);
+    expect(addresses).toHaveLength(87);
+    expect(new Set(addresses).size).toBe(86);
+  });
+
+  it('repeats only the first picture of group 11, in its first two tiles', () => {
+    const [first, second, ...rest] = catalogue[10];
+    expect(second).toBe(first);
+    const others = addresses.filter((address) => address !== first);
+    expect(new Set(others).size).toBe(others.length);
+    expect(rest).not.toContain(first);
+  });
+
+  it('forms every address from the host, a width tag and the name split into pairs', () => {
+    const widthTags = addresses.map((address) => {
+      const match = addressForm.exec(address);
+      expect(match).not.toBeNull();
+      const [, width, a, b, c, name] = match!;
+      expect(a + b + c).toBe(name.slice(0, 6));
+      return width;
+    });
+    expect(widthTags.filter((width) => width === '564')).toHaveLength(73);
+    expect(widthTags.filter((width) => width === '736')).toHaveLength(14);
+  });
+
+  it('builds a fresh copy each time', () => {
+    expect(createCatalogue(host)).not.toBe(catalogue);
+    expect(createCatalogue(host)).toEqual(catalogue);
+  });
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BannerSlot } from '../../ads/BannerSlot';
+import { MrecBlock } from '../../ads/MrecBlock';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { PageScrollView } from '../../components/PageScrollView';
+import { colors } from '../../theme';
+import { policyText } from './policyText';
+
+/** The app's privacy policy, reached from the home screen's drawer. */
+export function PrivacyPolicy() {
+  return (
+    <View style={styles.page}>
+      <BackTitleBar title="Privacy Policy" />
+      <PageScrollView>
+        <Text style={styles.policy}>{policyText}</Text>
+        <View style={styles.gapBeforeAd} />
+        <MrecBlock />
+        <View style={styles.endGap} />
+      </PageScrollView>
+      <BannerSlot fit="stretched" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  policy: { textAlign: 'justify', fontSize: 14, color: colors.text },
+  gapBeforeAd: { height: 5 },
+  endGap: { height: 50 },
+});

@@ -1,0 +1,71 @@
+import { contactEmail, makerName } from '../../appInfo';
+import { policyText } from './policyText';
+
+const headings = [
+  'Information Collection and Use',
+  'Third Party Access',
+  'Opt-Out Rights',
+  'Data Retention Policy',
+  'Children',
+  'Security',
+  'Changes',
+  'Your Consent',
+  'Contact Us',
+];
+
+const lines = policyText.split('\n');
+
+// The heading of the section that holds the line at `index`.
+const sectionOf = (index: number) =>
+  lines
+    .slice(0, index)
+    .reverse()
+    .find((line) => headings.includes(line));
+
+describe('policyText', () => {
+  it('is exactly 4,686 characters long', () => {
+    expect(policyText).toHaveLength(4686);
+  });
+
+  it('opens with a line feed, the title and the maker', () => {
+    expect(policyText[0]).toBe('\n');
+    expect(lines[1]).toBe('Privacy Policy');
+    expect(lines[3]).toContain(`created by ${makerName}`);
+  });
+
+  it('ends with exactly three line feeds', () => {
+    expect(policyText.endsWith('\n\n\n')).toBe(true);
+    expect(policyText.endsWith('\n\n\n\n')).toBe(false);
+  });
+
+  it('uses bare line feeds and never more than two blank lines in a row', () => {
+    expect(policyText).not.toContain('\r');
+    expect(policyText).not.toMatch(/\n{4}/);
+  });
+
+  it('has each section heading once, as a whole line, in order', () => {
+    expect(lines.filter((line) => headings.includes(line))).toEqual(headings);
+  });
+
+  it.each(['Google Play Services', 'Unity', 'AppLovin'])(
+    'lists %s on a line of its own among the collection and third-party sections',
+    (service) => {
+      expect(lines).toContain(service);
+      expect(['Information Collection and Use', 'Third Party Access']).toContain(
+        sectionOf(lines.indexOf(service)),
+      );
+    },
+  );
+
+  it('states the effective date', () => {
+    expect(policyText).toContain('2024-06-17');
+  });
+
+  it('gives the contact address exactly three times, in the right sections', () => {
+    expect(policyText.split(contactEmail)).toHaveLength(4);
+    const sections = lines.flatMap((line, index) =>
+      line.includes(contactEmail) ? [sectionOf(index)] : [],
+    );
+    expect(sections).toEqual(['Data Retention Policy', 'Children', 'Contact Us']);
+  });
+});

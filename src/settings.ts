@@ -1,0 +1,17 @@
+import Constants from 'expo-constants';
+
+import { sampleImageHost } from './platform/sampleImageHost';
+
+/** Values a publisher gives at build time (see app.config.ts); none of them is committed. */
+export interface BuildSettings {
+  imageHost?: string;
+  appLovinSdkKey?: string;
+}
+
+const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
+
+/** Origin of every catalogue picture: the publisher's image host, or the sample picture server. */
+export const imageHost: string = buildSettings.imageHost || sampleImageHost;
+
+/** Key the ad SDK is started with; without one no ad view is mounted. */
+export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey || undefined;

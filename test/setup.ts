@@ -1,0 +1,27 @@
+// Every native module the app touches, mocked once for all component tests.
+
+// Safe-area insets come from a native view; the library's own mock gives zero insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The ad SDK asks for its native module as soon as it is imported.
+jest.mock('react-native-applovin-max', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: { initialize: jest.fn(() => Promise.resolve({})) },
+    AdView: (props: object) => require('react').createElement(View, { ...props, testID: 'applovin-ad-view' }),
+    AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
+  };
+});
+
+// The gallery's classes extend a native class at import.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(),
+  Asset: { create: jest.fn() },
+}));
+
+// The share sheet is a native module; spying on the real one does not work.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));
