@@ -1,7 +1,44 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
+import { BannerSlot } from '../../ads/BannerSlot';
+import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
+import { colors } from '../../theme';
+import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { useSaveWallpaper } from './useSaveWallpaper';
+import { useShareWallpaper } from './useShareWallpaper';
 
+/** One wallpaper over the whole screen, with the menu to save or share it. */
 export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
-  return <View accessibilityLabel={route.params.imageUrl} />;
+  const { imageUrl } = route.params;
+  const messages = useTransientMessages();
+  const save = useSaveWallpaper(imageUrl, messages.show);
+  const share = useShareWallpaper(imageUrl, messages.show);
+
+  const entries: ActionMenuEntry[] = [
+    { label: 'Download Image', icon: 'download', colour: '#2196F3', onPress: save },
+    { label: 'Share Wallpaper and Save', icon: 'share', colour: '#4CAF50', onPress: share },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <MainBackgroundImage imageUrl={imageUrl} />
+      <ActionMenu entries={entries} />
+      <BannerSlot fit="stretched" />
+      <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
+    </View>
+  );
 }
+
+/**
+ * The picture from the shared image cache, stretched over the whole page, status bar included.
+ * Until it arrives, or for good when it fails, the page stays plain.
+ */
+function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
+  return <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="Wallpaper" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

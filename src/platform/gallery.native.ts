@@ -1,0 +1,17 @@
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+
+import { cachedPictureFile } from './imageCache';
+
+/**
+ * Adds the picture at `address` to the photo gallery; resolves whether it was saved.
+ * The picture comes from the image cache, so a picture on screen is not downloaded again.
+ */
+export async function savePictureToGallery(address: string): Promise<boolean> {
+  const picture = await cachedPictureFile(address);
+  // Write-only access to photos: Android 10 and older ask for the storage permission here,
+  // newer versions need none and ask nothing.
+  const { granted } = await requestPermissionsAsync(true, ['photo']);
+  if (!granted) return false;
+  const asset = await Asset.create(picture.uri);
+  return Boolean(asset.id);
+}

@@ -1,0 +1,17 @@
+import { downloadFile } from './gallery.web';
+
+// The browser's share sheet takes the picture where it can share files; elsewhere the picture is
+// downloaded under the share file's name instead.
+export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<void> {
+  const file = new File([bytes as BlobPart], fileName, { type: 'image/jpeg' });
+  if (!navigator.canShare?.({ files: [file] })) {
+    downloadFile(file, fileName);
+    return;
+  }
+  try {
+    await navigator.share({ files: [file] });
+  } catch (error) {
+    // Closing the sheet without choosing a target is not a failure.
+    if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+  }
+}
