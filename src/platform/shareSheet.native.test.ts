@@ -1,0 +1,23 @@
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import { shareJpeg } from './shareSheet';
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('shareJpeg', () => {
+  it('writes the picture to the cache directory and shares that file as a JPEG', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
+    await shareJpeg(bytes, 'image1.jpg');
+    const shared = new File(Paths.cache, 'image1.jpg');
+    expect(shared.bytesSync()).toEqual(bytes);
+    expect(shareAsync).toHaveBeenCalledWith(shared.uri, expect.objectContaining({ mimeType: 'image/jpeg' }));
+    expect(shared.uri).toMatch(/^file:\/\/.*\/image1\.jpg$/);
+  });
+
+  it('replaces the earlier share file', async () => {
+    await shareJpeg(new Uint8Array([1, 1, 1, 1, 1, 1, 1, 1]), 'image1.jpg');
+    await shareJpeg(new Uint8Array([2, 2]), 'image1.jpg');
+    expect(new File(Paths.cache, 'image1.jpg').bytesSync()).toEqual(new Uint8Array([2, 2]));
+  });
+});
