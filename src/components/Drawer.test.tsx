@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+
+import { Drawer } from './Drawer';
+
+function Page() {
+  const [open, setOpen] = useState(false);
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      renderDrawerContent={() => <Text>Drawer content</Text>}
+    >
+      <Text onPress={() => setOpen(true)}>Open it</Text>
+    </Drawer>
+  );
+}
+
+const pressSystemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Drawer', () => {
+  it('shows its content only while open, and the scrim closes it', async () => {
+    render(<Page />);
+    expect(screen.queryByText('Drawer content')).toBeNull();
+    fireEvent.press(screen.getByText('Open it'));
+    expect(screen.getByText('Drawer content')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Drawer content')).toBeNull();
+  });
+
+  it('takes the system back to close itself before the page is closed', async () => {
+    const exitApp = jest.fn();
+    const fallback = BackHandler.addEventListener('hardwareBackPress', () => {
+      exitApp();
+      return true;
+    });
+    render(<Page />);
+    fireEvent.press(screen.getByText('Open it'));
+    pressSystemBack();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Drawer content')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    pressSystemBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    fallback.remove();
+  });
+});
