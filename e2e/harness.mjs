@@ -1,0 +1,243 @@
+// Shared pieces for the browser tests: finding and launching Chromium, opening the app in a page
+// that cannot reach anything but loopback, and reading colours off the screen.
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { expectedColours, pictureEntries, pictureLayout } from '../tools/samplePictures.mjs';
+import { startServer } from '../tools/server.mjs';
+
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('../tools/server.mjs').PreviewServer} PreviewServer
+ * @typedef {[number, number, number]} Rgb
+ * @typedef {{ x: number, y: number, width: number, height: number }} Box
+ */
+
+/** @param {string} file */
+function isExecutableFile(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Chromium's executable: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutableFile(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file: point it at Chromium's executable.`);
+  }
+  for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(folder, name);
+      if (isExecutableFile(file)) return file;
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+/**
+ * Chromium's flags: its own background traffic off, and every host name and address but 127.0.0.1
+ * and localhost failing to resolve, so that a page cannot reach anything outside even where no
+ * route intercepts its requests.
+ */
+export const chromiumArgs = Object.freeze([
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+]);
+
+/** Browsers launched with `chromiumArgs`. */
+const fencedBrowsers = new WeakSet();
+
+/**
+ * Launches headless Chromium with `chromiumArgs`.
+ * @param {import('playwright-core').LaunchOptions} [options] Passed on to `chromium.launch`; `args` are added.
+ * @returns {Promise<Browser>}
+ */
+export async function launchBrowser(options = {}) {
+  const browser = await chromium.launch({
+    ...options,
+    executablePath: options.executablePath ?? findChromium(),
+    args: [...chromiumArgs, ...(options.args ?? [])],
+  });
+  fencedBrowsers.add(browser);
+  return browser;
+}
+
+/**
+ * Whether a request would leave the machine: http(s) or ws(s) to a host that is not loopback.
+ * @param {string} url
+ */
+export function isOutsideUrl(url) {
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(parsed.protocol)) return false;
+  const host = parsed.hostname;
+  return !(host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host));
+}
+
+/**
+ * @typedef {object} OpenedApp
+ * @property {BrowserContext} context
+ * @property {Page} page
+ * @property {string[]} errors Uncaught page errors and console errors, in order.
+ * @property {string[]} outsideRequests Requests to non-loopback addresses, all of which failed.
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Opens the app from `server` in a new context and page.
+ *
+ * Requests to non-loopback addresses fail, and are listed in `outsideRequests`. By default they
+ * fail in the browser's name resolution (see `launchBrowser`), because intercepting requests with a
+ * Playwright route turns the browser's HTTP cache off, and the app's caching is part of what tests
+ * look at. With `httpCache: false` a route aborts them instead, and every load reaches the server.
+ *
+ * @param {Browser} browser
+ * @param {PreviewServer} server
+ * @param {object} [options]
+ * @param {number} [options.width] Viewport width in CSS pixels.
+ * @param {number} [options.height]
+ * @param {number} [options.deviceScaleFactor]
+ * @param {boolean} [options.acceptDownloads] Keep files the page downloads (see `page.waitForEvent('download')`).
+ * @param {boolean} [options.httpCache]
+ * @param {string} [options.path] Where to open the app, relative to the server's origin.
+ * @returns {Promise<OpenedApp>}
+ */
+export async function openApp(
+  browser,
+  server,
+  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '' } = {},
+) {
+  if (httpCache && !fencedBrowsers.has(browser)) {
+    throw new Error('Launch the browser with launchBrowser(), or pass httpCache: false, so that the page stays on loopback.');
+  }
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads });
+  /** @type {string[]} */
+  const outsideRequests = [];
+  context.on('request', (request) => {
+    if (isOutsideUrl(request.url())) outsideRequests.push(request.url());
+  });
+  if (!httpCache) await context.route((url) => isOutsideUrl(url.href), (route) => route.abort('blockedbyclient'));
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  await page.goto(new URL(path, server.url).href);
+  return { context, page, errors, outsideRequests, close: () => context.close() };
+}
+
+/**
+ * The preview server on a free port, serving the exported app from `dist`.
+ * @param {Parameters<typeof startServer>[0]} [options]
+ */
+export function startTestServer(options = {}) {
+  return startServer({ port: 0, webRoot: 'dist', ...options });
+}
+
+/**
+ * Mean colour of a rectangle of the page as shown on screen (CSS pixels).
+ * @param {Page} page
+ * @param {Box} clip
+ * @returns {Promise<Rgb>}
+ */
+export async function averageColour(page, clip) {
+  const png = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
+  const sum = [0, 0, 0];
+  for (let i = 0; i < png.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) sum[c] += png.data[i + c];
+  }
+  const pixels = png.data.length / 4;
+  return /** @type {Rgb} */ (sum.map((s) => Math.round(s / pixels)));
+}
+
+/**
+ * Largest difference between two colours in any channel.
+ * @param {Rgb} a
+ * @param {Rgb} b
+ */
+export function colourDistance(a, b) {
+  return Math.max(...a.map((v, c) => Math.abs(v - b[c])));
+}
+
+/** @typedef {'top' | 'bottom' | 'centre'} Region */
+const REGIONS = /** @type {const} */ (['top', 'bottom', 'centre']);
+
+/**
+ * Where the flat regions of a sample picture fall on the page when it is drawn into `box` the way
+ * CSS `object-fit` (or React Native's `resizeMode`) `cover` or `contain` draws it. Each rectangle
+ * keeps clear of the region's edges, which JPEG and scaling blur.
+ * @param {Box} box The picture element's bounding box.
+ * @param {string} path The picture's catalogue path.
+ * @param {'cover' | 'contain'} [fit]
+ * @returns {Record<Region, Box>}
+ */
+export function pictureRegions(box, path, fit = 'cover') {
+  const picture = pictureEntries().find((entry) => entry.path === path);
+  if (!picture) throw new RangeError(`${path} is not a catalogue picture.`);
+  const fits = [box.width / picture.width, box.height / picture.height];
+  const scale = fit === 'cover' ? Math.max(...fits) : Math.min(...fits);
+  const left = box.x + (box.width - picture.width * scale) / 2;
+  const top = box.y + (box.height - picture.height * scale) / 2;
+  const { topBandEnd, bottomBandStart, disc } = pictureLayout(picture);
+  const blur = 10 * scale + 2;
+  const [visibleLeft, visibleRight] = [Math.max(box.x, left), Math.min(box.x + box.width, left + picture.width * scale)];
+  const [visibleTop, visibleBottom] = [Math.max(box.y, top), Math.min(box.y + box.height, top + picture.height * scale)];
+  /** @type {(x0: number, y0: number, x1: number, y1: number, region: Region) => Box} */
+  const rect = (x0, y0, x1, y1, region) => {
+    const [x, y] = [Math.ceil(x0), Math.ceil(y0)];
+    const [width, height] = [Math.floor(x1) - x, Math.floor(y1) - y];
+    if (width < 1 || height < 1) throw new Error(`The ${region} of ${path} is not visible in that box.`);
+    return { x, y, width, height };
+  };
+  const half = 0.45 * disc.radius * scale;
+  const [cx, cy] = [left + disc.x * scale, top + disc.y * scale];
+  return {
+    top: rect(visibleLeft + 2, visibleTop + 2, visibleRight - 2, Math.min(visibleBottom, top + topBandEnd * scale - blur), 'top'),
+    bottom: rect(visibleLeft + 2, Math.max(visibleTop, top + bottomBandStart * scale + blur), visibleRight - 2, visibleBottom - 2, 'bottom'),
+    centre: rect(cx - half, cy - half, cx + half, cy + half, 'centre'),
+  };
+}
+
+/**
+ * Compares what the page shows in `box` with the sample picture at `path`. A picture shown there
+ * gives a `distance` of a few units; another picture, a placeholder or nothing gives far more
+ * (see `colourDistance`; 20 is a fair limit).
+ * @param {Page} page
+ * @param {Box} box
+ * @param {string} path
+ * @param {{ fit?: 'cover' | 'contain' }} [options]
+ * @returns {Promise<{ distance: number, seen: Record<Region, Rgb>, expected: Record<Region, Rgb> }>}
+ */
+export async function measurePicture(page, box, path, { fit = 'cover' } = {}) {
+  const regions = pictureRegions(box, path, fit);
+  const expected = expectedColours(path);
+  const seen = /** @type {Record<Region, Rgb>} */ ({});
+  for (const region of REGIONS) seen[region] = await averageColour(page, regions[region]);
+  const distance = Math.max(...REGIONS.map((region) => colourDistance(seen[region], expected[region])));
+  return { distance, seen, expected };
+}

@@ -1,0 +1,390 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { loadPictureSet, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
+import { startServer } from '../tools/server.mjs';
+
+/**
+ * @typedef {import('../tools/server.mjs').PreviewServer} PreviewServer
+ * @typedef {{ status: number, headers: http.IncomingHttpHeaders, body: Buffer, complete: boolean }} Answer
+ */
+
+/**
+ * One request on a fresh connection. `complete` is false when the connection dropped mid-body.
+ * @param {PreviewServer} server
+ * @param {string} path
+ * @param {{ method?: string, headers?: Record<string, string> }} [options]
+ * @returns {Promise<Answer>}
+ */
+function request(server, path, { method = 'GET', headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path, method, headers, agent: false }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      const done = () =>
+        resolve({ status: /** @type {number} */ (res.statusCode), headers: res.headers, body: Buffer.concat(chunks), complete: res.complete });
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', done);
+      res.on('error', done);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * The status a raw request target gets, sent byte for byte as given (no client tidies it up).
+ * @param {PreviewServer} server
+ * @param {string} target
+ */
+function rawStatus(server, target) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1', () => {
+      // Not `end`: Node's server drops requests whose client half-closes before the answer.
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1');
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('end', () => resolve(Number(text.match(/^HTTP\/1\.1 (\d{3})/)?.[1])));
+    socket.on('error', reject);
+  });
+}
+
+const [small, large] = [pictureEntries().find((e) => e.width === 564), pictureEntries().find((e) => e.width === 736)].map(
+  (e) => /** @type {string} */ (e?.path),
+);
+const pictures = await loadPictureSet();
+const otherPictures = pictureEntries()
+  .map((e) => e.path)
+  .filter((p) => p !== small && p !== large);
+
+describe('the preview server', () => {
+  /** @type {PreviewServer} */
+  let server;
+  /** @type {string} */
+  let folder;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'varelko-server-'));
+    const web = join(folder, 'web');
+    const files = {
+      'index.html': '<!doctype html><title>app</title>',
+      '_expo/static/js/web/entry-0123abcd.js': 'console.log(1);',
+      '_expo/static/js/web/entry-0123abcd.js.map': '{}',
+      '_expo/static/css/app-0123abcd.css': 'body{}',
+      'assets/assets/logo.0123abcd.png': 'png',
+      'assets/assets/happy.0123abcd.jpg': 'jpg',
+      'assets/icons/menu.0123abcd.svg': '<svg/>',
+      'assets/fonts/Icons.0123abcd.ttf': 'ttf',
+      'metadata.json': '{}',
+      'favicon.ico': 'ico',
+      '.build-stamp': 'stamp',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(join(web, name, '..'), { recursive: true });
+      writeFileSync(join(web, name), text);
+    }
+    // Things beside the web root that no request may reach.
+    writeFileSync(join(folder, 'secret.txt'), 'secret');
+    symlinkSync(join(folder, 'secret.txt'), join(web, 'linked.txt'));
+    server = await startServer({ port: 0, webRoot: web });
+  });
+
+  after(async () => {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('serves a picture with its bytes and long-lived caching headers', async () => {
+    for (const path of [small, large]) {
+      const answer = await request(server, path);
+      assert.equal(answer.status, 200);
+      assert.ok(answer.body.equals(/** @type {Buffer} */ (pictures.get(path))));
+      assert.equal(answer.headers['content-type'], 'image/jpeg');
+      assert.equal(answer.headers['content-length'], String(answer.body.length));
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.match(String(answer.headers.etag), /^"[^"]+"$/);
+    }
+    const etags = await Promise.all([small, large].map(async (p) => (await request(server, p, { method: 'HEAD' })).headers.etag));
+    assert.notEqual(etags[0], etags[1]);
+  });
+
+  test('answers 304 to a request that names the current ETag', async () => {
+    const { etag } = (await request(server, small)).headers;
+    const cases = [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      ['*', 304],
+      ['"other"', 200],
+      [(await request(server, large)).headers.etag, 200],
+    ];
+    for (const [ifNoneMatch, status] of cases) {
+      const answer = await request(server, small, { headers: { 'If-None-Match': String(ifNoneMatch) } });
+      assert.equal(answer.status, status, String(ifNoneMatch));
+      if (status === 304) {
+        assert.equal(answer.body.length, 0);
+        assert.equal(answer.headers.etag, etag);
+        assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      }
+    }
+  });
+
+  test('answers HEAD with the headers of GET and no body', async () => {
+    for (const path of [small, '/', '/about']) {
+      const [head, get] = [await request(server, path, { method: 'HEAD' }), await request(server, path)];
+      assert.equal(head.status, 200);
+      assert.equal(head.body.length, 0);
+      for (const name of ['content-type', 'content-length', 'etag', 'cache-control']) {
+        assert.equal(head.headers[name], get.headers[name], `${path} ${name}`);
+      }
+    }
+  });
+
+  test('refuses methods other than GET and HEAD', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      const answer = await request(server, small, { method });
+      assert.equal(answer.status, 405, method);
+      assert.equal(answer.headers.allow, 'GET, HEAD');
+    }
+  });
+
+  test('serves the web app with types and caching by kind of file', async () => {
+    const cases = [
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+      ['/_expo/static/js/web/entry-0123abcd.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/_expo/static/js/web/entry-0123abcd.js.map', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/_expo/static/css/app-0123abcd.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/assets/assets/logo.0123abcd.png', 'image/png', 'public, max-age=31536000, immutable'],
+      ['/assets/assets/happy.0123abcd.jpg', 'image/jpeg', 'public, max-age=31536000, immutable'],
+      ['/assets/icons/menu.0123abcd.svg', 'image/svg+xml', 'public, max-age=31536000, immutable'],
+      ['/assets/fonts/Icons.0123abcd.ttf', 'font/ttf', 'public, max-age=31536000, immutable'],
+      ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
+      ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ];
+    for (const [path, type, caching] of cases) {
+      const answer = await request(server, path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers['content-type'], type, path);
+      assert.equal(answer.headers['cache-control'], caching, path);
+    }
+    const { etag } = (await request(server, '/')).headers;
+    assert.equal((await request(server, '/', { headers: { 'If-None-Match': String(etag) } })).status, 304);
+  });
+
+  test("answers the app's own page routes with index.html, but not missing files", async () => {
+    const index = (await request(server, '/')).body.toString();
+    for (const path of ['/about', '/privacy_policy', '/wallpaper/12', '/about?from=menu']) {
+      const answer = await request(server, path);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.body.toString(), index, path);
+    }
+    for (const path of ['/missing.js', '/assets/missing.png', '/_expo/static/js/web/gone.js']) {
+      assert.equal((await request(server, path)).status, 404, path);
+    }
+  });
+
+  test('reaches nothing outside the picture set and the web root', async () => {
+    const picture = pathOfTile(1);
+    const cases = [
+      ['/564x/', 404],
+      ['/736x/', 404],
+      ['/564x/7c/99/82/00000000000000000000000000000000.jpg', 404],
+      [picture.replace('/564x/', '/736x/'), 404],
+      [`${picture}/`, 404],
+      [picture.toUpperCase(), 404],
+      ['/.build-stamp', 404],
+      ['/linked.txt', 404],
+      ['/secret.txt', 404],
+      ['/../secret.txt', 400],
+      ['/assets/../../secret.txt', 400],
+      ['/%2e%2e/secret.txt', 400],
+      ['/%2E%2E%2Fsecret.txt', 400],
+      ['/..%2fsecret.txt', 400],
+      ['/..%5csecret.txt', 400],
+      ['/..\\secret.txt', 400],
+      ['/index.html%00.jpg', 400],
+      ['/./index.html', 400],
+      ['//secret.txt', 400],
+      ['/%zz', 400],
+      ['/%', 400],
+      ['/%e0%a4%a', 400],
+      [`/${'a'.repeat(1100)}`, 400],
+      [`${picture}?${'a'.repeat(1100)}`, 400],
+      ['http://127.0.0.1/index.html', 400],
+      ['*', 400],
+    ];
+    for (const [target, status] of cases) {
+      assert.equal(await rawStatus(server, String(target)), status, String(target).slice(0, 80));
+    }
+    assert.equal(await rawStatus(server, '/index.html\0'), 400, 'raw NUL');
+  });
+
+  test('counts GET requests of pictures, whatever the answer', async () => {
+    server.resetCounts();
+    const { etag } = (await request(server, small)).headers;
+    await request(server, small, { headers: { 'If-None-Match': String(etag) } });
+    await request(server, `${small}?cache=1`);
+    await request(server, small, { method: 'HEAD' });
+    await request(server, large);
+    server.setFault(large, { kind: 'status', status: 500 });
+    await request(server, large);
+    server.clearFaults();
+    await request(server, '/');
+    await request(server, '/564x/7c/99/82/00000000000000000000000000000000.jpg');
+    assert.equal(server.requestCount(small), 3);
+    assert.equal(server.requestCount(large), 2);
+    assert.equal(server.requestCount(otherPictures[0]), 0);
+    assert.deepEqual(server.pictureRequests(), [small, small, small, large, large]);
+    assert.throws(() => server.requestCount('/564x/7c/99/82/00000000000000000000000000000000.jpg'), RangeError);
+    server.resetCounts();
+    assert.equal(server.requestCount(small), 0);
+    assert.deepEqual(server.pictureRequests(), []);
+  });
+
+  test('broken faults answer with a broken picture that is never cached', async () => {
+    const whole = /** @type {Buffer} */ (pictures.get(small));
+    /** @type {[import('../tools/server.mjs').Fault, (answer: Answer) => void][]} */
+    const cases = [
+      [{ kind: 'status', status: 404 }, (a) => assert.equal(a.status, 404)],
+      [{ kind: 'status', status: 500 }, (a) => assert.equal(a.status, 500)],
+      [
+        { kind: 'html' },
+        (a) => {
+          assert.equal(a.status, 200);
+          assert.match(String(a.headers['content-type']), /^text\/html/);
+          assert.match(a.body.toString(), /<html/);
+        },
+      ],
+      [
+        { kind: 'truncated' },
+        (a) => {
+          assert.equal(a.status, 200);
+          assert.equal(a.headers['content-length'], String(whole.length));
+          assert.equal(a.complete, false);
+          assert.ok(a.body.length < whole.length);
+          assert.ok(whole.subarray(0, a.body.length).equals(a.body));
+        },
+      ],
+    ];
+    for (const [fault, check] of cases) {
+      server.setFault(small, fault);
+      const answer = await request(server, small);
+      check(answer);
+      assert.equal(answer.headers['cache-control'], 'no-store', fault.kind);
+      assert.equal(answer.headers.etag, undefined, fault.kind);
+      assert.equal((await request(server, large)).status, 200, 'other pictures are unaffected');
+    }
+    server.setFault(small, null);
+    assert.ok((await request(server, small)).body.equals(whole));
+  });
+
+  test('a delayed picture comes whole after its delay', async () => {
+    server.setFault(small, { kind: 'delay', ms: 300 });
+    const started = performance.now();
+    const answer = await request(server, small);
+    assert.ok(performance.now() - started >= 290);
+    assert.equal(answer.status, 200);
+    assert.ok(answer.body.equals(/** @type {Buffer} */ (pictures.get(small))));
+    server.clearFaults();
+  });
+
+  test('a held picture is answered only once released, however the release comes', async () => {
+    /** @type {[string, () => void][]} */
+    const releases = [
+      ['release(path)', () => assert.equal(server.release(small), 2)],
+      ['release()', () => assert.equal(server.release(), 2)],
+      ['clearFaults()', () => server.clearFaults()],
+      ['another fault', () => server.setFault(small, { kind: 'delay', ms: 0 })],
+      ['no fault', () => server.setFault(small, null)],
+    ];
+    for (const [how, release] of releases) {
+      server.setFault(small, { kind: 'hold' });
+      server.resetCounts();
+      let answered = 0;
+      const answers = [request(server, small), request(server, small)].map((p) => p.then((a) => (answered++, a)));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(server.requestCount(small), 2, how);
+      assert.equal(answered, 0, `${how}: answered before the release`);
+      assert.equal((await request(server, large)).status, 200);
+      release();
+      for (const answer of await Promise.all(answers)) {
+        assert.equal(answer.status, 200, how);
+        assert.ok(answer.body.equals(/** @type {Buffer} */ (pictures.get(small))), how);
+      }
+      server.clearFaults();
+    }
+    assert.equal(server.release(small), 0);
+  });
+
+  test('rejects faults it does not know and paths that are not pictures', () => {
+    const bad = [
+      { kind: 'status', status: 200 },
+      { kind: 'status', status: 404.5 },
+      { kind: 'status' },
+      { kind: 'delay', ms: -1 },
+      { kind: 'delay' },
+      { kind: 'slow' },
+      'hold',
+    ];
+    for (const fault of bad) {
+      assert.throws(() => server.setFault(small, /** @type {any} */ (fault)), TypeError, JSON.stringify(fault));
+    }
+    assert.throws(() => server.setFault('/index.html', { kind: 'html' }), RangeError);
+    assert.throws(() => server.release('/index.html'), RangeError);
+  });
+});
+
+test('faults given at the start apply from the first request', async () => {
+  const server = await startServer({ port: 0, webRoot: 'no-such-folder', faults: { [small]: { kind: 'status', status: 503 } } });
+  try {
+    assert.equal((await request(server, small)).status, 503);
+    assert.equal((await request(server, large)).status, 200);
+    // Without a web root only pictures are served.
+    assert.equal((await request(server, '/')).status, 404);
+    assert.equal((await request(server, '/about')).status, 404);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('stop ends open connections and held requests at once, and frees the port', async () => {
+  const server = await startServer({ port: 0, faults: { [small]: { kind: 'hold' } } });
+  const agent = new http.Agent({ keepAlive: true });
+  await new Promise((resolve) => http.get({ port: server.port, host: '127.0.0.1', path: large, agent }, (res) => res.resume().on('end', resolve)));
+  const held = request(server, small).then(
+    () => 'answered',
+    () => 'ended',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
+  await server.stop();
+  assert.ok(performance.now() - started < 500, 'stop took too long');
+  assert.equal(await held, 'ended');
+  const refused = await new Promise((resolve) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    socket.on('connect', () => resolve(false));
+    socket.on('error', (error) => resolve(/** @type {NodeJS.ErrnoException} */ (error).code === 'ECONNREFUSED'));
+  });
+  assert.ok(refused, 'the port still accepts connections');
+  agent.destroy();
+});
+
+test('a busy port or an outside address is refused', async () => {
+  const server = await startServer({ port: 0 });
+  try {
+    await assert.rejects(startServer({ port: server.port }), { code: 'EADDRINUSE' });
+  } finally {
+    await server.stop();
+  }
+  for (const host of ['0.0.0.0', '192.168.1.2', '::', 'example.com']) {
+    await assert.rejects(startServer({ port: 0, host }), /loopback/, host);
+  }
+});

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { buildWeb, inputStamp, isBuildCurrent } from '../tools/build-web.mjs';
+
+const startScript = new URL('../tools/start.mjs', import.meta.url).pathname;
+const folder = mkdtempSync(join(tmpdir(), 'varelko-tools-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/**
+ * Runs `npm start`'s script with PORT set; resolves once it exits or prints its address.
+ * @param {string} port
+ */
+function start(port) {
+  const child = spawn(process.execPath, [startScript], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let [stdout, stderr] = ['', ''];
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  const address = new Promise((resolve) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      if (stdout.includes('\n')) resolve(stdout);
+    });
+    exited.then(() => resolve(undefined));
+  });
+  return { child, exited, address, output: () => ({ stdout, stderr }) };
+}
+
+test('the input stamp follows what the export reads, and nothing else', () => {
+  const project = join(folder, 'project');
+  /** @param {string} name @param {string} text */
+  const write = (name, text) => {
+    mkdirSync(join(project, name, '..'), { recursive: true });
+    writeFileSync(join(project, name), text);
+  };
+  for (const name of ['src/main/MyApp.tsx', 'assets/logo.png', 'index.ts', 'app.json', 'package-lock.json', 'README.md', 'e2e/a.test.mjs']) {
+    write(name, name);
+  }
+  let stamp = inputStamp(project);
+  const cases = [
+    ['src/main/MyApp.tsx', 'changed', true],
+    ['src/main/New.tsx', 'added', true],
+    ['assets/icons/menu.svg', 'added', true],
+    ['index.ts', 'changed', true],
+    ['app.json', 'changed', true],
+    ['package-lock.json', 'changed', true],
+    ['babel.config.js', 'added', true],
+    ['metro.config.js', 'added', true],
+    ['app.config.ts', 'added', true],
+    ['README.md', 'changed', false],
+    ['e2e/a.test.mjs', 'changed', false],
+    ['tools/other.mjs', 'added', false],
+    ['dist/index.html', 'added', false],
+  ];
+  for (const [name, text, counts] of cases) {
+    write(String(name), String(text));
+    const next = inputStamp(project);
+    assert.equal(next !== stamp, counts, `${name} ${text}`);
+    stamp = next;
+  }
+});
+
+test('the web export is skipped while its inputs are unchanged', async () => {
+  await buildWeb({ log: () => {} });
+  assert.ok(isBuildCurrent());
+  /** @type {string[]} */
+  const lines = [];
+  assert.deepEqual(await buildWeb({ log: (line) => lines.push(line) }), { built: false });
+  assert.deepEqual(lines, []);
+});
+
+test('npm start serves the app at the address it prints and stops cleanly on a signal', async () => {
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+    const run = start('0');
+    const line = await run.address;
+    const url = String(line).match(/^Varelko Wallpapers: (http:\/\/127\.0\.0\.1:(\d+)\/)\n$/);
+    assert.ok(url, JSON.stringify(run.output()));
+    const page = await fetch(url[1]);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<html/i);
+    run.child.kill(signal);
+    assert.equal(await run.exited, 0, signal);
+    await assert.rejects(fetch(url[1]), 'the port still answers after the signal');
+  }
+});
+
+test('npm start says in one line why it cannot start', async () => {
+  const busy = net.createServer();
+  await new Promise((resolve) => busy.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const busyPort = /** @type {net.AddressInfo} */ (busy.address()).port;
+  try {
+    /** @type {[string, number, string][]} */
+    const cases = [
+      [String(busyPort), 1, `Port ${busyPort} is already in use; set PORT to another port.`],
+      ['http', 2, 'PORT must be a port number from 0 to 65535, not "http".'],
+      ['65536', 2, 'PORT must be a port number from 0 to 65535, not "65536".'],
+      ['-1', 2, 'PORT must be a port number from 0 to 65535, not "-1".'],
+      ['80.5', 2, 'PORT must be a port number from 0 to 65535, not "80.5".'],
+      ['0x50', 2, 'PORT must be a port number from 0 to 65535, not "0x50".'],
+    ];
+    for (const [port, code, message] of cases) {
+      const run = start(port);
+      assert.equal(await run.exited, code, port);
+      assert.deepEqual(run.output(), { stdout: '', stderr: `${message}\n` }, port);
+    }
+  } finally {
+    busy.close();
+  }
+});

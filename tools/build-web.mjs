@@ -1,0 +1,120 @@
+// Exports the web app to dist/ when its inputs changed since the last export. The stamp of the
+// inputs is kept in dist/ itself, so a missing or half-written dist/ is always built again.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUTPUT_DIR = 'dist';
+const COMMAND = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', OUTPUT_DIR];
+const STAMP_FILE = join(repoRoot, OUTPUT_DIR, '.build-stamp');
+const INPUT_FOLDERS = ['src', 'assets'];
+const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
+
+export class BuildError extends Error {
+  /**
+   * @param {string} message
+   * @param {string} output What the build printed, stdout and stderr in the order they came.
+   */
+  constructor(message, output) {
+    super(message);
+    this.name = 'BuildError';
+    this.output = output;
+  }
+}
+
+/** @param {string} folder */
+function filesUnder(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Hash of everything the export reads, and of the command that makes it.
+ * @param {string} [root] The project folder.
+ */
+export function inputStamp(root = repoRoot) {
+  const files = [
+    ...INPUT_FOLDERS.flatMap((folder) => filesUnder(join(root, folder))),
+    ...readdirSync(root)
+      .filter((name) => INPUT_FILES.test(name) && statSync(join(root, name)).isFile())
+      .map((name) => join(root, name)),
+  ]
+    .map((file) => relative(root, file).split('\\').join('/'))
+    .sort();
+  const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n`);
+  for (const file of files) {
+    hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
+  }
+  return hash.digest('hex');
+}
+
+/** Whether dist/ holds an export of the current inputs. */
+export function isBuildCurrent(stamp = inputStamp()) {
+  return (
+    existsSync(join(repoRoot, OUTPUT_DIR, 'index.html')) &&
+    existsSync(STAMP_FILE) &&
+    readFileSync(STAMP_FILE, 'utf8').trim() === stamp
+  );
+}
+
+/**
+ * Exports the web app unless dist/ is current. Rejects with a BuildError carrying the build's
+ * output when the export fails.
+ * @param {object} [options]
+ * @param {boolean} [options.force] Export even when dist/ is current.
+ * @param {(line: string) => void} [options.log] Progress lines.
+ * @returns {Promise<{ built: boolean }>}
+ */
+export async function buildWeb({ force = false, log = (line) => console.error(line) } = {}) {
+  const stamp = inputStamp();
+  if (!force && isBuildCurrent(stamp)) return { built: false };
+  log('Exporting the web app…');
+  const started = Date.now();
+  const { code, output } = await run(COMMAND);
+  if (code !== 0) throw new BuildError(`The web export failed (${COMMAND.join(' ')} exited with ${code}).`, output);
+  writeFileSync(STAMP_FILE, `${stamp}\n`);
+  log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return { built: true };
+}
+
+/**
+ * @param {string[]} command
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+function run([program, ...args]) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    /** @type {Buffer[]} */
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.once('error', reject);
+    child.once('close', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), output: Buffer.concat(chunks).toString() }));
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildWeb({ force: process.argv.includes('--force') }).then(
+    ({ built }) => {
+      if (!built) console.error('The web app in dist/ is up to date.');
+    },
+    (error) => {
+      if (error instanceof BuildError) {
+        process.stderr.write(error.output);
+        console.error(error.message);
+      } else {
+        console.error(`The web export could not run: ${error.message}`);
+      }
+      process.exitCode = 1;
+    },
+  );
+}

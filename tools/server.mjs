@@ -1,0 +1,427 @@
+// One loopback origin for the web preview: the exported web app and the catalogue's pictures, so
+// that the app can load its pictures from its own origin. Tests can make single pictures fail or
+// stall to see how the app copes.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { loadPictureSet } from './samplePictures.mjs';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const MAX_TARGET_LENGTH = 1024;
+const NOT_A_PICTURE_PAGE = '<!doctype html><html><head><title>Not a picture</title></head><body><h1>Not a picture</h1></body></html>';
+
+/** @type {Record<string, string>} */
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * How a picture path misbehaves.
+ * - status: answers with that status (400..599) and a short text body.
+ * - truncated: a JPEG cut short (see `sendTruncated`).
+ * - html: 200 with an HTML page instead of a picture.
+ * - delay: answers normally after `ms` milliseconds.
+ * - hold: answers normally only once released (`release`, or the fault being replaced or cleared).
+ * @typedef {{ kind: 'status', status: number } | { kind: 'truncated' } | { kind: 'html' }
+ *   | { kind: 'delay', ms: number } | { kind: 'hold' }} Fault
+ */
+
+/**
+ * @typedef {object} PreviewServer
+ * @property {string} url Origin with a trailing slash, e.g. `http://127.0.0.1:8080/`.
+ * @property {number} port
+ * @property {() => Promise<void>} stop Closes the server and every connection, held ones too.
+ * @property {(path: string, fault: Fault | null) => void} setFault `null` removes the path's fault.
+ * @property {() => void} clearFaults Removes every fault; held requests are answered.
+ * @property {(path?: string) => number} release Answers the held requests of `path` (of every path
+ *   when omitted) normally; returns how many there were. Later requests are held again while the
+ *   fault stays.
+ * @property {(path: string) => number} requestCount GET requests of that picture so far.
+ * @property {() => string[]} pictureRequests Paths of the picture GET requests so far, in order of arrival.
+ * @property {() => void} resetCounts
+ */
+
+/**
+ * Starts the preview server.
+ *
+ * Counting: every GET request for a catalogue picture path is counted when it arrives, whatever
+ * the answer (200, 304, a fault, a held or delayed request, or a client that gives up before the
+ * answer). HEAD requests and requests of other paths are not counted. A query string is ignored.
+ * Faults apply to HEAD requests too, without a body.
+ *
+ * @param {object} [options]
+ * @param {number} [options.port] 0 picks a free port.
+ * @param {string} [options.host] A loopback address: nothing else is allowed.
+ * @param {string} [options.webRoot] Folder of the exported web app, relative to the repository
+ *   root unless absolute. When it does not exist only pictures are served.
+ * @param {Record<string, Fault>} [options.faults] Faults from the start, by picture path.
+ * @returns {Promise<PreviewServer>}
+ */
+export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = 'dist', faults = {} } = {}) {
+  if (!isLoopbackHost(host)) throw new Error(`The preview server listens on loopback only, not on ${host}.`);
+  const pictures = await loadPictureSet();
+  /** @type {Map<string, string>} */
+  const etags = new Map(
+    [...pictures].map(([path, bytes]) => [path, `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`]),
+  );
+  const root = resolve(repoRoot, webRoot);
+
+  /** @type {Map<string, Fault>} */
+  const activeFaults = new Map();
+  /** @type {Map<string, Set<() => void>>} */
+  const held = new Map();
+  /** @type {Set<NodeJS.Timeout>} */
+  const timers = new Set();
+  /** @type {string[]} */
+  let requestLog = [];
+
+  /** @param {string} path */
+  function assertPicture(path) {
+    if (!pictures.has(path)) throw new RangeError(`${path} is not a catalogue picture path.`);
+  }
+
+  /** @param {string} [path] */
+  function release(path) {
+    const paths = path === undefined ? [...held.keys()] : [path];
+    let released = 0;
+    for (const p of paths) {
+      const waiting = held.get(p);
+      held.delete(p);
+      for (const answer of waiting ?? []) {
+        answer();
+        released++;
+      }
+    }
+    return released;
+  }
+
+  /**
+   * @param {string} path
+   * @param {Fault | null} fault
+   */
+  function setFault(path, fault) {
+    assertPicture(path);
+    if (fault !== null) checkFault(fault);
+    const before = activeFaults.get(path);
+    if (fault === null) activeFaults.delete(path);
+    else activeFaults.set(path, { ...fault });
+    if (before?.kind === 'hold' && fault?.kind !== 'hold') release(path);
+  }
+
+  for (const [path, fault] of Object.entries(faults)) setFault(path, fault);
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} path
+   */
+  function sendPicture(req, res, path) {
+    if (res.destroyed) return;
+    const bytes = /** @type {Buffer} */ (pictures.get(path));
+    const etag = /** @type {string} */ (etags.get(path));
+    const headers = {
+      ETag: etag,
+      'Cache-Control': IMMUTABLE,
+      'Access-Control-Allow-Origin': '*',
+    };
+    if (matchesEtag(req, etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Type': 'image/jpeg', 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+
+  /**
+   * Chromium shows whatever part of a JPEG it got, and fires `load`, when the answer is complete but
+   * the JPEG is cut once its scan data has begun. So the answer itself is cut: it promises the
+   * whole picture in Content-Length, sends half of it and drops the connection, as a network that
+   * fails midway would. The browser then reports a network error and the image's `error` event.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} path
+   */
+  function sendTruncated(req, res, path) {
+    const bytes = /** @type {Buffer} */ (pictures.get(path));
+    res.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': bytes.length,
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} path
+   */
+  function answerPicture(req, res, path) {
+    if (req.method === 'GET') requestLog.push(path);
+    const fault = activeFaults.get(path);
+    // Broken answers must not stay in the browser's cache once the fault is cleared.
+    const broken = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+    switch (fault?.kind) {
+      case undefined:
+        return sendPicture(req, res, path);
+      case 'status':
+        return sendText(res, fault.status, `Picture answered with status ${fault.status}.`, broken);
+      case 'html':
+        return sendBody(res, 200, 'text/html; charset=utf-8', NOT_A_PICTURE_PAGE, broken);
+      case 'truncated':
+        return sendTruncated(req, res, path);
+      case 'delay': {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          sendPicture(req, res, path);
+        }, fault.ms);
+        timers.add(timer);
+        res.once('close', () => {
+          clearTimeout(timer);
+          timers.delete(timer);
+        });
+        return;
+      }
+      case 'hold': {
+        const waiting = held.get(path) ?? new Set();
+        held.set(path, waiting);
+        const answer = () => sendPicture(req, res, path);
+        waiting.add(answer);
+        res.once('close', () => waiting.delete(answer));
+        return;
+      }
+    }
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} path
+   */
+  async function answerWebFile(req, res, path) {
+    const found = await findWebFile(root, path);
+    if (!found) return sendText(res, 404, 'Not found.');
+    const { file, size, mtimeMs } = found;
+    const headers = {
+      ETag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`,
+      // The bundler puts a content hash in the names of these files; everything else may change.
+      'Cache-Control':
+        extname(file) !== '.html' && (path.startsWith('/_expo/static/') || path.startsWith('/assets/'))
+          ? IMMUTABLE
+          : 'no-cache',
+    };
+    if (matchesEtag(req, headers.ETag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Only GET and HEAD are served.', { Allow: 'GET, HEAD' });
+    }
+    const path = requestPath(req.url);
+    if (path === null) return sendText(res, 400, 'Bad request path.');
+    if (pictures.has(path)) return answerPicture(req, res, path);
+    if (path.startsWith('/564x/') || path.startsWith('/736x/')) return sendText(res, 404, 'No such picture.');
+    answerWebFile(req, res, path).catch(() => {
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'Could not read the file.');
+    });
+  });
+
+  await new Promise((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      resolveListen(undefined);
+    });
+  });
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+
+  /** @type {Promise<void> | undefined} */
+  let stopped;
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
+    port: address.port,
+    stop() {
+      stopped ??= new Promise((resolveStop) => {
+        server.close(() => resolveStop());
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        held.clear();
+        server.closeAllConnections();
+      });
+      return stopped;
+    },
+    setFault,
+    clearFaults() {
+      activeFaults.clear();
+      release();
+    },
+    release(path) {
+      if (path !== undefined) assertPicture(path);
+      return release(path);
+    },
+    requestCount(path) {
+      assertPicture(path);
+      return requestLog.filter((p) => p === path).length;
+    },
+    pictureRequests: () => [...requestLog],
+    resetCounts() {
+      requestLog = [];
+    },
+  };
+}
+
+/** @param {unknown} fault */
+function checkFault(fault) {
+  const f = /** @type {Record<string, unknown>} */ (fault);
+  const valid =
+    typeof f === 'object' &&
+    f !== null &&
+    ((f.kind === 'status' && Number.isInteger(f.status) && Number(f.status) >= 400 && Number(f.status) <= 599) ||
+      f.kind === 'truncated' ||
+      f.kind === 'html' ||
+      (f.kind === 'delay' && typeof f.ms === 'number' && Number.isFinite(f.ms) && f.ms >= 0) ||
+      f.kind === 'hold');
+  if (!valid) throw new TypeError(`Not a fault: ${JSON.stringify(fault)}.`);
+}
+
+/** @param {string} host */
+function isLoopbackHost(host) {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * The decoded path of a request target, or null when it is not a plain absolute path: too long,
+ * badly encoded, with encoded dots, slashes, backslashes or NULs, control characters, or `.`, `..`
+ * or empty segments. Such a target could otherwise name a file outside the web root.
+ * @param {string | undefined} target
+ * @returns {string | null}
+ */
+export function requestPath(target) {
+  if (!target || target.length > MAX_TARGET_LENGTH || !target.startsWith('/')) return null;
+  const raw = target.split('?')[0];
+  if (/[\\\0]|%(?:2e|2f|5c|00)/i.test(raw)) return null;
+  let path;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(path)) return null;
+  const segments = path.split('/').slice(1);
+  const bad = segments.some((s, i) => s === '.' || s === '..' || (s === '' && i < segments.length - 1));
+  return bad ? null : path;
+}
+
+/**
+ * The file under `root` that answers `path`: the file itself, a folder's index.html, or for an
+ * extension-less path (one of the app's own page routes) the app's index.html. Names starting with
+ * a dot (like the build stamp) are never served, nor anything whose real path leaves the root.
+ * @param {string} root
+ * @param {string} path
+ * @returns {Promise<{ file: string, size: number, mtimeMs: number } | null>}
+ */
+async function findWebFile(root, path) {
+  const segments = path.split('/').slice(1);
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  const wanted = join(root, ...segments);
+  const candidates = [wanted, join(wanted, 'index.html')];
+  if (extname(wanted) === '') candidates.push(join(root, 'index.html'));
+  let realRoot;
+  try {
+    realRoot = await realpath(root);
+  } catch {
+    return null;
+  }
+  for (const candidate of candidates) {
+    try {
+      const file = await realpath(candidate);
+      const info = await stat(file);
+      if (info.isFile() && file.startsWith(realRoot + sep)) return { file, size: info.size, mtimeMs: info.mtimeMs };
+    } catch {
+      // Not there: try the next candidate.
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether the request's If-None-Match names `etag` (weak comparison, as that header asks).
+ * @param {http.IncomingMessage} req
+ * @param {string} etag
+ */
+function matchesEtag(req, etag) {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  const bare = (/** @type {string} */ tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string} body
+ * @param {Record<string, string>} [headers]
+ */
+function sendBody(res, status, type, body, headers = {}) {
+  res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+function sendText(res, status, text, headers = {}) {
+  sendBody(res, status, 'text/plain; charset=utf-8', `${text}\n`, headers);
+}
