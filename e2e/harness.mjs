@@ -189,24 +189,25 @@ const REGIONS = /** @type {const} */ (['top', 'bottom', 'centre']);
 
 /**
  * Where the flat regions of a sample picture fall on the page when it is drawn into `box` the way
- * CSS `object-fit` (or React Native's `resizeMode`) `cover` or `contain` draws it. Each rectangle
- * keeps clear of the region's edges, which JPEG and scaling blur.
+ * CSS `object-fit` `cover`, `contain` or `fill` (stretched to the box, ignoring its aspect ratio)
+ * draws it. Each rectangle keeps clear of the region's edges, which JPEG and scaling blur.
  * @param {Box} box The picture element's bounding box.
  * @param {string} path The picture's catalogue path.
- * @param {'cover' | 'contain'} [fit]
+ * @param {'cover' | 'contain' | 'fill'} [fit]
  * @returns {Record<Region, Box>}
  */
 export function pictureRegions(box, path, fit = 'cover') {
   const picture = pictureEntries().find((entry) => entry.path === path);
   if (!picture) throw new RangeError(`${path} is not a catalogue picture.`);
   const fits = [box.width / picture.width, box.height / picture.height];
-  const scale = fit === 'cover' ? Math.max(...fits) : Math.min(...fits);
-  const left = box.x + (box.width - picture.width * scale) / 2;
-  const top = box.y + (box.height - picture.height * scale) / 2;
+  const uniform = fit === 'cover' ? Math.max(...fits) : Math.min(...fits);
+  const [scaleX, scaleY] = fit === 'fill' ? fits : [uniform, uniform];
+  const left = box.x + (box.width - picture.width * scaleX) / 2;
+  const top = box.y + (box.height - picture.height * scaleY) / 2;
   const { topBandEnd, bottomBandStart, disc } = pictureLayout(picture);
-  const blur = 10 * scale + 2;
-  const [visibleLeft, visibleRight] = [Math.max(box.x, left), Math.min(box.x + box.width, left + picture.width * scale)];
-  const [visibleTop, visibleBottom] = [Math.max(box.y, top), Math.min(box.y + box.height, top + picture.height * scale)];
+  const blur = 10 * scaleY + 2;
+  const [visibleLeft, visibleRight] = [Math.max(box.x, left), Math.min(box.x + box.width, left + picture.width * scaleX)];
+  const [visibleTop, visibleBottom] = [Math.max(box.y, top), Math.min(box.y + box.height, top + picture.height * scaleY)];
   /** @type {(x0: number, y0: number, x1: number, y1: number, region: Region) => Box} */
   const rect = (x0, y0, x1, y1, region) => {
     const [x, y] = [Math.ceil(x0), Math.ceil(y0)];
@@ -214,12 +215,12 @@ export function pictureRegions(box, path, fit = 'cover') {
     if (width < 1 || height < 1) throw new Error(`The ${region} of ${path} is not visible in that box.`);
     return { x, y, width, height };
   };
-  const half = 0.45 * disc.radius * scale;
-  const [cx, cy] = [left + disc.x * scale, top + disc.y * scale];
+  const [halfX, halfY] = [0.45 * disc.radius * scaleX, 0.45 * disc.radius * scaleY];
+  const [cx, cy] = [left + disc.x * scaleX, top + disc.y * scaleY];
   return {
-    top: rect(visibleLeft + 2, visibleTop + 2, visibleRight - 2, Math.min(visibleBottom, top + topBandEnd * scale - blur), 'top'),
-    bottom: rect(visibleLeft + 2, Math.max(visibleTop, top + bottomBandStart * scale + blur), visibleRight - 2, visibleBottom - 2, 'bottom'),
-    centre: rect(cx - half, cy - half, cx + half, cy + half, 'centre'),
+    top: rect(visibleLeft + 2, visibleTop + 2, visibleRight - 2, Math.min(visibleBottom, top + topBandEnd * scaleY - blur), 'top'),
+    bottom: rect(visibleLeft + 2, Math.max(visibleTop, top + bottomBandStart * scaleY + blur), visibleRight - 2, visibleBottom - 2, 'bottom'),
+    centre: rect(cx - halfX, cy - halfY, cx + halfX, cy + halfY, 'centre'),
   };
 }
 
@@ -230,7 +231,7 @@ export function pictureRegions(box, path, fit = 'cover') {
  * @param {Page} page
  * @param {Box} box
  * @param {string} path
- * @param {{ fit?: 'cover' | 'contain' }} [options]
+ * @param {{ fit?: 'cover' | 'contain' | 'fill' }} [options]
  * @returns {Promise<{ distance: number, seen: Record<Region, Rgb>, expected: Record<Region, Rgb> }>}
  */
 export async function measurePicture(page, box, path, { fit = 'cover' } = {}) {

@@ -1,0 +1,215 @@
+// The viewer in the browser: the full-screen picture, the action menu, saving and sharing,
+// against the real web build and the sample picture server.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { expectedColours, loadPictureSet, pathOfTile, pictureEntries, pictureLayout } from '../tools/samplePictures.mjs';
+import { averageColour, colourDistance, launchBrowser, openApp, startTestServer } from './harness.mjs';
+
+const viewport = { width: 376, height: 800 };
+const tile = 5;
+const picturePath = pathOfTile(tile);
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof startTestServer>>} */
+let server;
+/** @type {Map<string, Buffer>} */
+let pictures;
+/** @type {Awaited<ReturnType<typeof openApp>>} */
+let app;
+
+before(async () => {
+  [browser, server, pictures] = await Promise.all([launchBrowser(), startTestServer(), loadPictureSet()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Opens the home screen and waits until the tile's thumbnail has been drawn from the server. */
+async function openHomeWithThumbnail() {
+  app = await openApp(browser, server, { ...viewport, acceptDownloads: true });
+  await app.page.waitForFunction(
+    (path) => [...document.images].some((img) => img.src.endsWith(path) && img.complete && img.naturalWidth > 0),
+    picturePath,
+  );
+}
+
+async function openViewer() {
+  await app.page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true }).click();
+  await app.page.getByRole('button', { name: 'Actions' }).waitFor();
+}
+
+async function chooseFromMenu(/** @type {string} */ entry) {
+  await app.page.getByRole('button', { name: 'Actions' }).click();
+  await app.page.getByRole('button', { name: entry }).click();
+}
+
+const messageBar = () => app.page.getByRole('alert');
+
+/** Errors other than the failed loads a test causes on purpose. */
+const unexpectedErrors = () => app.errors.filter((error) => !error.includes('Failed to load resource'));
+
+describe('the viewer', () => {
+  beforeEach(async () => {
+    await app?.close();
+    server.resetCounts();
+    server.clearFaults();
+  });
+  after(() => app?.close());
+
+  test('shows the tapped picture stretched over the whole page, from the cache', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    const { page } = app;
+    await page.waitForFunction(
+      (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete),
+      picturePath,
+    );
+    assert.equal(await page.evaluate(() => location.pathname), '/wallpaper');
+
+    // The picture's bands reach the page's corners (the bottom ones just above the banner).
+    const colours = expectedColours(picturePath);
+    const corners = [
+      [{ x: 2, y: 2 }, colours.top],
+      [{ x: viewport.width - 14, y: 2 }, colours.top],
+      [{ x: 2, y: 660 }, colours.bottom],
+      [{ x: viewport.width - 14, y: 660 }, colours.bottom],
+    ];
+    for (const [{ x, y }, expected] of corners) {
+      const seen = await averageColour(page, { x, y, width: 12, height: 12 });
+      assert.ok(colourDistance(seen, expected) < 20, `corner at ${x},${y} shows ${seen}, not ${expected}`);
+    }
+    // Stretched, not cropped: the disc is squeezed sideways to the page's narrower shape.
+    const entry = pictureEntries().find((picture) => picture.path === picturePath);
+    assert.ok(entry);
+    const { disc } = pictureLayout(entry);
+    const [scaleX, scaleY] = [viewport.width / entry.width, viewport.height / entry.height];
+    const centre = await averageColour(page, { x: Math.round(disc.x * scaleX) - 4, y: Math.round(disc.y * scaleY) - 4, width: 8, height: 8 });
+    assert.ok(colourDistance(centre, colours.centre) < 20, `centre shows ${centre}`);
+    const besideDisc = await averageColour(page, {
+      x: Math.round((disc.x + 1.12 * disc.radius) * scaleX),
+      y: Math.round(disc.y * scaleY) - 2,
+      width: 4,
+      height: 4,
+    });
+    assert.ok(colourDistance(besideDisc, colours.centre) > 60, 'the picture is scaled uniformly, not stretched');
+
+    assert.equal(server.requestCount(picturePath), 1, 'the viewer drew the picture from the cache');
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+
+  test('Download Image saves the cached picture, even with the server gone', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    const fetchedBefore = server.requestCount(picturePath);
+    await server.stop();
+    try {
+      const download = app.page.waitForEvent('download');
+      await chooseFromMenu('Download Image');
+      const file = await download;
+      assert.equal(file.suggestedFilename(), picturePath.split('/').pop());
+      assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
+      await assert.doesNotReject(messageBar().filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor());
+      assert.equal(server.requestCount(picturePath), fetchedBefore, 'saving fetched nothing');
+    } finally {
+      server = await startTestServer({ port: server.port });
+    }
+  });
+
+  test('the menu button turns from blue to yellow as the menu opens, and back', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    const button = app.page.getByRole('button', { name: 'Actions' });
+    const box = await button.boundingBox();
+    assert.ok(box);
+    // Its place: the usual corner, raised 50 px above it for the banner.
+    assert.deepEqual([box.x + box.width, box.y + box.height], [viewport.width - 16, viewport.height - 50 - 16]);
+    const face = { x: box.x + 8, y: box.y + 8, width: 10, height: 10 };
+    const blue = [0x21, 0x96, 0xf3];
+    const yellow = [0xff, 0xeb, 0x3b];
+    assert.ok(colourDistance(await averageColour(app.page, face), blue) < 12);
+    assert.equal(await button.getAttribute('aria-expanded'), 'false');
+    await button.click();
+    await app.page.getByRole('button', { name: 'Share Wallpaper and Save' }).waitFor();
+    await app.page.waitForTimeout(600);
+    assert.ok(colourDistance(await averageColour(app.page, face), yellow) < 12);
+    assert.equal(await button.getAttribute('aria-expanded'), 'true');
+    const [download, share] = await Promise.all(
+      ['Download Image', 'Share Wallpaper and Save'].map((name) => app.page.getByRole('button', { name }).boundingBox()),
+    );
+    assert.ok(download && share && download.y < share.y && share.y < box.y, 'entries stand above the button, top to bottom');
+    await button.click();
+    await app.page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+    assert.ok(colourDistance(await averageColour(app.page, face), blue) < 12);
+  });
+
+  test('Share Wallpaper and Save downloads the picture afresh into image1.jpg', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    const fetchedBefore = server.requestCount(picturePath);
+    // Headless Chromium has no share sheet for files, so the app hands the file over as a download.
+    const download = app.page.waitForEvent('download');
+    await chooseFromMenu('Share Wallpaper and Save');
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'image1.jpg');
+    assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
+    assert.equal(server.requestCount(picturePath), fetchedBefore + 1, 'sharing fetched the picture once more');
+    assert.equal(await messageBar().count(), 0);
+  });
+
+  test('sharing with the server gone asks for the internet, though the picture is on screen', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    await server.stop();
+    try {
+      await chooseFromMenu('Share Wallpaper and Save');
+      await messageBar().filter({ hasText: 'Need Internet To share Image' }).waitFor();
+    } finally {
+      server = await startTestServer({ port: server.port });
+    }
+  });
+
+  test('sharing a picture the server no longer has ends without a word', async () => {
+    await openHomeWithThumbnail();
+    await openViewer();
+    server.setFault(picturePath, { kind: 'status', status: 404 });
+    const fetchedBefore = server.requestCount(picturePath);
+    let downloads = 0;
+    app.page.on('download', () => downloads++);
+    await chooseFromMenu('Share Wallpaper and Save');
+    await waitFor(() => server.requestCount(picturePath) > fetchedBefore);
+    // Give the answer time to reach the app, then check that nothing came of it.
+    await app.page.waitForTimeout(500);
+    assert.equal(await messageBar().count(), 0);
+    assert.equal(downloads, 0);
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+
+  test('a viewer opened while its picture is still loading stays plain until the picture arrives', async () => {
+    server.setFault(picturePath, { kind: 'hold' });
+    app = await openApp(browser, server, viewport);
+    await waitFor(() => server.requestCount(picturePath) === 1);
+    await openViewer();
+    const sample = { x: 20, y: 20, width: 10, height: 10 };
+    const plain = await averageColour(app.page, sample);
+    assert.ok(colourDistance(plain, [0xfa, 0xfa, 0xfa]) < 6, `the page shows ${plain} before the picture`);
+    server.release(picturePath);
+    await app.page.waitForFunction(
+      (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete && img.naturalWidth > 0),
+      picturePath,
+    );
+    await app.page.waitForTimeout(100);
+    assert.ok(colourDistance(await averageColour(app.page, sample), expectedColours(picturePath).top) < 20);
+  });
+});
+
+/** Waits until `condition` holds, for up to five seconds. */
+async function waitFor(/** @type {() => boolean} */ condition) {
+  for (const deadline = Date.now() + 5000; !condition(); ) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
