@@ -42,15 +42,19 @@ function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout
     <View style={styles.grid}>
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
-          {row.map((address, column) => (
-            <WallpaperTile
-              key={column}
-              address={address}
-              number={firstNumber + rowIndex * layout.columns + column}
-              width={layout.tileWidth}
-              height={layout.tileHeight}
-            />
-          ))}
+          {row.map((address, column) => {
+            // Keyed by its number, a tile keeps its load state only for its own picture.
+            const number = firstNumber + rowIndex * layout.columns + column;
+            return (
+              <WallpaperTile
+                key={number}
+                address={address}
+                number={number}
+                width={layout.tileWidth}
+                height={layout.tileHeight}
+              />
+            );
+          })}
         </View>
       ))}
     </View>
