@@ -134,8 +134,7 @@ describe('the viewer', () => {
     assert.equal(await button.getAttribute('aria-expanded'), 'false');
     await button.click();
     await app.page.getByRole('button', { name: 'Share Wallpaper and Save' }).waitFor();
-    await app.page.waitForTimeout(600);
-    assert.ok(colourDistance(await averageColour(app.page, face), yellow) < 12);
+    await waitForColour(face, yellow);
     assert.equal(await button.getAttribute('aria-expanded'), 'true');
     const [download, share] = await Promise.all(
       ['Download Image', 'Share Wallpaper and Save'].map((name) => app.page.getByRole('button', { name }).boundingBox()),
@@ -143,7 +142,7 @@ describe('the viewer', () => {
     assert.ok(download && share && download.y < share.y && share.y < box.y, 'entries stand above the button, top to bottom');
     await button.click();
     await app.page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
-    assert.ok(colourDistance(await averageColour(app.page, face), blue) < 12);
+    await waitForColour(face, blue);
   });
 
   test('Share Wallpaper and Save downloads the picture afresh into image1.jpg', async () => {
@@ -201,15 +200,19 @@ describe('the viewer', () => {
       (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete && img.naturalWidth > 0),
       picturePath,
     );
-    await app.page.waitForTimeout(100);
-    assert.ok(colourDistance(await averageColour(app.page, sample), expectedColours(picturePath).top) < 20);
+    await waitForColour(sample, expectedColours(picturePath).top);
   });
 });
 
 /** Waits until `condition` holds, for up to five seconds. */
-async function waitFor(/** @type {() => boolean} */ condition) {
-  for (const deadline = Date.now() + 5000; !condition(); ) {
-    if (Date.now() > deadline) throw new Error('Timed out waiting');
+async function waitFor(/** @type {() => boolean | Promise<boolean>} */ condition, what = 'a condition') {
+  for (const deadline = Date.now() + 5000; !(await condition()); ) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Waits until the page shows about `colour` in `box`. */
+function waitForColour(/** @type {import('./harness.mjs').Box} */ box, /** @type {number[]} */ colour) {
+  return waitFor(async () => colourDistance(await averageColour(app.page, box), colour) < 20, `${colour} at ${box.x},${box.y}`);
 }

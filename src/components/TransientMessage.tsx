@@ -12,6 +12,8 @@ interface QueuedMessage {
 
 let nextMessageId = 0;
 
+export const messageBarHeight = 48;
+
 /**
  * One-line messages shown one after another at the bottom of a page, each for the usual time.
  * Messages for a page that has been closed are dropped with the page.
@@ -51,10 +53,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    minHeight: 48,
+    height: messageBarHeight,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 14,
     backgroundColor: '#323232',
     elevation: 6,
   },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,10 +25,16 @@ const menuColours = {
  * A floating action button that unfolds a column of labelled actions above itself. A tap opens it
  * when it is fully closed and closes it in every other state, so a tap while it opens turns it back.
  */
-export function ActionMenu({ entries }: { entries: readonly ActionMenuEntry[] }) {
+export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntry[]; lift: number }) {
   const { bottom } = useSafeAreaInsets();
   const [fullyClosed, setFullyClosed] = useState(true);
   const [{ progress, animateTo }] = useState(() => menuMotion(() => setFullyClosed(true)));
+  const [raise] = useState(() => new Animated.Value(0));
+
+  // The menu moves up out of the way of a message shown under it, and back down after.
+  useEffect(() => {
+    Animated.timing(raise, { toValue: -lift, duration: 150, useNativeDriver }).start();
+  }, [lift, raise]);
 
   const open = () => {
     setFullyClosed(false);
@@ -37,7 +43,10 @@ export function ActionMenu({ entries }: { entries: readonly ActionMenuEntry[] })
   const close = () => animateTo(0);
 
   return (
-    <View style={[styles.menu, { bottom: bottom + bannerBoxHeight + fabMargin }]} pointerEvents="box-none">
+    <Animated.View
+      style={[styles.menu, { bottom: bottom + bannerBoxHeight + fabMargin, transform: [{ translateY: raise }] }]}
+      pointerEvents="box-none"
+    >
       {!fullyClosed &&
         entries.map((entry, index) => (
           <MenuEntry
@@ -64,7 +73,7 @@ export function ActionMenu({ entries }: { entries: readonly ActionMenuEntry[] })
           <MainButtonFace colours={menuColours.open} />
         </Animated.View>
       </Pressable>
-    </View>
+    </Animated.View>
   );
 }
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
-import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
+import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
 import { colors } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
@@ -24,7 +24,7 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   return (
     <View style={styles.page}>
       <MainBackgroundImage imageUrl={imageUrl} />
-      <ActionMenu entries={entries} />
+      <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
       <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
     </View>
