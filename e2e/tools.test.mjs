@@ -52,6 +52,7 @@ test('the input stamp follows what the export reads, and nothing else', () => {
     ['babel.config.js', 'added', true],
     ['metro.config.js', 'added', true],
     ['app.config.ts', 'added', true],
+    ['plugins/withSomething.ts', 'added', true],
     ['README.md', 'changed', false],
     ['e2e/a.test.mjs', 'changed', false],
     ['tools/other.mjs', 'added', false],
@@ -62,6 +63,13 @@ test('the input stamp follows what the export reads, and nothing else', () => {
     const next = inputStamp(project);
     assert.equal(next !== stamp, counts, `${name} ${text}`);
     stamp = next;
+  }
+  // Build settings are compiled in: setting one calls for a new export, other variables do not.
+  for (const [name, counts] of [['VARELKO_IMAGE_HOST', true], ['APP_VARIANT', true], ['UNRELATED_SETTING', false]]) {
+    process.env[String(name)] = 'https://pictures.example';
+    const next = inputStamp(project);
+    delete process.env[String(name)];
+    assert.equal(next !== stamp, counts, String(name));
   }
 });
 

@@ -6,6 +6,8 @@ import { sampleImageHost } from './platform/sampleImageHost';
 export interface BuildSettings {
   imageHost?: string;
   appLovinSdkKey?: string;
+  bannerAdUnitId?: string;
+  mrecAdUnitId?: string;
 }
 
 const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
@@ -15,3 +17,7 @@ export const imageHost: string = buildSettings.imageHost || sampleImageHost;
 
 /** Key the ad SDK is started with; without one no ad view is mounted. */
 export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey || undefined;
+
+/** Ad units this build names for banners and medium rectangles; unset, the app's own apply. */
+export const bannerAdUnitId: string | undefined = buildSettings.bannerAdUnitId || undefined;
+export const mrecAdUnitId: string | undefined = buildSettings.mrecAdUnitId || undefined;

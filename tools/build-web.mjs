@@ -10,7 +10,9 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
 const COMMAND = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', OUTPUT_DIR];
 const STAMP_FILE = join(repoRoot, OUTPUT_DIR, '.build-stamp');
-const INPUT_FOLDERS = ['src', 'assets'];
+const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
+// Build settings are compiled into the app, so a change of any of them calls for a new export.
+const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
 
 export class BuildError extends Error {
@@ -47,6 +49,8 @@ export function inputStamp(root = repoRoot) {
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
   const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n`);
+  const settings = Object.keys(process.env).filter((name) => SETTING_VARIABLES.test(name)).sort();
+  for (const name of settings) hash.update(`${name}=${process.env[name]}\0`);
   for (const file of files) {
     hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
   }

@@ -1,5 +1,6 @@
-// Draws the app's packaged pictures into assets/: the logo (also the icon source), the Android
-// adaptive-icon foreground, the "picture failed" glyph and the thank-you page's picture.
+// Draws the app's packaged pictures into assets/: the logo (also the icon source), the web
+// favicon, the Android adaptive-icon foreground, the "picture failed" glyph and the thank-you
+// page's picture.
 // Shapes are signed distance functions, so every edge gets one pixel of anti-aliasing for free.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -162,11 +163,13 @@ function drawLandscape(canvas, { scale, ox, oy }, clip) {
   canvas.fill(at(polygon([[400, 290], [940, 1100], [520, 1100]])), rgb('#E0F7FA'));
 }
 
-function logo() {
-  const canvas = new Canvas(1024, 1024);
-  const square = roundedRect(0, 0, 1024, 1024, 200);
-  canvas.fill(square, verticalGradient(0, 1024, '#4DD0E1', '#0097A7'));
-  drawLandscape(canvas, { scale: 1, ox: 0, oy: 0 }, square);
+/** The logo, `size` pixels square. @param {number} size */
+function logo(size) {
+  const canvas = new Canvas(size, size);
+  const scale = size / 1024;
+  const square = roundedRect(0, 0, size, size, 200 * scale);
+  canvas.fill(square, verticalGradient(0, size, '#4DD0E1', '#0097A7'));
+  drawLandscape(canvas, { scale, ox: 0, oy: 0 }, square);
   return canvas.png();
 }
 
@@ -238,7 +241,8 @@ function happyPicture() {
 }
 
 const outputs = {
-  'logo.png': logo(),
+  'logo.png': logo(1024),
+  'favicon.png': logo(48),
   'adaptive-icon.png': adaptiveIconForeground(),
   'error.png': errorGlyph(),
   'happy.jpg': happyPicture(),

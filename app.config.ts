@@ -1,0 +1,134 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { BuildSettings } from './src/settings';
+
+/** The environment a build runs in: `process.env`, or a stand-in for it. */
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+interface Setting {
+  variable: string;
+  key: keyof BuildSettings;
+  /** A release without it would show no pictures of the publisher's own, or no ads. */
+  neededForRelease: boolean;
+  isValid: (value: string) => boolean;
+  shape: string;
+  /** Whether a malformed value may be printed in the build log. */
+  printable: boolean;
+}
+
+const isAdUnitId = (value: string) => /^[0-9a-f]{16}$/.test(value);
+
+function isHttpsOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
+const settings: readonly Setting[] = [
+  {
+    variable: 'VARELKO_IMAGE_HOST',
+    key: 'imageHost',
+    neededForRelease: true,
+    isValid: isHttpsOrigin,
+    shape: 'an https:// origin without a path or trailing slash, such as https://pictures.example',
+    printable: true,
+  },
+  {
+    variable: 'APPLOVIN_SDK_KEY',
+    key: 'appLovinSdkKey',
+    neededForRelease: true,
+    isValid: (value) => /^[\w-]+$/.test(value),
+    shape: 'an AppLovin SDK key, made of letters, digits, "-" and "_"',
+    printable: false,
+  },
+  {
+    variable: 'VARELKO_BANNER_AD_UNIT_ID',
+    key: 'bannerAdUnitId',
+    neededForRelease: false,
+    isValid: isAdUnitId,
+    shape: 'an ad unit id of 16 lowercase hexadecimal characters',
+    printable: true,
+  },
+  {
+    variable: 'VARELKO_MREC_AD_UNIT_ID',
+    key: 'mrecAdUnitId',
+    neededForRelease: false,
+    isValid: isAdUnitId,
+    shape: 'an ad unit id of 16 lowercase hexadecimal characters',
+    printable: true,
+  },
+];
+
+/**
+ * A build setting is missing or malformed. It carries the name of Expo's own config errors, so the
+ * CLI prints the message alone, without a stack trace.
+ */
+class BuildSettingsError extends Error {
+  name = 'ConfigError';
+}
+
+function isReleaseBuild(env: BuildEnvironment): boolean {
+  return env.APP_VARIANT === 'release' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/**
+ * The publisher's settings for this build, read from the environment and checked; they reach the
+ * app as `extra`. Throws a one-line message when a value is malformed, or when a release build
+ * lacks one it needs. An empty variable counts as unset.
+ */
+export function buildSettings(env: BuildEnvironment): BuildSettings {
+  if (isReleaseBuild(env)) {
+    const missing = settings.filter((s) => s.neededForRelease && !env[s.variable]).map((s) => s.variable);
+    if (missing.length > 0) {
+      const them = missing.length > 1 ? 'them' : 'it';
+      throw new BuildSettingsError(`A release build needs ${missing.join(' and ')}: set ${them} in the environment.`);
+    }
+  }
+  const extra: BuildSettings = {};
+  for (const { variable, key, isValid, shape, printable } of settings) {
+    const value = env[variable];
+    if (!value) continue;
+    if (!isValid(value)) {
+      throw new BuildSettingsError(`${variable} must be ${shape}${printable ? `; it is ${JSON.stringify(value)}` : ''}.`);
+    }
+    extra[key] = value;
+  }
+  return extra;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Varelko Wallpapers',
+  slug: 'varelko-wallpapers',
+  version: '1.0.0',
+  platforms: ['android', 'web'],
+  // Phones and tablets, upright or on their side.
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  icon: './assets/logo.png',
+  android: {
+    package: 'com.varelko.wallpapers',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00BCD4' },
+    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // The app reads no one's media: it only adds its own pictures to the gallery.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+    ],
+  },
+  web: { favicon: './assets/favicon.png' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
+    ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
+    './plugins/withAppPermissions',
+    './plugins/withArm64Only',
+  ],
+  extra: buildSettings(process.env),
+});

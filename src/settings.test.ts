@@ -1,0 +1,125 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { type BuildEnvironment, buildSettings } from '../app.config';
+import type { BuildSettings } from './settings';
+
+const host = 'https://pictures.example';
+const sdkKey = 'Xy_12-abCD34efGH';
+const release = { APP_VARIANT: 'release' };
+const easProduction = { EAS_BUILD_PROFILE: 'production' };
+const completeRelease = { ...release, VARELKO_IMAGE_HOST: host, APPLOVIN_SDK_KEY: sdkKey };
+
+/** The one-line message a build with these settings stops with. */
+function stopMessage(env: BuildEnvironment): string {
+  try {
+    buildSettings(env);
+  } catch (error) {
+    expect((error as Error).message).not.toContain('\n');
+    return (error as Error).message;
+  }
+  throw new Error(`A build was let through with ${JSON.stringify(env)}`);
+}
+
+/** What the app's modules make of a build's `extra`, as a new run of the app reads it. */
+function appReading(extra: BuildSettings | undefined) {
+  let reading!: {
+    settings: typeof import('./settings');
+    adUnits: typeof import('./ads/adUnits');
+    catalogue: ReturnType<typeof import('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue>;
+  };
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    reading = {
+      settings: require('./settings'),
+      adUnits: require('./ads/adUnits'),
+      catalogue: require('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue(),
+    };
+  });
+  return reading;
+}
+
+describe('buildSettings', () => {
+  it.each<[string, BuildEnvironment, string]>([
+    ['a release without the SDK key', { ...release, VARELKO_IMAGE_HOST: host }, 'APPLOVIN_SDK_KEY: set it'],
+    ['an EAS production build without the SDK key', { ...easProduction, VARELKO_IMAGE_HOST: host }, 'APPLOVIN_SDK_KEY: set it'],
+    ['a release with an empty SDK key', { ...completeRelease, APPLOVIN_SDK_KEY: '' }, 'APPLOVIN_SDK_KEY: set it'],
+    ['a release without the image host', { ...release, APPLOVIN_SDK_KEY: sdkKey }, 'VARELKO_IMAGE_HOST: set it'],
+    ['an EAS production build with neither', easProduction, 'VARELKO_IMAGE_HOST and APPLOVIN_SDK_KEY: set them'],
+  ])('stops %s, naming what is missing', (_, env, missing) => {
+    expect(stopMessage(env)).toBe(`A release build needs ${missing} in the environment.`);
+  });
+
+  it.each([
+    ['VARELKO_IMAGE_HOST', 'http://pictures.example'],
+    ['VARELKO_IMAGE_HOST', 'https://pictures.example/'],
+    ['VARELKO_IMAGE_HOST', 'https://pictures.example/pins'],
+    ['VARELKO_IMAGE_HOST', 'https://pictures.example?size=736'],
+    ['VARELKO_IMAGE_HOST', 'pictures.example'],
+    ['VARELKO_IMAGE_HOST', ' https://pictures.example'],
+    ['VARELKO_BANNER_AD_UNIT_ID', 'A3F19C0E7B5D2846'],
+    ['VARELKO_BANNER_AD_UNIT_ID', 'a3f19c0e7b5d284'],
+    ['VARELKO_MREC_AD_UNIT_ID', '5e0b7d4c9a1f3268 '],
+    ['VARELKO_MREC_AD_UNIT_ID', '5e0b7d4c-9a1f-3268'],
+  ])('stops any build whose %s is %j, showing the value', (variable, value) => {
+    for (const env of [{}, completeRelease]) {
+      const message = stopMessage({ ...env, [variable]: value });
+      expect(message.startsWith(`${variable} must be `)).toBe(true);
+      expect(message.endsWith(`; it is ${JSON.stringify(value)}.`)).toBe(true);
+    }
+  });
+
+  it.each(['the key\n', '"quoted-key"', 'key with spaces'])('stops a build whose SDK key is %j, without printing it', (value) => {
+    for (const env of [{}, completeRelease]) {
+      const message = stopMessage({ ...env, APPLOVIN_SDK_KEY: value });
+      expect(message).toMatch(/^APPLOVIN_SDK_KEY must be an AppLovin SDK key\b/);
+      expect(message).not.toContain(value.trim());
+    }
+  });
+});
+
+describe('the settings of a build', () => {
+  const savedEnv = process.env;
+  afterEach(() => {
+    process.env = savedEnv;
+  });
+
+  it('reach the app from the environment through extra', () => {
+    process.env = {
+      ...savedEnv,
+      ...completeRelease,
+      VARELKO_BANNER_AD_UNIT_ID: '0123456789abcdef',
+      VARELKO_MREC_AD_UNIT_ID: 'fedcba9876543210',
+    };
+    const { extra } = appConfig({ config: {} } as ConfigContext);
+    expect(extra).toEqual({
+      imageHost: host,
+      appLovinSdkKey: sdkKey,
+      bannerAdUnitId: '0123456789abcdef',
+      mrecAdUnitId: 'fedcba9876543210',
+    });
+    const { settings, adUnits, catalogue } = appReading(extra);
+    expect(settings).toMatchObject({ imageHost: host, appLovinSdkKey: sdkKey });
+    expect(adUnits).toEqual({ bannerAdUnitId: '0123456789abcdef', mrecAdUnitId: 'fedcba9876543210' });
+    expect(catalogue).toHaveLength(15);
+    expect(catalogue[0][0]).toBe(`${host}/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg`);
+    expect(catalogue.flat().every((address) => address.startsWith(`${host}/`))).toBe(true);
+  });
+
+  it.each<[string, BuildEnvironment]>([
+    ['nothing is set', {}],
+    ['the variables are empty', { VARELKO_IMAGE_HOST: '', APPLOVIN_SDK_KEY: '', VARELKO_BANNER_AD_UNIT_ID: '' }],
+  ])('leave a development build on the sample pictures without ads when %s', (_, env) => {
+    const extra = buildSettings(env);
+    expect(extra).toEqual({});
+    const { settings, adUnits, catalogue } = appReading(extra);
+    expect(settings.imageHost).toBe('http://127.0.0.1:8080');
+    expect(settings.appLovinSdkKey).toBeUndefined();
+    expect(adUnits).toEqual({ bannerAdUnitId: 'a3f19c0e7b5d2846', mrecAdUnitId: '5e0b7d4c9a1f3268' });
+    expect(catalogue[0][0]).toBe('http://127.0.0.1:8080/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg');
+  });
+
+  it('leave the other ad unit as compiled when only one is given', () => {
+    const { adUnits } = appReading(buildSettings({ VARELKO_MREC_AD_UNIT_ID: 'fedcba9876543210' }));
+    expect(adUnits).toEqual({ bannerAdUnitId: 'a3f19c0e7b5d2846', mrecAdUnitId: 'fedcba9876543210' });
+  });
+});
