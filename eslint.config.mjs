@@ -64,12 +64,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**', 'e2e/**', '*.config.*', 'jest.config.js'],
+    files: ['tools/**', 'e2e/**', 'bench/**', '*.config.*', 'jest.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Browser tests hand functions to the page, which run there.
-    files: ['e2e/**'],
+    // Browser tests and the benchmark hand functions to the page, which run there.
+    files: ['e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

@@ -342,6 +342,31 @@ describe('the preview server', () => {
   });
 });
 
+test('extra files are served from memory, typed by extension, before the web root but never before a picture', async () => {
+  const server = await startServer({
+    port: 0,
+    webRoot: 'no-such-folder',
+    extraFiles: { '/floor.html': '<!doctype html><title>floor</title>', '/data.bin': Buffer.from([1, 2, 3]), [small]: 'not a picture' },
+  });
+  try {
+    const page = await request(server, '/floor.html');
+    assert.equal(page.status, 200);
+    assert.equal(page.body.toString(), '<!doctype html><title>floor</title>');
+    assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    const head = await request(server, '/floor.html', { method: 'HEAD' });
+    assert.equal(head.body.length, 0);
+    assert.equal(head.headers['content-length'], page.headers['content-length']);
+    const data = await request(server, '/data.bin');
+    assert.deepEqual([...data.body], [1, 2, 3]);
+    assert.equal(data.headers['content-type'], 'application/octet-stream');
+    assert.ok((await request(server, small)).body.equals(/** @type {Buffer} */ (pictures.get(small))));
+    assert.equal((await request(server, '/other.html')).status, 404);
+  } finally {
+    await server.stop();
+  }
+});
+
 test('faults given at the start apply from the first request', async () => {
   const server = await startServer({ port: 0, webRoot: 'no-such-folder', faults: { [small]: { kind: 'status', status: 503 } } });
   try {

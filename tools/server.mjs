@@ -80,10 +80,14 @@ const CONTENT_TYPES = {
  * @param {string} [options.webRoot] Folder of the exported web app, relative to the repository
  *   root unless absolute. When it does not exist only pictures are served.
  * @param {Record<string, Fault>} [options.faults] Faults from the start, by picture path.
+ * @param {Record<string, string | Buffer>} [options.extraFiles] Further files kept in memory, by
+ *   request path (e.g. `/floor.html`), typed by their extension and never cached for long. They
+ *   come before the web root's files, never before a picture.
  * @returns {Promise<PreviewServer>}
  */
-export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = 'dist', faults = {} } = {}) {
+export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = 'dist', faults = {}, extraFiles = {} } = {}) {
   if (!isLoopbackHost(host)) throw new Error(`The preview server listens on loopback only, not on ${host}.`);
+  const extras = new Map(Object.entries(extraFiles));
   const pictures = await loadPictureSet();
   /** @type {Map<string, string>} */
   const etags = new Map(
@@ -266,6 +270,11 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     if (path === null) return sendText(res, 400, 'Bad request path.');
     if (pictures.has(path)) return answerPicture(req, res, path);
     if (path.startsWith('/564x/') || path.startsWith('/736x/')) return sendText(res, 404, 'No such picture.');
+    const extra = extras.get(path);
+    if (extra !== undefined) {
+      const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      return sendBody(res, 200, type, extra, { 'Cache-Control': 'no-cache' });
+    }
     answerWebFile(req, res, path).catch(() => {
       if (res.headersSent) res.destroy();
       else sendText(res, 500, 'Could not read the file.');
@@ -408,7 +417,7 @@ function matchesEtag(req, etag) {
  * @param {http.ServerResponse} res
  * @param {number} status
  * @param {string} type
- * @param {string} body
+ * @param {string | Buffer} body
  * @param {Record<string, string>} [headers]
  */
 function sendBody(res, status, type, body, headers = {}) {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ProgressRing } from '../../../components/ProgressRing';
 import type { AppNavigation } from '../../../main/routes';
+import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import { colors } from '../../../theme';
 import type { PictureAddress } from './catalogue';
 
@@ -68,6 +69,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
 });
 
 const errorPicture = require('../../../../assets/error.png');
+keepPackagedPictureAtHand(errorPicture);
 const errorRipple = { color: 'rgba(0, 0, 0, 0.12)' };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,210 @@
+// What the benchmark watches from inside the page. `installProbe` runs in every document before
+// the page's own scripts (see `context.addInitScript`); the other functions are handed to
+// `page.evaluate` or `page.waitForFunction` and read what it recorded. Times are the page's
+// `performance.now()`, which counts from the start of the navigation.
+
+/**
+ * @typedef {object} PictureRecord One catalogue picture element.
+ * @property {string} label The tile's accessible name ("Wallpaper 5"), or the image's own.
+ * @property {string} path
+ * @property {number} created When the element entered the document.
+ * @property {number | null} loaded Its `load` event, or the frame before it in which its picture
+ *   was already complete, whichever came first.
+ * @property {number | null} painted The first frame in which it was complete, on screen, not
+ *   covered at its centre, and at full opacity (its own and its ancestors').
+ * @property {boolean} inViewport Whether it lies in the viewport now, shown.
+ * @property {number | null} ringSeen The first frame in which a progress ring showed on its tile.
+ */
+
+export function installProbe() {
+  const picturePath = /^\/(564|736)x\/[0-9a-f]{2}\/[0-9a-f]{2}\/[0-9a-f]{2}\/[0-9a-f]{32}\.jpg$/;
+  // Weakly held: an element kept here would keep its whole page alive after the app let it go,
+  // and the memory figures would count it.
+  /** @type {{ element: WeakRef<HTMLImageElement>, record: any }[]} */
+  const entries = [];
+  const known = new WeakSet();
+  const probe = {
+    taps: /** @type {{ time: number, label: string | null }[]} */ ([]),
+    watching: true,
+    watchRings: false,
+    entries,
+  };
+  Object.defineProperty(window, '__benchProbe', { value: probe });
+
+  /** @param {HTMLImageElement} element */
+  function track(element) {
+    if (known.has(element)) return;
+    let path;
+    try {
+      path = new URL(element.currentSrc || element.src, location.href).pathname;
+    } catch {
+      return;
+    }
+    if (!picturePath.test(path)) return;
+    known.add(element);
+    const tile = element.closest('[aria-label]');
+    entries.push({
+      element: new WeakRef(element),
+      record: {
+        label: tile?.getAttribute('aria-label') ?? element.alt,
+        path,
+        created: performance.now(),
+        loaded: element.complete && element.naturalWidth > 0 ? performance.now() : null,
+        painted: null,
+        ringSeen: null,
+      },
+    });
+  }
+
+  /** @param {Node} node */
+  function trackUnder(node) {
+    if (node instanceof HTMLImageElement) track(node);
+    else if (node instanceof Element) node.querySelectorAll('img').forEach(track);
+  }
+
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.type === 'attributes') trackUnder(mutation.target);
+      else mutation.addedNodes.forEach(trackUnder);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+
+  // `load` does not bubble, but it passes the document on its way down.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLImageElement)) return;
+      track(target);
+      const entry = entries.find((e) => e.element.deref() === target);
+      if (entry && entry.record.loaded === null) entry.record.loaded = performance.now();
+    },
+    true,
+  );
+
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest('[aria-label]') : null;
+      probe.taps.push({ time: event.timeStamp, label: target?.getAttribute('aria-label') ?? null });
+    },
+    true,
+  );
+
+  /** @param {Element} element */
+  function effectiveOpacity(element) {
+    let opacity = 1;
+    for (let e = /** @type {Element | null} */ (element); e; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity;
+  }
+
+  /** The visible part of the element's box, or null when none of it is in the viewport. */
+  function visibleBox(/** @type {Element} */ element) {
+    if (!element.checkVisibility({ visibilityProperty: true })) return null;
+    const box = element.getBoundingClientRect();
+    const left = Math.max(0, box.left);
+    const right = Math.min(innerWidth, box.right);
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(innerHeight, box.bottom);
+    return right > left && bottom > top ? { left, right, top, bottom } : null;
+  }
+
+  /** A progress ring: a View with a 1 px border and an 18 px corner radius, not faded out. */
+  function showsRing(/** @type {Element} */ tile) {
+    for (const child of tile.querySelectorAll('div')) {
+      const style = getComputedStyle(child);
+      if (style.borderTopLeftRadius === '18px' && style.borderTopWidth === '1px' && visibleBox(child) && effectiveOpacity(child) > 0.01) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  function frame() {
+    requestAnimationFrame(frame);
+    if (!probe.watching) return;
+    const now = performance.now();
+    for (const { element: ref, record } of entries) {
+      const element = ref.deref();
+      if (!element?.isConnected) continue;
+      if (record.loaded === null && element.complete && element.naturalWidth > 0) record.loaded = now;
+      const canPaint = record.painted === null && element.complete && element.naturalWidth > 0;
+      const needsRing = probe.watchRings && record.ringSeen === null;
+      if (!canPaint && !needsRing) continue;
+      const box = visibleBox(element);
+      if (!box) continue;
+      const tile = element.closest('button') ?? element;
+      if (needsRing && tile !== element && showsRing(tile)) record.ringSeen = now;
+      // Cheapest checks first: the picture's own opacity (the app fades it in), then its
+      // ancestors', and hit testing only once it shows at full opacity.
+      if (!canPaint || Number(getComputedStyle(element).opacity) < 0.999 || effectiveOpacity(element) < 0.999) continue;
+      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      if (hit && (hit === element || tile.contains(hit))) record.painted = now;
+    }
+  }
+  requestAnimationFrame(frame);
+}
+
+/**
+ * The records of the catalogue pictures, each with whether it is in the viewport now.
+ * @param {{ since?: number }} [options] Only elements that entered the document at or after `since`.
+ * @returns {PictureRecord[]}
+ */
+export function pictureRecords({ since = 0 } = {}) {
+  const probe = /** @type {any} */ (window).__benchProbe;
+  return probe.entries
+    .filter((/** @type {any} */ e) => e.record.created >= since)
+    .map((/** @type {any} */ { element: ref, record }) => {
+      const element = ref.deref();
+      const box = element?.isConnected && element.checkVisibility() ? element.getBoundingClientRect() : null;
+      const inViewport = !!box && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return { ...record, inViewport };
+    });
+}
+
+/**
+ * Whether every catalogue picture in the viewport (at least `atLeast` of them) has been painted.
+ * @param {{ since?: number, atLeast?: number }} options
+ */
+export function viewportPainted({ since = 0, atLeast = 1 }) {
+  const probe = /** @type {any} */ (window).__benchProbe;
+  const shown = probe.entries.filter((/** @type {any} */ { element: ref, record }) => {
+    const element = ref.deref();
+    if (record.created < since || !element?.isConnected || !element.checkVisibility()) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  });
+  return shown.length >= atLeast && shown.every((/** @type {any} */ e) => e.record.painted !== null);
+}
+
+/**
+ * Whether the catalogue pictures shown in the document (not hidden with their page) number at
+ * least `count` and have all loaded.
+ * @param {number} count
+ */
+export function shownPicturesLoaded(count) {
+  const probe = /** @type {any} */ (window).__benchProbe;
+  const shown = probe.entries
+    .map((/** @type {any} */ { element }) => element.deref())
+    .filter((/** @type {HTMLImageElement | undefined} */ element) => element?.isConnected && element.checkVisibility());
+  return shown.length >= count && shown.every((/** @type {HTMLImageElement} */ element) => element.complete && element.naturalWidth > 0);
+}
+
+/** @param {{ watching?: boolean, watchRings?: boolean }} settings */
+export function setProbe(settings) {
+  Object.assign(/** @type {any} */ (window).__benchProbe, settings);
+}
+
+/** The taps so far. */
+export function taps() {
+  return /** @type {any} */ (window).__benchProbe.taps;
+}
+
+/** Forgets the elements that have been collected, so that the probe's own records do not add up. */
+export function pruneProbe() {
+  const entries = /** @type {any} */ (window).__benchProbe.entries;
+  const alive = entries.filter((/** @type {any} */ e) => e.element.deref() !== undefined);
+  entries.splice(0, entries.length, ...alive);
+}

@@ -1,0 +1,171 @@
+// Medians over the runs, the table, and each goal's verdict.
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+}
+
+export const KB = 1024;
+export const MB = 1024 * 1024;
+
+/**
+ * @typedef {object} Row
+ * @property {string} figure
+ * @property {number | null} app
+ * @property {number | null} [floor]
+ * @property {string} unit 'ms', 'KB', 'MB', '' (a count) or '%' (a change)
+ * @property {string} [goal]
+ * @property {boolean | null} [pass]
+ * @property {string} [note]
+ */
+
+/** @param {number | null | undefined} value @param {string} unit */
+function format(value, unit) {
+  if (value === null || value === undefined) return '';
+  if (!Number.isFinite(value)) return String(value);
+  switch (unit) {
+    case 'ms':
+      return `${value.toFixed(0)} ms`;
+    case 'KB':
+      return `${(value / KB).toFixed(1)} KB`;
+    case 'MB':
+      return `${(value / MB).toFixed(2)} MB`;
+    case '%':
+      return `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
+    default:
+      return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  }
+}
+
+/** @param {Row[]} rows */
+export function table(rows) {
+  const header = ['figure', 'app', 'floor', 'app/floor', 'goal', 'result'];
+  const lines = rows.map((row) => {
+    const ratio = row.floor && row.app !== null && row.unit !== '%' ? (row.app / row.floor).toFixed(2) : '';
+    const verdict = row.pass === undefined || row.pass === null ? '' : row.pass ? 'PASS' : 'FAIL';
+    return [row.figure, format(row.app, row.unit), format(row.floor, row.unit), ratio, row.goal ?? '', verdict];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const render = (/** @type {string[]} */ cells) =>
+    cells.map((cell, i) => (i === 0 || i === 4 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
+  return [render(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(render)].join('\n');
+}
+
+/** @param {any[]} runs @param {(run: any) => number} pick */
+const med = (runs, pick) => median(runs.map(pick));
+/** @param {any[]} runs @param {(run: any) => number} pick */
+const worst = (runs, pick) => Math.max(...runs.map(pick));
+
+/**
+ * The rows of every figure that was run, in the order of the figures.
+ * @param {Record<string, any>} results Raw runs by scenario: cold, visit, scroll, memory.
+ * @param {Set<string>} figures
+ * @returns {Row[]}
+ */
+export function rows(results, figures) {
+  /** @type {Row[]} */
+  const out = [];
+  const { cold, visit, scroll, memory } = results;
+
+  if (figures.has('cold') && cold) {
+    const [app, floor] = [cold.app, cold.floor];
+    const pair = (/** @type {string} */ figure, /** @type {(r: any) => number} */ pick) => ({
+      figure,
+      app: med(app, pick),
+      floor: med(floor, pick),
+      unit: 'ms',
+    });
+    out.push(pair('cold: first thumbnail loaded', (r) => r.firstLoaded));
+    out.push(pair('cold: first thumbnail faded in', (r) => r.firstPainted));
+    out.push(pair('cold: first viewport loaded', (r) => r.allLoaded));
+    const viewport = pair('cold: first viewport faded in', (r) => r.allPainted);
+    out.push({ ...viewport, goal: '<= 1.5 x floor', pass: viewport.app <= 1.5 * viewport.floor });
+  }
+
+  if (figures.has('bytes') && visit) {
+    const runs = visit.runs;
+    const ratio = worst(runs, (r) => r.visit.bodyBytes / visit.distinctBytes);
+    out.push({
+      figure: 'bytes: pictures, one visit',
+      app: med(runs, (r) => r.visit.bodyBytes),
+      floor: visit.distinctBytes,
+      unit: 'KB',
+      goal: '1.00, none twice',
+      pass: ratio <= 1.00001 && worst(runs, (r) => r.visit.fetchedTwice.length) === 0,
+    });
+    out.push({ figure: 'bytes: picture requests, one visit', app: med(runs, (r) => r.visit.requests), floor: visit.distinctCount, unit: '' });
+    out.push({ figure: 'bytes: pictures fetched twice (worst run)', app: worst(runs, (r) => r.visit.fetchedTwice.length), unit: '' });
+    out.push({ figure: 'bytes: pictures with headers, one visit', app: med(runs, (r) => r.visit.wireBytes), unit: 'KB' });
+    out.push({ figure: 'bytes: share (fresh download, apart)', app: med(runs, (r) => r.share.bodyBytes), unit: 'KB' });
+    out.push({ figure: 'bytes: share requests', app: med(runs, (r) => r.share.requests), unit: '' });
+  }
+
+  if (figures.has('shell') && cold) {
+    const [app, floor] = [cold.app, cold.floor];
+    const part = (/** @type {any} */ r, /** @type {string} */ kind, /** @type {'bytes' | 'compressed'} */ key) => r.shell.parts[kind]?.[key] ?? 0;
+    for (const kind of ['html', 'js', 'css', 'fonts', 'other']) {
+      out.push({ figure: `shell: ${kind} as sent`, app: med(app, (r) => part(r, kind, 'bytes')), floor: med(floor, (r) => part(r, kind, 'bytes')), unit: 'KB' });
+    }
+    out.push({ figure: 'shell: total as sent (no compression)', app: med(app, (r) => r.shell.total.bytes), floor: med(floor, (r) => r.shell.total.bytes), unit: 'KB' });
+    const total = med(app, (r) => r.shell.total.compressed);
+    out.push({ figure: 'shell: total, text gzipped', app: total, floor: med(floor, (r) => r.shell.total.compressed), unit: 'KB', goal: '<= 300 KB', pass: total <= 300 * KB });
+    const js = med(app, (r) => part(r, 'js', 'compressed'));
+    out.push({ figure: 'shell: JavaScript gzip', app: js, unit: 'KB', goal: '<= 200 KB', pass: js <= 200 * KB });
+  }
+
+  if (figures.has('warm') && visit) {
+    const runs = visit.runs;
+    out.push({ figure: 'warm refresh: viewport loaded', app: med(runs, (r) => r.warmRefresh.loaded.all), unit: 'ms' });
+    const painted = med(runs, (r) => r.warmRefresh.painted.all);
+    out.push({ figure: 'warm refresh: viewport faded in', app: painted, unit: 'ms', goal: '<= 100 ms', pass: painted <= 100 });
+    const rings = worst(runs, (r) => r.warmRefresh.ringsOnCachedTiles.length);
+    out.push({ figure: 'warm refresh: cached tiles with a ring', app: med(runs, (r) => r.warmRefresh.ringsOnCachedTiles.length), unit: '', goal: '0', pass: rings === 0 });
+    out.push({ figure: 'warm refresh: picture requests', app: worst(runs, (r) => r.warmRefresh.pictureRequests), unit: '' });
+  }
+
+  if (figures.has('scroll') && scroll) {
+    const [app, floor] = [scroll.app, scroll.floor];
+    const count = (/** @type {string} */ figure, /** @type {(r: any) => number} */ pick, /** @type {boolean} */ goal) => {
+      const row = { figure, app: med(app, pick), floor: med(floor, pick), unit: '' };
+      return goal ? { ...row, goal: '0 (every run)', pass: worst(app, pick) === 0 } : row;
+    };
+    out.push(count('scroll: long tasks > 50 ms (trace)', (r) => r.longTasks, true));
+    out.push({ figure: 'scroll: longest task', app: med(app, (r) => r.longestTaskMs), floor: med(floor, (r) => r.longestTaskMs), unit: 'ms' });
+    out.push(count('scroll: long animation frames (page)', (r) => r.longAnimationFrames, false));
+    out.push(count('scroll: frames > 16.7 ms', (r) => r.framesOver16, false));
+    out.push(count('scroll: frames > 50 ms', (r) => r.framesOver50, true));
+    out.push({ figure: 'scroll: longest frame', app: med(app, (r) => r.longestFrameMs), floor: med(floor, (r) => r.longestFrameMs), unit: 'ms' });
+    out.push(count('scroll: frames drawn', (r) => r.frames, false));
+    out.push(count('scroll: frames presented partially', (r) => r.partialFrames, false));
+  }
+
+  if (figures.has('memory') && memory) {
+    const [app, floor] = [memory.app, memory.floor];
+    const heap = { app: med(app, (r) => r.afterAll.jsHeapBytes), floor: med(floor, (r) => r.afterAll.jsHeapBytes) };
+    out.push({ figure: 'memory: JS heap, all thumbnails', ...heap, unit: 'MB', goal: '<= 1.5 x floor', pass: heap.app <= 1.5 * heap.floor });
+    const nodes = { app: med(app, (r) => r.afterAll.nodes), floor: med(floor, (r) => r.afterAll.nodes) };
+    out.push({ figure: 'memory: DOM nodes, all thumbnails', ...nodes, unit: '', goal: '<= 1.5 x floor', pass: nodes.app <= 1.5 * nodes.floor });
+    const screens = memory.extraScreens;
+    out.push({ figure: 'memory: JS heap per extra home screen', app: med(app, (r) => (r.afterRefreshes.jsHeapBytes - r.afterAll.jsHeapBytes) / screens), unit: 'KB' });
+    out.push({ figure: 'memory: DOM nodes per extra home screen', app: med(app, (r) => (r.afterRefreshes.nodes - r.afterAll.nodes) / screens), unit: '' });
+    const change = (/** @type {any} */ r, /** @type {'afterRefreshes' | 'afterBacks'} */ when, /** @type {'jsHeapBytes' | 'nodes'} */ key) =>
+      (100 * (r[when][key] - r.afterAll[key])) / r.afterAll[key];
+    out.push({ figure: 'memory: JS heap after 10 refreshes', app: med(app, (r) => change(r, 'afterRefreshes', 'jsHeapBytes')), unit: '%' });
+    out.push({ figure: 'memory: DOM nodes after 10 refreshes', app: med(app, (r) => change(r, 'afterRefreshes', 'nodes')), unit: '%' });
+    const backHeap = med(app, (r) => change(r, 'afterBacks', 'jsHeapBytes'));
+    out.push({ figure: 'memory: JS heap after 10 backs', app: backHeap, unit: '%', goal: 'within 10 %', pass: Math.abs(backHeap) <= 10 });
+    const backNodes = med(app, (r) => change(r, 'afterBacks', 'nodes'));
+    out.push({ figure: 'memory: DOM nodes after 10 backs', app: backNodes, unit: '%', goal: 'within 10 %', pass: Math.abs(backNodes) <= 10 });
+  }
+
+  if (figures.has('viewer') && visit) {
+    const runs = visit.runs;
+    out.push({ figure: 'viewer: tap to picture loaded', app: med(runs, (r) => r.viewer.loaded), unit: 'ms' });
+    const painted = med(runs, (r) => r.viewer.painted);
+    out.push({ figure: 'viewer: tap to picture painted', app: painted, unit: 'ms', goal: '<= 100 ms', pass: painted <= 100 });
+  }
+  return out;
+}

@@ -1,0 +1,279 @@
+// The home screen when pictures are slow, broken or cannot come at all: the ring while a picture
+// loads, its fade, error tiles, and where their taps lead.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { PNG } from 'pngjs';
+
+import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
+import { launchBrowser, measurePicture, openApp, startTestServer } from './harness.mjs';
+import {
+  assertHomeLayout,
+  assertTileFrame,
+  boxOf,
+  drawnBox,
+  errorsBesidesFailedLoads,
+  eventually,
+  numbersOf,
+  ringPixels,
+  scrollPosition,
+  settleAllTiles,
+  showTile,
+  tile,
+  tileStates,
+  titleBarHeight,
+  watchFailedLoads,
+} from './homeScreen.mjs';
+
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('../tools/server.mjs').Fault} Fault
+ * @typedef {import('./harness.mjs').Box} Box
+ */
+
+/** Where the error picture draws within its own 64 × 64 pixels, over the page's background. */
+const errorGlyph = (() => {
+  const png = PNG.sync.read(readFileSync(new URL('../assets/error.png', import.meta.url)));
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      // The same rule as drawnBox: more than 30 away from the background once laid over it.
+      if (((250 - png.data[i]) * png.data[i + 3]) / 255 > 30) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  return { size: png.width, ink: { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 } };
+})();
+
+/**
+ * Checks that an error tile, whole in view, shows the error picture at its own size in its middle.
+ * @param {Page} page
+ * @param {number} n
+ */
+async function assertErrorPicture(page, n) {
+  const box = await boxOf(tile(page, n));
+  const drawn = await drawnBox(page, box);
+  const [left, top] = [box.x + (box.width - errorGlyph.size) / 2, box.y + (box.height - errorGlyph.size) / 2];
+  const expected = { x: left + errorGlyph.ink.x, y: top + errorGlyph.ink.y, width: errorGlyph.ink.width, height: errorGlyph.ink.height };
+  const near = drawn && Object.entries(expected).every(([key, value]) => Math.abs(drawn[/** @type {keyof Box} */ (key)] - value) <= 1.5);
+  assert.ok(near, `tile ${n} draws ${JSON.stringify(drawn)}, the error picture would be ${JSON.stringify(expected)}`);
+}
+
+/**
+ * Records, from the next frame on, the opacity of tile `n`'s picture and of its ring (null once
+ * the ring is gone), until the ring has been gone for 300 ms.
+ * @param {Page} page
+ * @param {number} n
+ */
+function recordFade(page, n) {
+  return tile(page, n).evaluate((button) => {
+    /** @type {[number, number, number | null][]} */
+    const samples = [];
+    Object.assign(window, { fadeSamples: samples });
+    const start = performance.now();
+    const sample = () => {
+      const now = performance.now() - start;
+      const img = button.querySelector('img');
+      const ring = [...button.children].find((child) => !child.hasAttribute('data-expoimage'));
+      samples.push([now, img ? Number(getComputedStyle(img).opacity) : 0, ring ? Number(getComputedStyle(ring).opacity) : null]);
+      const goneFor = samples.filter(([, , r]) => r === null).length;
+      if (goneFor === 0 || now - samples[samples.length - goneFor][0] < 300) requestAnimationFrame(sample);
+      else Object.assign(window, { fadeDone: true });
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+/** @param {Page} page */
+const freshHomeScreenShown = (page) =>
+  eventually(async () => {
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal((await scrollPosition(page)).top, 0);
+    assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+  });
+
+describe('the home screen with slow or broken pictures', () => {
+  /** @type {import('../tools/server.mjs').PreviewServer} */
+  let server;
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+
+  before(async () => {
+    server = await startTestServer();
+    browser = await launchBrowser();
+  });
+
+  afterEach(() => {
+    server.clearFaults();
+    server.resetCounts();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('a slow picture shows a ring until it comes, then fades in over 500 ms while the ring fades out over 1000 ms', async () => {
+    const slow = pathOfTile(3);
+    server.setFault(slow, { kind: 'hold' });
+    const app = await openApp(browser, server);
+    try {
+      const { page } = app;
+      await eventually(async () => {
+        assert.equal(server.requestCount(slow), 1);
+        assert.deepEqual((await tileStates(page)).slice(0, 6), ['picture', 'picture', 'loading', 'picture', 'picture', 'picture']);
+      });
+      const box = await boxOf(tile(page, 3));
+      const ring = await ringPixels(page, box);
+      assert.ok(ring > 40, `the slow tile shows ${ring} pixels of its ring`);
+
+      await recordFade(page, 3);
+      assert.equal(server.release(slow), 1);
+      await page.waitForFunction('window.fadeDone === true');
+      /** @type {[number, number, number | null][]} */
+      const samples = await page.evaluate('window.fadeSamples');
+      const firstChange = samples.findIndex(([, picture, ring]) => picture > 0 || ring !== 1);
+      assert.ok(firstChange > 0, 'the picture stays hidden and the ring whole until the picture comes');
+      // The picture and the ring start together; both take the frame before as their start.
+      const start = samples[firstChange - 1][0];
+      const after = (/** @type {(s: [number, number, number | null]) => boolean} */ reached) =>
+        /** @type {[number, number, number | null]} */ (samples.find((s) => s[0] > start && reached(s)))[0] - start;
+      const pictureIn = after(([, picture]) => picture >= 0.999);
+      const ringFaded = after(([, , ring]) => ring === null || ring <= 0.01);
+      const ringGone = after(([, , ring]) => ring === null);
+      const timings = JSON.stringify({ pictureIn, ringFaded, ringGone });
+      assert.ok(pictureIn >= 400 && pictureIn <= 750, timings);
+      assert.ok(ringFaded >= 850 && ringFaded <= 1300, timings);
+      assert.ok(ringGone >= ringFaded - 50 && ringGone <= 1400, timings);
+      // Halfway through their fades, neither the picture nor the ring is wholly shown or wholly gone.
+      const at = (/** @type {number} */ t) => /** @type {[number, number, number | null]} */ (samples.find((s) => s[0] - start >= t));
+      assert.ok(at(250)[1] > 0.05 && at(250)[1] < 0.95, `picture at 250 ms: ${at(250)[1]}`);
+      const ringHalfway = /** @type {number} */ (at(500)[2]);
+      assert.ok(ringHalfway > 0.05 && ringHalfway < 0.95, `ring at 500 ms: ${ringHalfway}`);
+
+      assert.ok((await measurePicture(page, box, slow)).distance <= 20);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a tap on a tile whose picture is still coming opens the viewer', async () => {
+    const slow = pathOfTile(2);
+    server.setFault(slow, { kind: 'hold' });
+    const app = await openApp(browser, server);
+    try {
+      const { page } = app;
+      await eventually(async () => {
+        assert.equal(server.requestCount(slow), 1);
+        assert.equal((await tileStates(page))[0], 'picture');
+      });
+      assert.equal((await tileStates(page))[1], 'loading');
+      await tile(page, 2).click();
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/wallpaper');
+
+      // Back on the home screen, the picture still comes once the server lets it.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      server.release(slow);
+      await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));
+      assert.ok((await measurePicture(page, await boxOf(tile(page, 2)), slow)).distance <= 20);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('broken answers turn their own tiles into error tiles, the others load, and an error tile opens a fresh home screen', async () => {
+    /** @type {{ tiles: number[], fault: Fault }[]} */
+    const cases = [
+      { tiles: [3], fault: { kind: 'status', status: 404 } },
+      { tiles: [8], fault: { kind: 'status', status: 500 } },
+      { tiles: [20], fault: { kind: 'truncated' } },
+      { tiles: [45], fault: { kind: 'html' } },
+      // One picture on two tiles.
+      { tiles: [61, 62], fault: { kind: 'status', status: 404 } },
+    ];
+    for (const { tiles, fault } of cases) server.setFault(pathOfTile(tiles[0]), fault);
+    const broken = cases.flatMap((c) => c.tiles);
+    const brokenPaths = new Set(broken.map(pathOfTile));
+
+    const app = await openApp(browser, server);
+    try {
+      const { page } = app;
+      const failedLoads = watchFailedLoads(page);
+      const states = await settleAllTiles(page);
+      assert.deepEqual(numbersOf(states, 'error'), broken);
+      assert.equal(numbersOf(states, 'picture').length, 87 - broken.length);
+
+      for (const n of broken) {
+        await showTile(page, n);
+        await assertErrorPicture(page, n);
+      }
+      await assertTileFrame(page, await showTile(page, 3), 'error tile 3');
+      assert.ok((await measurePicture(page, await boxOf(tile(page, 4)), pathOfTile(4))).distance <= 20, 'tile 4');
+
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+      assert.deepEqual(
+        failedLoads.filter((path) => !brokenPaths.has(path)),
+        [],
+        'only the broken pictures fail to load',
+      );
+
+      // The server mends; a tap on an error tile opens a fresh home screen, which asks again.
+      server.clearFaults();
+      await tile(page, 3).click();
+      await freshHomeScreenShown(page);
+      await eventually(async () => assert.equal((await tileStates(page))[2], 'picture'));
+      assert.equal(server.requestCount(pathOfTile(3)), 2);
+      assert.ok((await measurePicture(page, await boxOf(tile(page, 3)), pathOfTile(3))).distance <= 20);
+    } finally {
+      await app.close();
+    }
+  });
+
+  /** @type {{ name: string, fault: Fault, stopServer: boolean }[]} */
+  const unreachable = [
+    // The same server serves the app, so it can only go once the app is open.
+    { name: 'the server goes away before any picture comes', fault: { kind: 'hold' }, stopServer: true },
+    { name: 'every picture answers 503', fault: { kind: 'status', status: 503 }, stopServer: false },
+  ];
+  for (const { name, fault, stopServer } of unreachable) {
+    test(`when ${name}, every tile ends as an error tile, the ad blocks keep their places, and a tap opens a fresh home screen`, async () => {
+      const ownServer = await startTestServer({ faults: Object.fromEntries(pictureEntries().map((e) => [e.path, fault])) });
+      const app = await openApp(browser, ownServer);
+      try {
+        const { page } = app;
+        const failedLoads = watchFailedLoads(page);
+        if (stopServer) {
+          await eventually(() => assert.ok(ownServer.pictureRequests().length >= 6));
+          // The app fetches its error picture at start, for this very case: let it have it first.
+          const glyphFetched = `performance.getEntriesByType('resource').some((e) => /\\/error\\.\\w+\\.png$/.test(new URL(e.name).pathname))`;
+          await page.waitForFunction(glyphFetched, undefined, { timeout: 5000 }).catch(() => {
+            assert.fail('the app has not fetched its error picture, and cannot once the server is gone');
+          });
+          await ownServer.stop();
+        }
+        const states = await settleAllTiles(page);
+        assert.equal(numbersOf(states, 'error').length, 87, JSON.stringify(states));
+        await assertErrorPicture(page, 87);
+        await assertHomeLayout(page);
+        assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+        const pictures = new Set(pictureEntries().map((e) => e.path));
+        assert.deepEqual(failedLoads.filter((path) => !pictures.has(path)), []);
+
+        await tile(page, 87).click();
+        await freshHomeScreenShown(page);
+        await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('error')));
+        await assertErrorPicture(page, 1);
+      } finally {
+        await app.close();
+        await ownServer.stop();
+      }
+    });
+  }
+});

@@ -1,0 +1,181 @@
+// The home screen on a healthy server: its title bar, banner and wallpaper list, the pictures in
+// the tiles, the image cache, and what a tap on a tile opens.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { expectedColours, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
+import { averageColour, colourDistance, launchBrowser, measurePicture, openApp, startTestServer } from './harness.mjs';
+import {
+  adBoxes,
+  assertHomeLayout,
+  assertTileFrame,
+  bannerHeight,
+  boxOf,
+  cyan,
+  eventually,
+  homeLayout,
+  numbersOf,
+  scrollPosition,
+  scrollThrough,
+  scrollToEnd,
+  scrollToTop,
+  settleAllTiles,
+  showTile,
+  tile,
+  tileStates,
+  titleBarHeight,
+} from './homeScreen.mjs';
+
+/** @typedef {import('./harness.mjs').OpenedApp} OpenedApp */
+
+/** The stand-in ad's grey. */
+const adGrey = /** @type {import('./harness.mjs').Rgb} */ ([236, 239, 241]);
+
+describe('the home screen', () => {
+  /** @type {import('../tools/server.mjs').PreviewServer} */
+  let server;
+  /** @type {import('playwright-core').Browser} */
+  let browser;
+
+  before(async () => {
+    server = await startTestServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /**
+   * Opens the app in a context of its own (an empty browser cache), runs `steps`, checks that the
+   * page reported no error, and closes it.
+   * @param {(app: OpenedApp) => Promise<void>} steps
+   */
+  async function withApp(steps) {
+    const app = await openApp(browser, server);
+    try {
+      await steps(app);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
+
+  test('has a cyan title bar with the menu and refresh buttons, and the banner over the bottom of the list', async () => {
+    await withApp(async ({ page }) => {
+      const title = page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true });
+      const [titleBox, menuBox, refreshBox] = await Promise.all(
+        [title, page.getByRole('button', { name: 'Open menu' }), page.getByRole('button', { name: 'Refresh' })].map(boxOf),
+      );
+      for (const [name, box] of Object.entries({ title: titleBox, menu: menuBox, refresh: refreshBox })) {
+        assert.ok(box.y >= 0 && box.y + box.height <= titleBarHeight, `${name} lies in the bar: ${JSON.stringify(box)}`);
+      }
+      assert.ok(menuBox.x < 10 && menuBox.x + menuBox.width <= titleBox.x, 'the menu button comes first');
+      assert.ok(refreshBox.x >= titleBox.x && refreshBox.x + refreshBox.width > 366, 'the refresh button closes the bar');
+      const bar = await averageColour(page, { x: refreshBox.x - 40, y: 4, width: 30, height: titleBarHeight - 8 });
+      assert.ok(colourDistance(bar, cyan) <= 6, `the bar is ${bar}`);
+
+      // The list starts under the bar; the banner box closes the window and covers the list's bottom.
+      assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
+      assert.equal(await adBoxes(page).count(), 16);
+      const banner = await boxOf(adBoxes(page).last());
+      assert.deepEqual(banner, { x: 0, y: 800 - bannerHeight, width: 376, height: bannerHeight });
+      const underBanner = await boxOf(tile(page, 5));
+      assert.ok(underBanner.y < banner.y && underBanner.y + underBanner.height > banner.y + 40, JSON.stringify(underBanner));
+      await eventually(async () => assert.equal((await tileStates(page))[4], 'picture'));
+      const shown = await averageColour(page, { x: 4, y: banner.y + 6, width: 20, height: bannerHeight - 12 });
+      assert.ok(colourDistance(shown, adGrey) <= 8, `the banner shows ${shown}`);
+    });
+  });
+
+  test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with an ad block after every grid', async () => {
+    await withApp(async ({ page }) => {
+      await assertHomeLayout(page);
+      // Scrolled to the end, the last ad block stands whole above the banner, 50 px of list below it.
+      await scrollToEnd(page);
+      const [lastAd, banner] = await Promise.all([boxOf(adBoxes(page).nth(14)), boxOf(adBoxes(page).last())]);
+      assert.equal(lastAd.y + lastAd.height + 5 + 50, 800);
+      assert.ok(lastAd.y + lastAd.height <= banner.y);
+      assert.equal((await scrollPosition(page)).max, homeLayout().height - (800 - titleBarHeight));
+      await assertHomeLayout(page);
+    });
+  });
+
+  test('shows each picture in its own tile, stretched over a framed tile, fetching each picture once', async () => {
+    server.resetCounts();
+    await withApp(async ({ page }) => {
+      /** @type {{ number: number, distance: number }[]} */
+      const measured = [];
+      let next = 1;
+      await scrollThrough(page, async () => {
+        for (; next <= 87; next++) {
+          const box = await boxOf(tile(page, next));
+          if (box.y + box.height > 800 - bannerHeight) break;
+          assert.ok(box.y >= titleBarHeight, `tile ${next} went by without standing whole in view`);
+          measured.push({ number: next, distance: (await measurePicture(page, box, pathOfTile(next))).distance });
+          if (next <= 4) {
+            await assertTileFrame(page, box, `tile ${next}`);
+            // Stretched, not cropped: the picture's top band reaches 24 % down the tile, where a
+            // cropped picture would already show its dark middle.
+            const band = await averageColour(page, { x: box.x + 20, y: box.y + 44, width: box.width - 40, height: 8 });
+            const { top } = expectedColours(pathOfTile(next));
+            assert.ok(colourDistance(band, top) <= 20, `tile ${next} at 18 % down: ${band}, its top band is ${top}`);
+          }
+        }
+      });
+      assert.equal(measured.length, 87);
+      const wrong = measured.filter(({ distance }) => distance > 20);
+      assert.deepEqual(wrong, [], 'tiles whose picture is not their own');
+      assert.equal(numbersOf(await tileStates(page), 'picture').length, 87);
+      await assertHomeLayout(page);
+
+      // Tiles 61 and 62 show one picture, fetched once like all the others.
+      assert.equal(pathOfTile(61), pathOfTile(62));
+      const expected = pictureEntries()
+        .map((entry) => entry.path)
+        .sort();
+      assert.deepEqual(server.pictureRequests().sort(), expected);
+    });
+  });
+
+  test('Refresh opens a fresh home screen that shows every picture without fetching any again', async () => {
+    server.resetCounts();
+    await withApp(async ({ page }) => {
+      assert.equal(numbersOf(await settleAllTiles(page), 'picture').length, 87);
+      assert.equal(server.pictureRequests().length, 86);
+      server.resetCounts();
+
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      // The fresh screen starts at the top of its list, where the first one was left at the end.
+      await eventually(async () => assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight));
+      assert.equal(new URL(page.url()).pathname, '/');
+      const states = await settleAllTiles(page);
+      assert.equal(numbersOf(states, 'picture').length, 87, JSON.stringify(states));
+      const shown = async (/** @type {number} */ n) => (await measurePicture(page, await boxOf(tile(page, n)), pathOfTile(n))).distance;
+      assert.ok((await shown(87)) <= 20, 'tile 87');
+      await scrollToTop(page);
+      for (const n of [1, 2, 3, 4]) assert.ok((await shown(n)) <= 20, `tile ${n}`);
+      assert.deepEqual(server.pictureRequests(), []);
+    });
+  });
+
+  test('a tap on a tile opens the viewer, and the browser back closes it with the list where it was', async () => {
+    await withApp(async ({ page }) => {
+      const tapped = await showTile(page, 9);
+      const { top } = await scrollPosition(page);
+      assert.ok(top > 0);
+      await eventually(async () => assert.equal((await tileStates(page))[8], 'picture'));
+      await tile(page, 9).click();
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/wallpaper');
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Open menu' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+      assert.equal((await scrollPosition(page)).top, top);
+      assert.deepEqual(await boxOf(tile(page, 9)), tapped);
+    });
+  });
+});
