@@ -343,7 +343,8 @@ export const errorsBesidesFailedLoads = (errors) =>
  */
 export async function assertHomeLayout(page) {
   const { tilePlaces, adPlaces } = homeLayout();
-  assert.equal(await tiles(page).count(), tilePlaces.length);
+  // The groups past the first screen arrive in the render right after the first.
+  await eventually(async () => assert.equal(await tiles(page).count(), tilePlaces.length));
   const [tileBoxes, adBoxesSeen] = await Promise.all([
     Promise.all(tilePlaces.map(({ number }) => boxOf(tile(page, number)))),
     adBoxes(page)

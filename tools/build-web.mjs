@@ -9,6 +9,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
 const COMMAND = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', OUTPUT_DIR];
+// Offline, and with Metro's tree shaking, which leaves the unused parts of the libraries out of the
+// bundle (a tenth of it); the export takes longer for it.
+const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const STAMP_FILE = join(repoRoot, OUTPUT_DIR, '.build-stamp');
 const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
@@ -48,7 +56,7 @@ export function inputStamp(root = repoRoot) {
   ]
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
-  const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n`);
+  const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
   const settings = Object.keys(process.env).filter((name) => SETTING_VARIABLES.test(name)).sort();
   for (const name of settings) hash.update(`${name}=${process.env[name]}\0`);
   for (const file of files) {
@@ -94,7 +102,7 @@ function run([program, ...args]) {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, {
       cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...EXPORT_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     /** @type {Buffer[]} */

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MrecBlock } from '../../../ads/MrecBlock';
@@ -16,10 +16,13 @@ export function WallpaperList() {
   const { width } = useWindowDimensions();
   const layout = gridLayout(width);
   const firstNumbers = useMemo(() => firstTileNumbers(catalogue), [catalogue]);
+  // The first groups fill the first screen; the rest follow in the render right after, so a new
+  // home screen shows its first pictures without waiting for all 87 tiles.
+  const shownGroups = useDeferredValue(catalogue.length, firstScreenGroups);
 
   return (
     <View>
-      {catalogue.map((group, index) => (
+      {catalogue.slice(0, shownGroups).map((group, index) => (
         <Fragment key={index}>
           {gridView(group, firstNumbers[index], layout)}
           <View style={styles.adGap} />
@@ -60,6 +63,9 @@ function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout
     </View>
   );
 }
+
+/** Groups that can fill the first screen, even on a wide tablet with one row per group. */
+const firstScreenGroups = 3;
 
 function firstTileNumbers(catalogue: readonly WallpaperGroup[]): number[] {
   let next = 1;

@@ -15,6 +15,10 @@ function renderTile() {
 
 const picture = () => screen.UNSAFE_getByType(Image);
 
+/** The progress rings drawn inside a tile. */
+const ringsIn = (tile: ReturnType<typeof screen.getByRole>) =>
+  tile.findAll((node: { props: { style?: { borderTopColor?: string } } }) => node.props.style?.borderTopColor === 'transparent');
+
 beforeEach(() => mockPush.mockClear());
 
 describe('WallpaperTile', () => {
@@ -29,11 +33,10 @@ describe('WallpaperTile', () => {
   it('shows a ring until the picture arrives, then fades it out', async () => {
     jest.useFakeTimers();
     const tile = renderTile();
-    const ringCount = () => tile.findAll((node: { props: { style?: { borderTopColor?: string } } }) => node.props.style?.borderTopColor === 'transparent').length;
-    expect(ringCount()).toBeGreaterThan(0);
+    expect(ringsIn(tile).length).toBeGreaterThan(0);
     act(() => picture().props.onLoad({ source: { url: address, width: 564, height: 1003 } }));
     await act(() => jest.advanceTimersByTimeAsync(1100));
-    expect(ringCount()).toBe(0);
+    expect(ringsIn(tile)).toHaveLength(0);
     jest.useRealTimers();
   });
 
@@ -46,5 +49,17 @@ describe('WallpaperTile', () => {
     fireEvent.press(tile);
     expect(mockPush).toHaveBeenCalledWith('Home');
     expect(mockPush).not.toHaveBeenCalledWith('Wallpaper', expect.anything());
+  });
+
+  it('draws a picture it has drawn before at once, with neither ring nor fade', () => {
+    const cached = 'https://pictures.example/564x/f5/4c/f1/f54cf6b1b36f7316136238a83cdb0b82.jpg';
+    const first = render(<WallpaperTile address={cached} number={2} width={183} height={244} />);
+    expect(picture().props.transition).toMatchObject({ duration: 500 });
+    act(() => picture().props.onLoad({ source: { url: cached, width: 564, height: 1003 } }));
+    first.unmount();
+    render(<WallpaperTile address={cached} number={2} width={183} height={244} />);
+    const tile = screen.getByRole('button', { name: 'Wallpaper 2' });
+    expect(picture().props.transition).toBeNull();
+    expect(ringsIn(tile)).toHaveLength(0);
   });
 });

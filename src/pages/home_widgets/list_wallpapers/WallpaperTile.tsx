@@ -21,6 +21,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 const pictureFadeIn = { duration: 500, timing: 'ease-in' } as const;
 
+/** Addresses whose pictures have been drawn in a tile since the app started. */
+const drawnPictures = new Set<PictureAddress>();
+
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
@@ -28,7 +31,10 @@ const pictureFadeIn = { duration: 500, timing: 'ease-in' } as const;
  */
 export const WallpaperTile = memo(function WallpaperTile({ address, number, width, height }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
-  const [loadState, setLoadState] = useState<LoadState>('loading');
+  // A picture this run has drawn before is in the shared image cache: it appears at once, with
+  // neither ring nor fade.
+  const [drawnBefore] = useState(() => drawnPictures.has(address));
+  const [loadState, setLoadState] = useState<LoadState>(drawnBefore ? 'loaded' : 'loading');
   const label = `Wallpaper ${number}`;
   const size = { width, height };
 
@@ -58,12 +64,15 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
         source={address}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
-        transition={pictureFadeIn}
-        onLoad={() => setLoadState('loaded')}
+        transition={drawnBefore ? null : pictureFadeIn}
+        onLoad={() => {
+          drawnPictures.add(address);
+          setLoadState('loaded');
+        }}
         onError={() => setLoadState('failed')}
         accessible={false}
       />
-      <ProgressRing visible={loadState === 'loading'} />
+      {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}
     </Pressable>
   );
 });
