@@ -8,11 +8,11 @@ This privacy policy applies to the "Varelko Wallpapers 4K" app (hereby referred 
 
 Information Collection and Use
 
-The Application itself does not ask for, collect or store any personal information. There is no account to create, no sign-in and no settings, and the Application keeps no data of its own on your device between uses. The only thing it writes is a temporary copy of a wallpaper, handed to your device's share sheet when you choose to share a picture.
+The Application itself does not ask for, collect or store any personal information. There is no account to create, no sign-in and no settings, and the Application keeps no data of its own on your device between uses. The only things it writes are temporary copies of a wallpaper you save or share, kept in its own cache, for the gallery or the share sheet.
 
 The Application does not read your location, contacts, camera, microphone or other files, and it sends no analytics or usage reports of its own.
 
-The wallpapers are pictures downloaded from an image server while you browse them. As with any request on the internet, each download reveals your device's IP address to that server. When you save a wallpaper, the Application asks for permission to add the picture to your photo gallery, and it only writes the picture you chose.
+The wallpapers are pictures downloaded from an image server while you browse them. As with any request on the internet, each download reveals your device's IP address to that server. When you save a wallpaper, the Application adds that one picture to your photo gallery; Android 10 and older ask for your permission first.
 
 The Application shows advertisements and relies on third-party services that may collect information used to identify you, such as device identifiers, your IP address and your interaction with ads. Please refer to the privacy policies of the third-party service providers used by the Application:
 
@@ -35,7 +35,7 @@ You can stop all collection of information through the Application easily by uni
 
 Data Retention Policy
 
-The Application retains no personal information, so there is nothing for the Service Provider to keep or delete. The temporary share file stays only in the Application's own storage on your device and is removed when you uninstall the Application. Information collected by the third-party services listed above is retained according to their own policies. If you have any questions about this, please contact the Service Provider at ${contactEmail}.
+The Application retains no personal information, so there is nothing for the Service Provider to keep or delete. Those temporary copies stay only in the Application's own cache on your device and are all removed when you uninstall the Application. Information collected by the third-party services listed above is retained according to their own policies. If you have any questions about this, please contact the Service Provider at ${contactEmail}.
 
 
 Children
