@@ -6,6 +6,8 @@ const shared = {
 };
 
 module.exports = {
+  // A first render on a cold transform cache, on a busy machine, can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
