@@ -14,6 +14,6 @@ export function AdSlotView({ format, size }: AdSlotViewProps) {
   const ready = useAdSdkReady();
   if (!ready) return null;
   const { adUnitId, adFormat } = adConfig[format];
-  // The design fixes the classic banner heights, so adaptive banners stay off.
+  // The app's banners are the classic 50 lp (90 lp on tablets), so adaptive banners stay off.
   return <AdView adUnitId={adUnitId} adFormat={adFormat} autoRefresh adaptiveBannerEnabled={false} style={size} />;
 }
