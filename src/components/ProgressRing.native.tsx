@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
-import { type ProgressRingProps, ringFadeOutMs, ringSize } from './progressRingStyle';
+import { type ProgressRingProps, ringFadeOutMs, ringShape } from './progressRingStyle';
 
 /** A thin spinning ring; when `visible` turns false it fades out, then leaves the tree. */
 export function ProgressRing({ visible }: ProgressRingProps) {
@@ -35,11 +34,6 @@ export function ProgressRing({ visible }: ProgressRingProps) {
 
 const styles = StyleSheet.create({
   ring: {
-    width: ringSize,
-    height: ringSize,
-    borderRadius: ringSize / 2,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderTopColor: 'transparent',
+    ...ringShape,
   },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
-import { type ProgressRingProps, ringFadeOutMs, ringSize } from './progressRingStyle';
+import { type ProgressRingProps, ringFadeOutMs, ringShape } from './progressRingStyle';
 
 // In the browser the spin and the fade are CSS animations, so dozens of rings
 // cost no script work per frame while the list scrolls.
@@ -21,12 +20,7 @@ export function ProgressRing({ visible }: ProgressRingProps) {
 
 const styles = StyleSheet.create({
   ring: {
-    width: ringSize,
-    height: ringSize,
-    borderRadius: ringSize / 2,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderTopColor: 'transparent',
+    ...ringShape,
     transitionProperty: 'opacity',
     transitionDuration: `${ringFadeOutMs}ms`,
     transitionTimingFunction: 'ease-out',
