@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { Drawer } from './Drawer';
 
-function Page() {
+function Page({ covered = false }: { covered?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <Drawer
@@ -12,6 +12,7 @@ function Page() {
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       renderDrawerContent={() => <Text>Drawer content</Text>}
+      closesOnBack={!covered}
     >
       <Text onPress={() => setOpen(true)}>Open it</Text>
     </Drawer>
@@ -49,5 +50,17 @@ describe('Drawer', () => {
     pressSystemBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     fallback.remove();
+  });
+
+  it('leaves the system back to the page that covers it', () => {
+    const closeTopPage = jest.fn(() => true);
+    const pageStack = BackHandler.addEventListener('hardwareBackPress', closeTopPage);
+    const page = render(<Page />);
+    fireEvent.press(screen.getByText('Open it'));
+    page.rerender(<Page covered />);
+    pressSystemBack();
+    expect(closeTopPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Drawer content')).toBeOnTheScreen();
+    pageStack.remove();
   });
 });

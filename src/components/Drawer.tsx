@@ -20,6 +20,8 @@ export interface DrawerProps {
   onOpen: () => void;
   onClose: () => void;
   renderDrawerContent: () => ReactNode;
+  /** Whether the system back closes the open drawer; off while another page covers it. */
+  closesOnBack: boolean;
   children: ReactNode;
 }
 
@@ -31,7 +33,7 @@ const settleDurationMs = 250;
  * A side drawer sliding in over its page, opened by the caller or by a swipe from the start edge,
  * closed by a tap on the scrim, a swipe back, or the system back.
  */
-export function Drawer({ open, onOpen, onClose, renderDrawerContent, children }: DrawerProps) {
+export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBack, children }: DrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const drawerWidth = Math.min(304, windowWidth - 56);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -62,13 +64,13 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, children }:
   }, [open]);
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || !closesOnBack) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [open, onClose]);
+  }, [open, closesOnBack, onClose]);
 
   const swipe = useMemo(() => {
     const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,8 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The drawer stays open under a page pushed from it; the system back then closes that page.
+  const focused = useIsFocused();
 
   // The drawer is left open under a pushed page, so closing that page returns to it as it was.
   const renderDrawerContent = () => (
@@ -31,7 +34,13 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   );
 
   return (
-    <Drawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} renderDrawerContent={renderDrawerContent}>
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      renderDrawerContent={renderDrawerContent}
+      closesOnBack={focused}
+    >
       <View style={styles.page}>
         <TitleBar
           title={homeTitle}

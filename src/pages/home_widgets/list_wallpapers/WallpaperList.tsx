@@ -1,4 +1,4 @@
-import { Fragment, useDeferredValue, useMemo, useState } from 'react';
+import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MrecBlock } from '../../../ads/MrecBlock';
@@ -10,7 +10,7 @@ import { WallpaperTile } from './WallpaperTile';
  * The home screen's body: each group of the catalogue as a grid of thumbnails, with an ad block
  * after every group. It does not scroll by itself; the page around it does.
  */
-export function WallpaperList() {
+export const WallpaperList = memo(function WallpaperList() {
   const [catalogue] = useState(createCatalogue);
   // The list spans the page, so the window's width is the width each grid has.
   const { width } = useWindowDimensions();
@@ -33,7 +33,7 @@ export function WallpaperList() {
       <View style={styles.endGap} />
     </View>
   );
-}
+});
 
 /** One group's grid: its tiles row by row, numbered on from `firstNumber`. */
 function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout) {
