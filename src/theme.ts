@@ -10,5 +10,14 @@ export const colors = {
   tileBorder: '#000000',
 } as const;
 
+/** The plain Material colours the viewer's menu is painted in. */
+export const menuPalette = {
+  blue: '#2196F3',
+  green: '#4CAF50',
+  yellow: '#FFEB3B',
+  red: '#F44336',
+  white: '#FFFFFF',
+} as const;
+
 /** How long a transient message stays on screen. */
 export const messageDurationMs = 4000;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bannerBoxHeight } from '../../ads/adSizes';
 import { Icon, type IconName } from '../../components/Icon';
 import { useNativeDriver } from '../../platform/nativeDriver';
+import { menuPalette } from '../../theme';
 
 export interface ActionMenuEntry {
   label: string;
@@ -17,8 +18,8 @@ export interface ActionMenuEntry {
 export const menuAnimationMs = 450;
 
 const menuColours = {
-  closed: { background: '#2196F3', icon: '#FFFFFF' },
-  open: { background: '#FFEB3B', icon: '#F44336' },
+  closed: { background: menuPalette.blue, icon: menuPalette.white },
+  open: { background: menuPalette.yellow, icon: menuPalette.red },
 };
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
-import { colors } from '../../theme';
+import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
@@ -17,8 +17,8 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   const share = useShareWallpaper(imageUrl, messages.show);
 
   const entries: ActionMenuEntry[] = [
-    { label: 'Download Image', icon: 'download', colour: '#2196F3', onPress: save },
-    { label: 'Share Wallpaper and Save', icon: 'share', colour: '#4CAF50', onPress: share },
+    { label: 'Download Image', icon: 'download', colour: menuPalette.blue, onPress: save },
+    { label: 'Share Wallpaper and Save', icon: 'share', colour: menuPalette.green, onPress: share },
   ];
 
   return (
