@@ -1,9 +1,10 @@
 import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { mrecSize } from '../../../ads/adSizes';
 import { MrecBlock } from '../../../ads/MrecBlock';
 import { createCatalogue, type WallpaperGroup } from './catalogue';
-import { type GridLayout, gridLayout, tileGap } from './gridLayout';
+import { type GridLayout, gridLayout, groupsToFill, tileGap } from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
 
 /**
@@ -13,11 +14,17 @@ import { WallpaperTile } from './WallpaperTile';
 export const WallpaperList = memo(function WallpaperList() {
   const [catalogue] = useState(createCatalogue);
   // The list spans the page, so the window's width is the width each grid has.
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const layout = gridLayout(width);
   const firstNumbers = useMemo(() => firstTileNumbers(catalogue), [catalogue]);
-  // The first groups fill the first screen; the rest follow in the render right after, so a new
-  // home screen shows its first pictures without waiting for all 87 tiles.
+  // The groups that fill the first screen come first; the rest follow in the render right after,
+  // so a new home screen shows its first pictures without waiting for all 87 tiles.
+  const firstScreenGroups = groupsToFill(
+    height,
+    layout,
+    catalogue.map((group) => group.length),
+    adGap * 2 + mrecSize.height,
+  );
   const shownGroups = useDeferredValue(catalogue.length, firstScreenGroups);
 
   return (
@@ -64,9 +71,6 @@ function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout
   );
 }
 
-/** Groups that can fill the first screen, even on a wide tablet with one row per group. */
-const firstScreenGroups = 3;
-
 function firstTileNumbers(catalogue: readonly WallpaperGroup[]): number[] {
   let next = 1;
   return catalogue.map((group) => {
@@ -76,9 +80,11 @@ function firstTileNumbers(catalogue: readonly WallpaperGroup[]): number[] {
   });
 }
 
+const adGap = 5;
+
 const styles = StyleSheet.create({
   grid: { rowGap: tileGap },
   row: { flexDirection: 'row', columnGap: tileGap },
-  adGap: { height: 5 },
+  adGap: { height: adGap },
   endGap: { height: 50 },
 });

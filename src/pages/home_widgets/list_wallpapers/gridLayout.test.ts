@@ -1,4 +1,4 @@
-import { gridLayout } from './gridLayout';
+import { gridLayout, groupsToFill } from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -18,5 +18,21 @@ describe('gridLayout', () => {
     expect(layout.columns).toBe(columns);
     expect(layout.tileWidth).toBeCloseTo(tileWidth, 1);
     expect(layout.tileHeight).toBeCloseTo(tileHeight, 1);
+  });
+});
+
+describe('groupsToFill', () => {
+  const groupSizes = [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5];
+
+  it.each([
+    // width, screen height, groups: a group is its rows, 10 lp between rows, then 260 lp of ad block
+    [376, 800, 1],
+    [376, 1012, 1],
+    [376, 1013, 2],
+    [1280, 800, 2],
+    [376, 0, 0],
+    [376, 100000, 15],
+  ])('%p lp wide, %p lp high: %p', (width, height, groups) => {
+    expect(groupsToFill(height, gridLayout(width), groupSizes, 260)).toBe(groups);
   });
 });

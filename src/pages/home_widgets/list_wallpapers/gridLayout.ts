@@ -17,3 +17,23 @@ export function gridLayout(availableWidth: number): GridLayout {
   const tileWidth = Math.max(0, availableWidth - tileGap * (columns - 1)) / columns;
   return { columns, tileWidth, tileHeight: tileWidth / tileAspectRatio };
 }
+
+/**
+ * How many groups, from the first, it takes to fill `screenHeight` lp, when each group's grid is
+ * followed by `afterEachGrid` lp of other content.
+ */
+export function groupsToFill(
+  screenHeight: number,
+  layout: GridLayout,
+  groupSizes: readonly number[],
+  afterEachGrid: number,
+): number {
+  let filled = 0;
+  let groups = 0;
+  while (groups < groupSizes.length && filled < screenHeight) {
+    const rows = Math.ceil(groupSizes[groups] / layout.columns);
+    filled += rows * layout.tileHeight + (rows - 1) * tileGap + afterEachGrid;
+    groups += 1;
+  }
+  return groups;
+}
