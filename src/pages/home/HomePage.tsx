@@ -12,7 +12,7 @@ import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
 import { HomeDrawer } from './HomeDrawer';
 
-export const homeTitle = 'Varelko Wallpapers';
+const homeTitle = 'Varelko Wallpapers';
 
 /**
  * The home screen: title bar with the drawer button and refresh, the wallpaper list as the scrolling

@@ -15,7 +15,7 @@ export interface ActionMenuEntry {
   onPress: () => void;
 }
 
-export const menuAnimationMs = 450;
+const menuAnimationMs = 450;
 
 const menuColours = {
   closed: { background: menuPalette.blue, icon: menuPalette.white },

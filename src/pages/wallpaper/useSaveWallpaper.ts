@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { savePictureToGallery } from '../../platform/gallery';
 
-export const savedMessage = 'Image Downloaded and Saved to Gallery';
-export const saveFailedMessage = 'Error downloading image';
+const savedMessage = 'Image Downloaded and Saved to Gallery';
+const saveFailedMessage = 'Error downloading image';
 
 /** Saving the viewed picture into the photo gallery, from the image cache, reported as a message. */
 export function useSaveWallpaper(imageUrl: string, showMessage: (text: string) => void) {

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 
 import { shareJpeg } from '../../platform/shareSheet';
 
-export const shareFailedMessage = 'Need Internet To share Image';
+const shareFailedMessage = 'Need Internet To share Image';
 /** The one share file, replaced by every share. */
-export const shareFileName = 'image1.jpg';
+const shareFileName = 'image1.jpg';
 
 /**
  * Sharing the viewed picture: a fresh download (not the image cache), written to the share file
