@@ -2,6 +2,7 @@
 // that cannot reach anything but loopback, and reading colours off the screen.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -157,6 +158,23 @@ export async function openApp(
  */
 export function startTestServer(options = {}) {
   return startServer({ port: 0, webRoot: 'dist', ...options });
+}
+
+/**
+ * A test server and a browser for the tests of the suite (or file) this is called in: started
+ * before its first test and stopped after its last. Their fields are set once the suite runs.
+ * @param {Parameters<typeof startServer>[0]} [serverOptions]
+ */
+export function serverAndBrowser(serverOptions) {
+  const shared = /** @type {{ server: PreviewServer, browser: Browser }} */ ({});
+  before(async () => {
+    [shared.server, shared.browser] = await Promise.all([startTestServer(serverOptions), launchBrowser()]);
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.server?.stop();
+  });
+  return shared;
 }
 
 /**

@@ -2,12 +2,12 @@
 // loads, its fade, error tiles, and where their taps lead.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
 import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
-import { launchBrowser, measurePicture, openApp, startTestServer } from './harness.mjs';
+import { measurePicture, openApp, serverAndBrowser, startTestServer } from './harness.mjs';
 import {
   assertHomeLayout,
   assertTileFrame,
@@ -96,34 +96,21 @@ const freshHomeScreenShown = (page) =>
   });
 
 describe('the home screen with slow or broken pictures', () => {
-  /** @type {import('../tools/server.mjs').PreviewServer} */
-  let server;
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
+  const shared = serverAndBrowser();
 
   afterEach(() => {
-    server.clearFaults();
-    server.resetCounts();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+    shared.server.clearFaults();
+    shared.server.resetCounts();
   });
 
   test('a slow picture shows a ring until it comes, then fades in over 500 ms while the ring fades out over 1000 ms', async () => {
     const slow = pathOfTile(3);
-    server.setFault(slow, { kind: 'hold' });
-    const app = await openApp(browser, server);
+    shared.server.setFault(slow, { kind: 'hold' });
+    const app = await openApp(shared.browser, shared.server);
     try {
       const { page } = app;
       await eventually(async () => {
-        assert.equal(server.requestCount(slow), 1);
+        assert.equal(shared.server.requestCount(slow), 1);
         assert.deepEqual((await tileStates(page)).slice(0, 6), ['picture', 'picture', 'loading', 'picture', 'picture', 'picture']);
       });
       const box = await boxOf(tile(page, 3));
@@ -131,7 +118,7 @@ describe('the home screen with slow or broken pictures', () => {
       assert.ok(ring > 40, `the slow tile shows ${ring} pixels of its ring`);
 
       await recordFade(page, 3);
-      assert.equal(server.release(slow), 1);
+      assert.equal(shared.server.release(slow), 1);
       await page.waitForFunction('window.fadeDone === true');
       /** @type {[number, number, number | null][]} */
       const samples = await page.evaluate('window.fadeSamples');
@@ -163,12 +150,12 @@ describe('the home screen with slow or broken pictures', () => {
 
   test('a tap on a tile whose picture is still coming opens the viewer', async () => {
     const slow = pathOfTile(2);
-    server.setFault(slow, { kind: 'hold' });
-    const app = await openApp(browser, server);
+    shared.server.setFault(slow, { kind: 'hold' });
+    const app = await openApp(shared.browser, shared.server);
     try {
       const { page } = app;
       await eventually(async () => {
-        assert.equal(server.requestCount(slow), 1);
+        assert.equal(shared.server.requestCount(slow), 1);
         assert.equal((await tileStates(page))[0], 'picture');
       });
       assert.equal((await tileStates(page))[1], 'loading');
@@ -179,7 +166,7 @@ describe('the home screen with slow or broken pictures', () => {
       // Back on the home screen, the picture still comes once the server lets it.
       await page.goBack();
       await page.getByRole('button', { name: 'Open menu' }).waitFor();
-      server.release(slow);
+      shared.server.release(slow);
       await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));
       assert.ok((await measurePicture(page, await boxOf(tile(page, 2)), slow)).distance <= 20);
       assert.deepEqual(app.errors, []);
@@ -198,11 +185,11 @@ describe('the home screen with slow or broken pictures', () => {
       // One picture on two tiles.
       { tiles: [61, 62], fault: { kind: 'status', status: 404 } },
     ];
-    for (const { tiles, fault } of cases) server.setFault(pathOfTile(tiles[0]), fault);
+    for (const { tiles, fault } of cases) shared.server.setFault(pathOfTile(tiles[0]), fault);
     const broken = cases.flatMap((c) => c.tiles);
     const brokenPaths = new Set(broken.map(pathOfTile));
 
-    const app = await openApp(browser, server);
+    const app = await openApp(shared.browser, shared.server);
     try {
       const { page } = app;
       const failedLoads = watchFailedLoads(page);
@@ -225,11 +212,11 @@ describe('the home screen with slow or broken pictures', () => {
       );
 
       // The server mends; a tap on an error tile opens a fresh home screen, which asks again.
-      server.clearFaults();
+      shared.server.clearFaults();
       await tile(page, 3).click();
       await freshHomeScreenShown(page);
       await eventually(async () => assert.equal((await tileStates(page))[2], 'picture'));
-      assert.equal(server.requestCount(pathOfTile(3)), 2);
+      assert.equal(shared.server.requestCount(pathOfTile(3)), 2);
       assert.ok((await measurePicture(page, await boxOf(tile(page, 3)), pathOfTile(3))).distance <= 20);
     } finally {
       await app.close();
@@ -245,7 +232,7 @@ describe('the home screen with slow or broken pictures', () => {
   for (const { name, fault, stopServer } of unreachable) {
     test(`when ${name}, every tile ends as an error tile, the ad blocks keep their places, and a tap opens a fresh home screen`, async () => {
       const ownServer = await startTestServer({ faults: Object.fromEntries(pictureEntries().map((e) => [e.path, fault])) });
-      const app = await openApp(browser, ownServer);
+      const app = await openApp(shared.browser, ownServer);
       try {
         const { page } = app;
         const failedLoads = watchFailedLoads(page);

@@ -1,10 +1,10 @@
 // The home screen on a healthy server: its title bar, banner and wallpaper list, the pictures in
 // the tiles, the image cache, and what a tap on a tile opens.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expectedColours, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
-import { averageColour, colourDistance, launchBrowser, measurePicture, openApp, startTestServer } from './harness.mjs';
+import { averageColour, colourDistance, measurePicture, openApp, serverAndBrowser } from './harness.mjs';
 import {
   adBoxes,
   assertHomeLayout,
@@ -32,20 +32,7 @@ import {
 const adGrey = /** @type {import('./harness.mjs').Rgb} */ ([236, 239, 241]);
 
 describe('the home screen', () => {
-  /** @type {import('../tools/server.mjs').PreviewServer} */
-  let server;
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const shared = serverAndBrowser();
 
   /**
    * Opens the app in a context of its own (an empty browser cache), runs `steps`, checks that the
@@ -53,7 +40,7 @@ describe('the home screen', () => {
    * @param {(app: OpenedApp) => Promise<void>} steps
    */
   async function withApp(steps) {
-    const app = await openApp(browser, server);
+    const app = await openApp(shared.browser, shared.server);
     try {
       await steps(app);
       assert.deepEqual(app.errors, []);
@@ -103,7 +90,7 @@ describe('the home screen', () => {
   });
 
   test('shows each picture in its own tile, stretched over a framed tile, fetching each picture once', async () => {
-    server.resetCounts();
+    shared.server.resetCounts();
     await withApp(async ({ page }) => {
       /** @type {{ number: number, distance: number }[]} */
       const measured = [];
@@ -135,16 +122,16 @@ describe('the home screen', () => {
       const expected = pictureEntries()
         .map((entry) => entry.path)
         .sort();
-      assert.deepEqual(server.pictureRequests().sort(), expected);
+      assert.deepEqual(shared.server.pictureRequests().sort(), expected);
     });
   });
 
   test('Refresh opens a fresh home screen that shows every picture without fetching any again', async () => {
-    server.resetCounts();
+    shared.server.resetCounts();
     await withApp(async ({ page }) => {
       assert.equal(numbersOf(await settleAllTiles(page), 'picture').length, 87);
-      assert.equal(server.pictureRequests().length, 86);
-      server.resetCounts();
+      assert.equal(shared.server.pictureRequests().length, 86);
+      shared.server.resetCounts();
 
       await page.getByRole('button', { name: 'Refresh' }).click();
       // The fresh screen starts at the top of its list, where the first one was left at the end.
@@ -156,7 +143,7 @@ describe('the home screen', () => {
       assert.ok((await shown(87)) <= 20, 'tile 87');
       await scrollToTop(page);
       for (const n of [1, 2, 3, 4]) assert.ok((await shown(n)) <= 20, `tile ${n}`);
-      assert.deepEqual(server.pictureRequests(), []);
+      assert.deepEqual(shared.server.pictureRequests(), []);
     });
   });
 

@@ -1,9 +1,9 @@
 // Moving between the app's pages (Refresh, the drawer, the back arrow and the browser's back
 // button), and the two information pages the drawer opens.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openApp, startTestServer } from './harness.mjs';
+import { openApp, serverAndBrowser } from './harness.mjs';
 import {
   adBlockSize,
   adBoxes,
@@ -94,27 +94,14 @@ function linesOf(locator, snippets) {
 }
 
 describe('moving between pages', () => {
-  /** @type {import('../tools/server.mjs').PreviewServer} */
-  let server;
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-
-  before(async () => {
-    server = await startTestServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const shared = serverAndBrowser();
 
   /**
    * @param {(app: OpenedApp) => Promise<void>} steps
    * @param {Parameters<typeof openApp>[2]} [options]
    */
   async function withApp(steps, options) {
-    const app = await openApp(browser, server, options);
+    const app = await openApp(shared.browser, shared.server, options);
     try {
       await steps(app);
       assert.deepEqual(app.errors, []);

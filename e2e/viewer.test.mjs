@@ -5,32 +5,25 @@ import { readFile } from 'node:fs/promises';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { expectedColours, loadPictureSet, pathOfTile, pictureEntries, pictureLayout } from '../tools/samplePictures.mjs';
-import { averageColour, colourDistance, launchBrowser, openApp, startTestServer } from './harness.mjs';
+import { averageColour, colourDistance, openApp, serverAndBrowser, startTestServer } from './harness.mjs';
 
 const viewport = { width: 376, height: 800 };
 const tile = 5;
 const picturePath = pathOfTile(tile);
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof startTestServer>>} */
-let server;
+const shared = serverAndBrowser();
 /** @type {Map<string, Buffer>} */
 let pictures;
 /** @type {Awaited<ReturnType<typeof openApp>>} */
 let app;
 
 before(async () => {
-  [browser, server, pictures] = await Promise.all([launchBrowser(), startTestServer(), loadPictureSet()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+  pictures = await loadPictureSet();
 });
 
 /** Opens the home screen and waits until the tile's thumbnail has been drawn from the server. */
 async function openHomeWithThumbnail() {
-  app = await openApp(browser, server, { ...viewport, acceptDownloads: true });
+  app = await openApp(shared.browser, shared.server, { ...viewport, acceptDownloads: true });
   await app.page.waitForFunction(
     (path) => [...document.images].some((img) => img.src.endsWith(path) && img.complete && img.naturalWidth > 0),
     picturePath,
@@ -55,8 +48,8 @@ const unexpectedErrors = () => app.errors.filter((error) => !error.includes('Fai
 describe('the viewer', () => {
   beforeEach(async () => {
     await app?.close();
-    server.resetCounts();
-    server.clearFaults();
+    shared.server.resetCounts();
+    shared.server.clearFaults();
   });
   after(() => app?.close());
 
@@ -97,15 +90,15 @@ describe('the viewer', () => {
     });
     assert.ok(colourDistance(besideDisc, colours.centre) > 60, 'the picture is scaled uniformly, not stretched');
 
-    assert.equal(server.requestCount(picturePath), 1, 'the viewer drew the picture from the cache');
+    assert.equal(shared.server.requestCount(picturePath), 1, 'the viewer drew the picture from the cache');
     assert.deepEqual(unexpectedErrors(), []);
   });
 
   test('Download Image saves the cached picture, even with the server gone', async () => {
     await openHomeWithThumbnail();
     await openViewer();
-    const fetchedBefore = server.requestCount(picturePath);
-    await server.stop();
+    const fetchedBefore = shared.server.requestCount(picturePath);
+    await shared.server.stop();
     try {
       const download = app.page.waitForEvent('download');
       await chooseFromMenu('Download Image');
@@ -113,9 +106,9 @@ describe('the viewer', () => {
       assert.equal(file.suggestedFilename(), picturePath.split('/').pop());
       assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
       await assert.doesNotReject(messageBar().filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor());
-      assert.equal(server.requestCount(picturePath), fetchedBefore, 'saving fetched nothing');
+      assert.equal(shared.server.requestCount(picturePath), fetchedBefore, 'saving fetched nothing');
     } finally {
-      server = await startTestServer({ port: server.port });
+      shared.server = await startTestServer({ port: shared.server.port });
     }
   });
 
@@ -148,38 +141,38 @@ describe('the viewer', () => {
   test('Share Wallpaper and Save downloads the picture afresh into image1.jpg', async () => {
     await openHomeWithThumbnail();
     await openViewer();
-    const fetchedBefore = server.requestCount(picturePath);
+    const fetchedBefore = shared.server.requestCount(picturePath);
     // Headless Chromium has no share sheet for files, so the app hands the file over as a download.
     const download = app.page.waitForEvent('download');
     await chooseFromMenu('Share Wallpaper and Save');
     const file = await download;
     assert.equal(file.suggestedFilename(), 'image1.jpg');
     assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
-    assert.equal(server.requestCount(picturePath), fetchedBefore + 1, 'sharing fetched the picture once more');
+    assert.equal(shared.server.requestCount(picturePath), fetchedBefore + 1, 'sharing fetched the picture once more');
     assert.equal(await messageBar().count(), 0);
   });
 
   test('sharing with the server gone asks for the internet, though the picture is on screen', async () => {
     await openHomeWithThumbnail();
     await openViewer();
-    await server.stop();
+    await shared.server.stop();
     try {
       await chooseFromMenu('Share Wallpaper and Save');
       await messageBar().filter({ hasText: 'Need Internet To share Image' }).waitFor();
     } finally {
-      server = await startTestServer({ port: server.port });
+      shared.server = await startTestServer({ port: shared.server.port });
     }
   });
 
   test('sharing a picture the server no longer has ends without a word', async () => {
     await openHomeWithThumbnail();
     await openViewer();
-    server.setFault(picturePath, { kind: 'status', status: 404 });
-    const fetchedBefore = server.requestCount(picturePath);
+    shared.server.setFault(picturePath, { kind: 'status', status: 404 });
+    const fetchedBefore = shared.server.requestCount(picturePath);
     let downloads = 0;
     app.page.on('download', () => downloads++);
     await chooseFromMenu('Share Wallpaper and Save');
-    await waitFor(() => server.requestCount(picturePath) > fetchedBefore);
+    await waitFor(() => shared.server.requestCount(picturePath) > fetchedBefore);
     // Give the answer time to reach the app, then check that nothing came of it.
     await app.page.waitForTimeout(500);
     assert.equal(await messageBar().count(), 0);
@@ -188,14 +181,14 @@ describe('the viewer', () => {
   });
 
   test('a viewer opened while its picture is still loading stays plain until the picture arrives', async () => {
-    server.setFault(picturePath, { kind: 'hold' });
-    app = await openApp(browser, server, viewport);
-    await waitFor(() => server.requestCount(picturePath) === 1);
+    shared.server.setFault(picturePath, { kind: 'hold' });
+    app = await openApp(shared.browser, shared.server, viewport);
+    await waitFor(() => shared.server.requestCount(picturePath) === 1);
     await openViewer();
     const sample = { x: 20, y: 20, width: 10, height: 10 };
     const plain = await averageColour(app.page, sample);
     assert.ok(colourDistance(plain, [0xfa, 0xfa, 0xfa]) < 6, `the page shows ${plain} before the picture`);
-    server.release(picturePath);
+    shared.server.release(picturePath);
     await app.page.waitForFunction(
       (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete && img.naturalWidth > 0),
       picturePath,

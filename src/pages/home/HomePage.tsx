@@ -22,10 +22,10 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // The drawer stays open under a page pushed from it; the system back then closes that page.
+  // The drawer is left open under a page pushed from it, so closing that page returns to it as it
+  // was; while that page is on top, the system back is the page's.
   const focused = useIsFocused();
 
-  // The drawer is left open under a pushed page, so closing that page returns to it as it was.
   const renderDrawerContent = () => (
     <HomeDrawer
       onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
