@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expectedColours, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
-import { averageColour, colourDistance, measurePicture, openApp, serverAndBrowser } from './harness.mjs';
+import { averageColour, colourDistance, measurePicture, serverAndBrowser } from './harness.mjs';
 import {
   adBoxes,
   assertHomeLayout,
@@ -24,6 +24,7 @@ import {
   tile,
   tileStates,
   titleBarHeight,
+  withApp,
 } from './homeScreen.mjs';
 
 /** @typedef {import('./harness.mjs').OpenedApp} OpenedApp */
@@ -34,23 +35,8 @@ const adGrey = /** @type {import('./harness.mjs').Rgb} */ ([236, 239, 241]);
 describe('the home screen', () => {
   const shared = serverAndBrowser();
 
-  /**
-   * Opens the app in a context of its own (an empty browser cache), runs `steps`, checks that the
-   * page reported no error, and closes it.
-   * @param {(app: OpenedApp) => Promise<void>} steps
-   */
-  async function withApp(steps) {
-    const app = await openApp(shared.browser, shared.server);
-    try {
-      await steps(app);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  }
-
   test('has a cyan title bar with the menu and refresh buttons, and the banner over the bottom of the list', async () => {
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       const title = page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true });
       const [titleBox, menuBox, refreshBox] = await Promise.all(
         [title, page.getByRole('button', { name: 'Open menu' }), page.getByRole('button', { name: 'Refresh' })].map(boxOf),
@@ -77,7 +63,7 @@ describe('the home screen', () => {
   });
 
   test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with an ad block after every grid', async () => {
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       await assertHomeLayout(page);
       // Scrolled to the end, the last ad block stands whole above the banner, 50 px of list below it.
       await scrollToEnd(page);
@@ -91,7 +77,7 @@ describe('the home screen', () => {
 
   test('shows each picture in its own tile, stretched over a framed tile, fetching each picture once', async () => {
     shared.server.resetCounts();
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       /** @type {{ number: number, distance: number }[]} */
       const measured = [];
       let next = 1;
@@ -128,7 +114,7 @@ describe('the home screen', () => {
 
   test('Refresh opens a fresh home screen that shows every picture without fetching any again', async () => {
     shared.server.resetCounts();
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       assert.equal(numbersOf(await settleAllTiles(page), 'picture').length, 87);
       assert.equal(shared.server.pictureRequests().length, 86);
       shared.server.resetCounts();
@@ -148,7 +134,7 @@ describe('the home screen', () => {
   });
 
   test('a tap on a tile opens the viewer, and the browser back closes it with the list where it was', async () => {
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       const tapped = await showTile(page, 9);
       const { top } = await scrollPosition(page);
       assert.ok(top > 0);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { PNG } from 'pngjs';
 
-import { colourDistance } from './harness.mjs';
+import { colourDistance, openApp } from './harness.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -365,4 +365,21 @@ export async function assertHomeLayout(page) {
     adBoxesSeen.map((box) => ({ ...box, y: box.y - listTop })),
     adPlaces.map((place) => ({ ...place, ...adBlockSize })),
   );
+}
+
+/**
+ * Opens the app in a context of its own (an empty browser cache), runs `steps`, checks that the
+ * page reported no error, and closes it.
+ * @param {{ server: import('../tools/server.mjs').PreviewServer, browser: import('playwright-core').Browser }} shared
+ * @param {(app: import('./harness.mjs').OpenedApp) => Promise<void>} steps
+ * @param {Parameters<typeof openApp>[2]} [options]
+ */
+export async function withApp(shared, steps, options) {
+  const app = await openApp(shared.browser, shared.server, options);
+  try {
+    await steps(app);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, serverAndBrowser } from './harness.mjs';
+import { serverAndBrowser } from './harness.mjs';
 import {
   adBlockSize,
   adBoxes,
@@ -13,8 +13,10 @@ import {
   scrollPosition,
   scrollToEnd,
   tile,
+  tiles,
   titleBarHeight,
   wheel,
+  withApp,
 } from './homeScreen.mjs';
 
 /**
@@ -35,6 +37,8 @@ async function assertHomeScreen(page) {
   assert.equal(pathOf(page), '/');
   assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  // The list past the first screen comes in the render right after; wait for all of it to scroll.
+  await eventually(async () => assert.equal(await tiles(page).count(), 87));
 }
 
 /**
@@ -96,22 +100,8 @@ function linesOf(locator, snippets) {
 describe('moving between pages', () => {
   const shared = serverAndBrowser();
 
-  /**
-   * @param {(app: OpenedApp) => Promise<void>} steps
-   * @param {Parameters<typeof openApp>[2]} [options]
-   */
-  async function withApp(steps, options) {
-    const app = await openApp(shared.browser, shared.server, options);
-    try {
-      await steps(app);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  }
-
   test('Refresh three times, then back three times, goes back through each home screen to the first, each scrolled where it was left', async () => {
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       /** @type {{ top: number, firstTileY: number }[]} */
       const left = [];
       for (const distance of [1200, 2600, 4100]) {
@@ -148,7 +138,7 @@ describe('moving between pages', () => {
       { name: 'the back arrow', close: (/** @type {Page} */ page) => page.getByRole('button', { name: 'Back' }).click() },
       { name: "the browser's back button", close: (/** @type {Page} */ page) => page.goBack() },
     ];
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await drawerOpen(page);
       for (const { entry, title, path } of pages) {
@@ -168,7 +158,7 @@ describe('moving between pages', () => {
 
   for (const height of [800, 500]) {
     test(`the About page at 376 × ${height}: thanks, the picture, an ad block, and the banner at its own size`, async () => {
-      await withApp(
+      await withApp(shared, 
         async ({ page }) => {
           await page.getByRole('button', { name: 'Open menu' }).click();
           await openFromDrawer(page, 'About Us', 'About us');
@@ -210,7 +200,7 @@ describe('moving between pages', () => {
   }
 
   test('the Privacy Policy page: the policy justified, its blank lines kept, an ad block, and the banner across the window', async () => {
-    await withApp(async ({ page }) => {
+    await withApp(shared, async ({ page }) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await openFromDrawer(page, 'Privacy Policy', 'Privacy Policy');
 
