@@ -28,7 +28,7 @@ export const setAsWallpaper: ((address: string) => Promise<void>) | undefined = 
       extra: { mimeType: 'image/jpeg' },
     });
   } catch (error) {
-    // A second tap before the first screen has opened: that screen is the answer to both.
+    // A tap while the screen opened for an earlier tap is on its way or open: that screen serves both.
     if ((error as { code?: unknown } | null)?.code !== screenAlreadyOpen) throw error;
   }
 };
