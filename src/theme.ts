@@ -14,6 +14,7 @@ export const colors = {
 export const menuPalette = {
   blue: '#2196F3',
   green: '#4CAF50',
+  orange: '#FF9800',
   yellow: '#FFEB3B',
   red: '#F44336',
   white: '#FFFFFF',

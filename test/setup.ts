@@ -25,3 +25,7 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   shareAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// The intent launcher asks for its native module as soon as it is imported; the activity it
+// starts is another app's screen, which the tests stand in for.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));

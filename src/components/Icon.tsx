@@ -10,6 +10,7 @@ const iconSources = {
   refresh: require('../../assets/icons/refresh.svg'),
   share: require('../../assets/icons/share.svg'),
   'star-outline': require('../../assets/icons/star-outline.svg'),
+  wallpaper: require('../../assets/icons/wallpaper.svg'),
 } as const;
 
 export type IconName = keyof typeof iconSources;

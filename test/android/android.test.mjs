@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+const autolinkingCli = join(repoRoot, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
 // The template inside the expo package is the next SDK's; prebuild gets SDK 56's own, fetched once.
 const templatePackage = 'expo-template-bare-minimum@56.0.9';
 const templateCache = join(repoRoot, 'node_modules', '.cache', 'android-template');
@@ -179,6 +180,36 @@ describe('the Android build', { concurrency: true }, () => {
       );
       assert.doesNotMatch(output, /^\s+at /m, 'the message comes without a stack trace');
     });
+  });
+
+  // Gradle merges the native modules' own manifests into the app's, which cannot be built here;
+  // setting a wallpaper relies on what two of them bring.
+  test('sets wallpapers without a permission: the intent launcher asks for none, the file provider serves the cache', async () => {
+    const { code, output } = await run([process.execPath, autolinkingCli, 'resolve', '--platform', 'android', '--json'], {
+      cwd: repoRoot,
+    });
+    assert.equal(code, 0, output);
+    /** @type {{ modules: { packageName: string, projects: { sourceDir: string }[] }[] }} */
+    const { modules } = JSON.parse(output);
+    const sourceDir = (/** @type {string} */ name) => {
+      const linked = modules.find((module) => module.packageName === name);
+      assert.ok(linked, `${name} is not linked into the Android app`);
+      return linked.projects[0].sourceDir;
+    };
+    const launcherManifest = await readFile(join(sourceDir('expo-intent-launcher'), 'src/main/AndroidManifest.xml'), 'utf8');
+    assert.deepEqual(permissionEntries(launcherManifest), []);
+    const fileSystem = sourceDir('expo-file-system');
+    const [providerManifest, providerPaths] = await Promise.all(
+      ['src/main/AndroidManifest.xml', 'src/main/res/xml/file_system_provider_paths.xml'].map((path) =>
+        readFile(join(fileSystem, path), 'utf8'),
+      ),
+    );
+    // File.contentUri names this provider; the picture copies live in the cache folder.
+    assert.match(
+      providerManifest,
+      /<provider [^>]*android:authorities="\$\{applicationId\}\.FileSystemFileProvider"[^>]*android:grantUriPermissions="true"/,
+    );
+    assert.match(providerPaths, /<cache-path [^>]*path="\."/);
   });
 
   test('exports the JavaScript bundle for Android', { timeout: 90_000 }, async () => {

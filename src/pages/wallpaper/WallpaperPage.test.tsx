@@ -47,13 +47,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the action menu', () => {
-  it('opens with a tap and shows both entries, top to bottom', async () => {
+  it('opens with a tap and shows its entries, top to bottom', async () => {
     renderViewer();
     expect(screen.queryByRole('button', { name: 'Download Image' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
     await act(() => jest.advanceTimersByTimeAsync(500));
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels).toEqual(['Download Image', 'Share Wallpaper and Save', 'Actions']);
+    expect(labels).toEqual(['Set as Wallpaper', 'Download Image', 'Share Wallpaper and Save', 'Actions']);
     expect(screen.getByRole('button', { name: 'Actions' })).toBeExpanded();
   });
 

@@ -7,16 +7,21 @@ import type { PageProps } from '../../main/routes';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';
+import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
 
-/** One wallpaper over the whole screen, with the menu to save or share it. */
+/** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
 export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   const { imageUrl } = route.params;
   const messages = useTransientMessages();
   const save = useSaveWallpaper(imageUrl, messages.show);
   const share = useShareWallpaper(imageUrl, messages.show);
+  const setWallpaper = useSetWallpaper(imageUrl, messages.show);
 
   const entries: ActionMenuEntry[] = [
+    ...(setWallpaper
+      ? [{ label: 'Set as Wallpaper', icon: 'wallpaper', colour: menuPalette.orange, onPress: setWallpaper } as const]
+      : []),
     { label: 'Download Image', icon: 'download', colour: menuPalette.blue, onPress: save },
     { label: 'Share Wallpaper and Save', icon: 'share', colour: menuPalette.green, onPress: share },
   ];

@@ -1,0 +1,28 @@
+import { act, type ReactNode } from 'react';
+
+import type { PageProps } from '../../main/routes';
+import { WallpaperPage } from './WallpaperPage';
+
+// react-dom ships no types of its own, and the app needs no more of it than this.
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (container: Element) => { render: (content: ReactNode) => void; unmount: () => void };
+};
+
+const imageUrl = 'https://pictures.example/736x/30/84/8a/30848a17ee72f8453b698238d15692fb.jpg';
+const buttonNames = () => [...document.querySelectorAll('[role="button"]')].map((button) => button.getAttribute('aria-label'));
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('leaves Set as Wallpaper out of the menu in a browser, which cannot set one', async () => {
+  const props = { route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () => root.render(<WallpaperPage {...props} />));
+  await act(async () => document.querySelector<HTMLElement>('[role="button"][aria-label="Actions"]')?.click());
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(buttonNames()).toEqual(['Download Image', 'Share Wallpaper and Save', 'Actions']);
+  act(() => root.unmount());
+});
