@@ -30,7 +30,13 @@ const accessibleControls = {
 };
 
 // Native SDKs are reached only through the app's platform and ads modules.
-const platformOnlyModules = ['react-native-applovin-max', 'expo-media-library', 'expo-sharing', 'expo-file-system'];
+const platformOnlyModules = [
+  'react-native-applovin-max',
+  'expo-media-library',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-intent-launcher',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.expo/'] },
@@ -52,7 +58,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/ads/**'],
+    // Tests may reach the native modules' mocks to see what the app asked of them.
+    ignores: ['src/platform/**', 'src/ads/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
