@@ -18,6 +18,15 @@ interface Setting {
 
 const isAdUnitId = (value: string) => /^[0-9a-f]{16}$/.test(value);
 
+/** A whole https:// address, as the consent flow links to it. */
+function isHttpsAddress(value: string): boolean {
+  try {
+    return /^https:\/\/\S+$/.test(value) && new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function isHttpsOrigin(value: string): boolean {
   try {
     const url = new URL(value);
@@ -60,6 +69,32 @@ const settings: readonly Setting[] = [
     shape: 'an ad unit id of 16 lowercase hexadecimal characters',
     printable: true,
   },
+  {
+    // Google's consent form, which the ad SDK shows in GDPR regions, links to it.
+    variable: 'VARELKO_PRIVACY_POLICY_URL',
+    key: 'privacyPolicyUrl',
+    neededForRelease: true,
+    isValid: isHttpsAddress,
+    shape: 'an https:// address, such as https://varelko.example/privacy',
+    printable: true,
+  },
+  {
+    variable: 'VARELKO_TERMS_URL',
+    key: 'termsOfServiceUrl',
+    neededForRelease: false,
+    isValid: isHttpsAddress,
+    shape: 'an https:// address, such as https://varelko.example/terms',
+    printable: true,
+  },
+  {
+    // The consent form is looked up by the AdMob app; it goes into the Android manifest.
+    variable: 'VARELKO_ADMOB_APP_ID',
+    key: 'adMobAppId',
+    neededForRelease: true,
+    isValid: (value) => /^ca-app-pub-\d{16}~\d{10}$/.test(value),
+    shape: 'an AdMob app id, ca-app-pub- then 16 digits, "~" and 10 digits',
+    printable: true,
+  },
 ];
 
 /**
@@ -84,7 +119,8 @@ export function buildSettings(env: BuildEnvironment): BuildSettings {
     const missing = settings.filter((s) => s.neededForRelease && !env[s.variable]).map((s) => s.variable);
     if (missing.length > 0) {
       const them = missing.length > 1 ? 'them' : 'it';
-      throw new BuildSettingsError(`A release build needs ${missing.join(' and ')}: set ${them} in the environment.`);
+      const names = new Intl.ListFormat('en').format(missing);
+      throw new BuildSettingsError(`A release build needs ${names}: set ${them} in the environment.`);
     }
   }
   const extra: BuildSettings = {};
@@ -129,6 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
     './plugins/withAppPermissions',
     './plugins/withArm64Only',
+    './plugins/withConsentForm',
   ],
   extra: buildSettings(process.env),
 });

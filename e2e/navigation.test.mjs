@@ -51,6 +51,8 @@ function drawerOpen(page) {
     for (const entry of ['Privacy Policy', 'About Us']) {
       assert.equal((await boxOf(page.getByRole('button', { name: entry, exact: true }))).x, 0, `${entry} in the open drawer`);
     }
+    // The browser build serves no ads, so there is no consent choice to go back to.
+    assert.equal(await page.getByRole('button', { name: 'Privacy choices' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Close menu' }).count(), 1);
   });
 }

@@ -7,7 +7,10 @@ const host = 'https://pictures.example';
 const sdkKey = 'Xy_12-abCD34efGH';
 const release = { APP_VARIANT: 'release' };
 const easProduction = { EAS_BUILD_PROFILE: 'production' };
-const completeRelease = { ...release, VARELKO_IMAGE_HOST: host, APPLOVIN_SDK_KEY: sdkKey };
+const privacyPolicy = 'https://varelko.example/privacy';
+const adMobAppId = 'ca-app-pub-3940256099942544~3347511713';
+const consentSettings = { VARELKO_PRIVACY_POLICY_URL: privacyPolicy, VARELKO_ADMOB_APP_ID: adMobAppId };
+const completeRelease = { ...release, VARELKO_IMAGE_HOST: host, APPLOVIN_SDK_KEY: sdkKey, ...consentSettings };
 
 /** The one-line message a build with these settings stops with. */
 function stopMessage(env: BuildEnvironment): string {
@@ -40,11 +43,30 @@ function appReading(extra: BuildSettings | undefined) {
 
 describe('buildSettings', () => {
   it.each<[string, BuildEnvironment, string]>([
-    ['a release without the SDK key', { ...release, VARELKO_IMAGE_HOST: host }, 'APPLOVIN_SDK_KEY: set it'],
-    ['an EAS production build without the SDK key', { ...easProduction, VARELKO_IMAGE_HOST: host }, 'APPLOVIN_SDK_KEY: set it'],
+    ['a release without the SDK key', { ...completeRelease, APPLOVIN_SDK_KEY: undefined }, 'APPLOVIN_SDK_KEY: set it'],
+    [
+      'an EAS production build without the SDK key',
+      { ...easProduction, VARELKO_IMAGE_HOST: host, ...consentSettings },
+      'APPLOVIN_SDK_KEY: set it',
+    ],
     ['a release with an empty SDK key', { ...completeRelease, APPLOVIN_SDK_KEY: '' }, 'APPLOVIN_SDK_KEY: set it'],
-    ['a release without the image host', { ...release, APPLOVIN_SDK_KEY: sdkKey }, 'VARELKO_IMAGE_HOST: set it'],
-    ['an EAS production build with neither', easProduction, 'VARELKO_IMAGE_HOST and APPLOVIN_SDK_KEY: set them'],
+    ['a release without the image host', { ...completeRelease, VARELKO_IMAGE_HOST: undefined }, 'VARELKO_IMAGE_HOST: set it'],
+    [
+      'an EAS production build with neither',
+      { ...easProduction, ...consentSettings },
+      'VARELKO_IMAGE_HOST and APPLOVIN_SDK_KEY: set them',
+    ],
+    [
+      'a release without the privacy policy address',
+      { ...completeRelease, VARELKO_PRIVACY_POLICY_URL: undefined },
+      'VARELKO_PRIVACY_POLICY_URL: set it',
+    ],
+    ['a release without the AdMob app id', { ...completeRelease, VARELKO_ADMOB_APP_ID: '' }, 'VARELKO_ADMOB_APP_ID: set it'],
+    [
+      'an EAS production build with nothing set',
+      easProduction,
+      'VARELKO_IMAGE_HOST, APPLOVIN_SDK_KEY, VARELKO_PRIVACY_POLICY_URL, and VARELKO_ADMOB_APP_ID: set them',
+    ],
   ])('stops %s, naming what is missing', (_, env, missing) => {
     expect(stopMessage(env)).toBe(`A release build needs ${missing} in the environment.`);
   });
@@ -60,6 +82,15 @@ describe('buildSettings', () => {
     ['VARELKO_BANNER_AD_UNIT_ID', 'a3f19c0e7b5d284'],
     ['VARELKO_MREC_AD_UNIT_ID', '5e0b7d4c9a1f3268 '],
     ['VARELKO_MREC_AD_UNIT_ID', '5e0b7d4c-9a1f-3268'],
+    ['VARELKO_PRIVACY_POLICY_URL', 'http://varelko.example/privacy'],
+    ['VARELKO_PRIVACY_POLICY_URL', 'varelko.example/privacy'],
+    ['VARELKO_PRIVACY_POLICY_URL', 'https://varelko.example/privacy policy'],
+    ['VARELKO_PRIVACY_POLICY_URL', 'https://'],
+    ['VARELKO_TERMS_URL', 'http://varelko.example/terms'],
+    ['VARELKO_TERMS_URL', ' https://varelko.example/terms'],
+    ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
+    ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-394025609994254~3347511713'],
+    ['VARELKO_ADMOB_APP_ID', 'pub-3940256099942544~3347511713'],
   ])('stops any build whose %s is %j, showing the value', (variable, value) => {
     for (const env of [{}, completeRelease]) {
       const message = stopMessage({ ...env, [variable]: value });
@@ -89,6 +120,7 @@ describe('the settings of a build', () => {
       ...completeRelease,
       VARELKO_BANNER_AD_UNIT_ID: '0123456789abcdef',
       VARELKO_MREC_AD_UNIT_ID: 'fedcba9876543210',
+      VARELKO_TERMS_URL: 'https://varelko.example/terms?lang=en',
     };
     const { extra } = appConfig({ config: {} } as ConfigContext);
     expect(extra).toEqual({
@@ -96,9 +128,17 @@ describe('the settings of a build', () => {
       appLovinSdkKey: sdkKey,
       bannerAdUnitId: '0123456789abcdef',
       mrecAdUnitId: 'fedcba9876543210',
+      privacyPolicyUrl: privacyPolicy,
+      termsOfServiceUrl: 'https://varelko.example/terms?lang=en',
+      adMobAppId,
     });
     const { settings, adUnits, catalogue } = appReading(extra);
-    expect(settings).toMatchObject({ imageHost: host, appLovinSdkKey: sdkKey });
+    expect(settings).toMatchObject({
+      imageHost: host,
+      appLovinSdkKey: sdkKey,
+      privacyPolicyUrl: privacyPolicy,
+      termsOfServiceUrl: 'https://varelko.example/terms?lang=en',
+    });
     expect(adUnits).toEqual({ bannerAdUnitId: '0123456789abcdef', mrecAdUnitId: 'fedcba9876543210' });
     expect(catalogue).toHaveLength(15);
     expect(catalogue[0][0]).toBe(`${host}/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg`);
@@ -114,6 +154,7 @@ describe('the settings of a build', () => {
     const { settings, adUnits, catalogue } = appReading(extra);
     expect(settings.imageHost).toBe('http://127.0.0.1:8080');
     expect(settings.appLovinSdkKey).toBeUndefined();
+    expect(settings.privacyPolicyUrl).toBeUndefined();
     expect(adUnits).toEqual({ bannerAdUnitId: 'a3f19c0e7b5d2846', mrecAdUnitId: '5e0b7d4c9a1f3268' });
     expect(catalogue[0][0]).toBe('http://127.0.0.1:8080/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg');
   });

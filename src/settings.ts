@@ -8,6 +8,10 @@ export interface BuildSettings {
   appLovinSdkKey?: string;
   bannerAdUnitId?: string;
   mrecAdUnitId?: string;
+  privacyPolicyUrl?: string;
+  termsOfServiceUrl?: string;
+  /** Only for the Android manifest, where Google's consent form looks the app up. */
+  adMobAppId?: string;
 }
 
 const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
@@ -21,3 +25,7 @@ export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey |
 /** Ad units this build names for banners and medium rectangles; unset, the app's own apply. */
 export const bannerAdUnitId: string | undefined = buildSettings.bannerAdUnitId || undefined;
 export const mrecAdUnitId: string | undefined = buildSettings.mrecAdUnitId || undefined;
+
+/** Addresses the ad SDK's consent flow links to; without a privacy policy the flow stays off. */
+export const privacyPolicyUrl: string | undefined = buildSettings.privacyPolicyUrl || undefined;
+export const termsOfServiceUrl: string | undefined = buildSettings.termsOfServiceUrl || undefined;

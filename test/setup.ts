@@ -3,14 +3,25 @@
 // Safe-area insets come from a native view; the library's own mock gives zero insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The ad SDK asks for its native module as soon as it is imported.
+// The ad SDK asks for its native module as soon as it is imported. Started, it reports a user
+// outside GDPR regions; the consent form, asked for again, shows without error.
 jest.mock('react-native-applovin-max', () => {
   const { View } = require('react-native');
+  const ConsentFlowUserGeography = { UNKNOWN: 'U', GDPR: 'G', OTHER: 'O' };
   return {
     __esModule: true,
-    default: { initialize: jest.fn(() => Promise.resolve({})) },
+    default: {
+      initialize: jest.fn(() =>
+        Promise.resolve({ countryCode: 'US', consentFlowUserGeography: ConsentFlowUserGeography.OTHER, isTestModeEnabled: false }),
+      ),
+      setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
+      setPrivacyPolicyUrl: jest.fn(),
+      setTermsOfServiceUrl: jest.fn(),
+      showCmpForExistingUser: jest.fn(() => Promise.resolve(null)),
+    },
     AdView: (props: object) => require('react').createElement(View, { ...props, testID: 'applovin-ad-view' }),
     AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
+    ConsentFlowUserGeography,
   };
 });
 

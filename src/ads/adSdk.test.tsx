@@ -7,6 +7,7 @@ interface AdsLayer {
   BannerSlot: typeof import('./BannerSlot').BannerSlot;
   MrecBlock: typeof import('./MrecBlock').MrecBlock;
   initialize: jest.Mock;
+  sdk: Record<string, jest.Mock>;
 }
 
 let ads: AdsLayer | undefined;
@@ -20,6 +21,7 @@ function freshAdsLayer(settings: BuildSettings): AdsLayer {
     BannerSlot: require('./BannerSlot').BannerSlot,
     MrecBlock: require('./MrecBlock').MrecBlock,
     initialize: require('react-native-applovin-max').default.initialize,
+    sdk: require('react-native-applovin-max').default,
   };
   return ads;
 }
@@ -83,6 +85,36 @@ describe('the ad SDK start', () => {
     expect(layer.rtl.screen.getByTestId('applovin-ad-view').props).toMatchObject({ adUnitId: ids.mrec });
     expect(layer.initialize).toHaveBeenCalledTimes(1);
     expect(layer.initialize).toHaveBeenCalledWith('sdk-key_0123');
+  });
+
+  const privacyPolicyUrl = 'https://varelko.example/privacy';
+  const termsOfServiceUrl = 'https://varelko.example/terms';
+  const flowSettings = ['setTermsAndPrivacyPolicyFlowEnabled', 'setPrivacyPolicyUrl', 'setTermsOfServiceUrl'];
+
+  it.each([
+    [
+      'the privacy and terms addresses',
+      { privacyPolicyUrl, termsOfServiceUrl },
+      [['setTermsAndPrivacyPolicyFlowEnabled', true], ['setPrivacyPolicyUrl', privacyPolicyUrl], ['setTermsOfServiceUrl', termsOfServiceUrl]],
+    ],
+    ['the privacy address alone', { privacyPolicyUrl }, [['setTermsAndPrivacyPolicyFlowEnabled', true], ['setPrivacyPolicyUrl', privacyPolicyUrl]]],
+    ['no privacy address', { termsOfServiceUrl }, []],
+  ])('is preceded by the consent flow settings a build with %s asks for', async (_, addresses, expected) => {
+    const layer = freshAdsLayer({ appLovinSdkKey: 'sdk-key_0123', ...addresses });
+    mountSlots(layer);
+    await layer.rtl.screen.findAllByTestId('applovin-ad-view');
+    const calls = [...flowSettings, 'initialize']
+      .flatMap((name) => layer.sdk[name].mock.calls.map((args, i) => ({ name, args, order: layer.sdk[name].mock.invocationCallOrder[i] })))
+      .sort((a, b) => a.order - b.order)
+      .map(({ name, args }) => [name, ...args]);
+    expect(calls).toEqual([...expected, ['initialize', 'sdk-key_0123']]);
+  });
+
+  it('never turns the consent flow on without an SDK key', async () => {
+    const layer = freshAdsLayer({ privacyPolicyUrl, termsOfServiceUrl });
+    mountSlots(layer);
+    await settle(layer);
+    for (const name of [...flowSettings, 'initialize']) expect(layer.sdk[name]).not.toHaveBeenCalled();
   });
 
   it('leaves the boxes empty and in place when it fails, and is not tried again', async () => {

@@ -1,34 +1,46 @@
 import { useEffect, useState } from 'react';
-import AppLovinMAX from 'react-native-applovin-max';
+import AppLovinMAX, { type Configuration } from 'react-native-applovin-max';
 
 import { appLovinSdkKey } from '../settings';
+import { setUpConsentFlow } from './consent';
 
-// An AdView mounted before the SDK has started never shows an ad, so ad views
-// wait for this. The SDK is started once, by the first ad view that mounts.
-let sdkStart: Promise<boolean> | undefined;
-let sdkReady = false;
+// An AdView mounted before the SDK has started never shows an ad, so ad views wait for this.
+// The SDK is started once, by the first ad view (or the privacy choices entry) that asks for it.
+let sdkStart: Promise<Configuration | undefined> | undefined;
+let sdkConfiguration: Configuration | undefined;
 
-function startAdSdk(): Promise<boolean> {
-  if (!appLovinSdkKey) return Promise.resolve(false);
-  sdkStart ??= AppLovinMAX.initialize(appLovinSdkKey).then(
-    () => (sdkReady = true),
-    () => false,
-  );
+function startAdSdk(): Promise<Configuration | undefined> {
+  if (!appLovinSdkKey) return Promise.resolve(undefined);
+  if (!sdkStart) {
+    setUpConsentFlow();
+    sdkStart = AppLovinMAX.initialize(appLovinSdkKey).then(
+      (configuration) => (sdkConfiguration = configuration),
+      () => undefined,
+    );
+  }
   return sdkStart;
 }
 
-/** Whether ad views may mount; false for good without an SDK key or after a failed start. */
-export function useAdSdkReady(): boolean {
-  const [ready, setReady] = useState(sdkReady);
+/**
+ * What the SDK reports once it has started (the consent form, where shown, answered);
+ * undefined until then, and for good without an SDK key or after a failed start.
+ */
+export function useAdSdkConfiguration(): Configuration | undefined {
+  const [configuration, setConfiguration] = useState(sdkConfiguration);
   useEffect(() => {
-    if (ready) return;
+    if (configuration) return;
     let mounted = true;
     startAdSdk().then((started) => {
-      if (mounted) setReady(started);
+      if (mounted) setConfiguration(started);
     });
     return () => {
       mounted = false;
     };
-  }, [ready]);
-  return ready;
+  }, [configuration]);
+  return configuration;
+}
+
+/** Whether ad views may mount; false for good without an SDK key or after a failed start. */
+export function useAdSdkReady(): boolean {
+  return useAdSdkConfiguration() !== undefined;
 }

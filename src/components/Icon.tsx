@@ -9,6 +9,7 @@ const iconSources = {
   plus: require('../../assets/icons/plus.svg'),
   refresh: require('../../assets/icons/refresh.svg'),
   share: require('../../assets/icons/share.svg'),
+  shield: require('../../assets/icons/shield.svg'),
   'star-outline': require('../../assets/icons/star-outline.svg'),
   wallpaper: require('../../assets/icons/wallpaper.svg'),
 } as const;

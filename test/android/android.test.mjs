@@ -26,7 +26,11 @@ const buildSettings = [
   'APPLOVIN_SDK_KEY',
   'VARELKO_BANNER_AD_UNIT_ID',
   'VARELKO_MREC_AD_UNIT_ID',
+  'VARELKO_PRIVACY_POLICY_URL',
+  'VARELKO_TERMS_URL',
+  'VARELKO_ADMOB_APP_ID',
 ];
+const adMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 
 /**
  * An offline build's environment with exactly these build settings, whatever the shell running
@@ -96,7 +100,7 @@ describe('the Android build', { concurrency: true }, () => {
         scratch = await mkdtemp(join(tmpdir(), 'varelko-prebuild-'));
         for (const input of prebuildInputs) await cp(join(repoRoot, input), join(scratch, input), { recursive: true });
         await symlink(join(repoRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-        const { code, output } = await prebuild();
+        const { code, output } = await prebuild(buildEnv({ VARELKO_ADMOB_APP_ID: adMobAppId }));
         assert.equal(code, 0, output);
       },
       { timeout: 60_000 },
@@ -169,9 +173,28 @@ describe('the Android build', { concurrency: true }, () => {
       );
     });
 
+    test('brings Google\'s consent library and names the AdMob app the consent form belongs to', async () => {
+      const [gradle, manifest] = await Promise.all(['app/build.gradle', 'app/src/main/AndroidManifest.xml'].map(read));
+      const dependencies = gradle.slice(gradle.search(/^dependencies \{$/m));
+      assert.equal(
+        dependencies.match(/^\s*implementation\("com\.google\.android\.ump:user-messaging-platform:[^"]*"\)$/gm)?.join(),
+        '    implementation("com.google.android.ump:user-messaging-platform:4.0.0")',
+      );
+      const application = manifest.slice(manifest.indexOf('<application '), manifest.indexOf('</application>'));
+      assert.match(
+        application,
+        new RegExp(`<meta-data android:name="com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID" android:value="${adMobAppId}"/>`),
+      );
+    });
+
     test('refuses a release build without the SDK key, saying so in one line', async () => {
       const { code, output } = await prebuild(
-        buildEnv({ APP_VARIANT: 'release', VARELKO_IMAGE_HOST: 'https://pictures.example' }),
+        buildEnv({
+          APP_VARIANT: 'release',
+          VARELKO_IMAGE_HOST: 'https://pictures.example',
+          VARELKO_PRIVACY_POLICY_URL: 'https://varelko.example/privacy',
+          VARELKO_ADMOB_APP_ID: adMobAppId,
+        }),
       );
       assert.notEqual(code, 0, output);
       assert.ok(

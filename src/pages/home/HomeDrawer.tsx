@@ -8,10 +8,12 @@ import { colors } from '../../theme';
 export interface HomeDrawerProps {
   onPrivacyPolicy: () => void;
   onAboutUs: () => void;
+  /** Back to the ad consent form; without it the drawer has no such entry. */
+  onPrivacyChoices?: () => void;
 }
 
-/** The home screen's drawer: the logo, then the two information pages. */
-export function HomeDrawer({ onPrivacyPolicy, onAboutUs }: HomeDrawerProps) {
+/** The home screen's drawer: the logo, the two information pages, and where offered the consent choices. */
+export function HomeDrawer({ onPrivacyPolicy, onAboutUs, onPrivacyChoices }: HomeDrawerProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View>
@@ -21,6 +23,7 @@ export function HomeDrawer({ onPrivacyPolicy, onAboutUs }: HomeDrawerProps) {
       <DrawerEntry icon="lock" label="Privacy Policy" onPress={onPrivacyPolicy} />
       <View style={styles.divider} />
       <DrawerEntry icon="star-outline" label="About Us" onPress={onAboutUs} />
+      {onPrivacyChoices && <DrawerEntry icon="shield" label="Privacy choices" onPress={onPrivacyChoices} />}
     </View>
   );
 }

@@ -3,10 +3,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
+import { usePrivacyChoices } from '../../ads/privacyChoices';
 import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { PageScrollView } from '../../components/PageScrollView';
 import { TitleBar } from '../../components/TitleBar';
+import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
@@ -25,11 +27,20 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
   // The drawer is left open under a page pushed from it, so closing that page returns to it as it
   // was; while that page is on top, the system back is the page's.
   const focused = useIsFocused();
+  const messages = useTransientMessages();
+  const showPrivacyChoices = usePrivacyChoices(messages.show);
 
   const renderDrawerContent = () => (
     <HomeDrawer
       onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
       onAboutUs={() => navigation.push('AboutUs')}
+      onPrivacyChoices={
+        showPrivacyChoices &&
+        (() => {
+          closeDrawer();
+          showPrivacyChoices();
+        })
+      }
     />
   );
 
@@ -53,6 +64,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
           <WallpaperList />
         </PageScrollView>
         <BannerSlot fit="stretched" />
+        <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
       </View>
     </Drawer>
   );

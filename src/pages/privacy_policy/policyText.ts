@@ -8,11 +8,11 @@ This privacy policy applies to the "Varelko Wallpapers 4K" app (hereby referred 
 
 Information Collection and Use
 
-The Application itself does not ask for, collect or store any personal information. There is no account to create, no sign-in and no settings, and the Application keeps no data of its own on your device between uses. The only things it writes are temporary copies of a wallpaper you save or share, kept in its own cache, for the gallery or the share sheet.
+The Application itself does not ask for, collect or store any personal information. There is no account, no sign-in and no settings, and the Application keeps no data of its own on your device between uses. The only things it writes are temporary copies of a wallpaper you save or share, kept in its own cache, for the gallery or the share sheet.
 
-The Application does not read your location, contacts, camera, microphone or other files, and it sends no analytics or usage reports of its own.
+The Application does not read your location, contacts, camera, microphone or other files, and sends no analytics or usage reports of its own.
 
-The wallpapers are pictures downloaded from an image server while you browse them. As with any request on the internet, each download reveals your device's IP address to that server. When you save a wallpaper, the Application adds that one picture to your photo gallery; Android 10 and older ask for your permission first.
+The wallpapers are downloaded from an image server while you browse them. As with any request on the internet, each download reveals your device's IP address to that server. When you save a wallpaper, the Application adds that one picture to your photo gallery; Android 10 and older ask for your permission first.
 
 The Application shows advertisements and relies on third-party services that may collect information used to identify you, such as device identifiers, your IP address and your interaction with ads. Please refer to the privacy policies of the third-party service providers used by the Application:
 
@@ -30,12 +30,12 @@ Google Play Services provides platform functions on Android devices, while AppLo
 
 Opt-Out Rights
 
-You can stop all collection of information through the Application easily by uninstalling it. You may use the standard uninstall processes available on your mobile device or through the mobile application marketplace. You can also limit personalised advertising in your device's settings, for example by resetting or deleting your advertising ID.
+You can stop all collection of information through the Application easily by uninstalling it. You may use the standard uninstall processes available on your mobile device or through the mobile application marketplace. You can also limit ad personalisation in your device's settings. In the EEA, the UK and Switzerland, Google's consent form asks before ads are personalised, and "Privacy choices" in the menu shows it again to change your answer.
 
 
 Data Retention Policy
 
-The Application retains no personal information, so there is nothing for the Service Provider to keep or delete. Those temporary copies stay only in the Application's own cache on your device and are all removed when you uninstall the Application. Information collected by the third-party services listed above is retained according to their own policies. If you have any questions about this, please contact the Service Provider at ${contactEmail}.
+The Application retains no personal information, so there is nothing for the Service Provider to keep or delete. Those temporary copies stay only in the Application's own cache on your device and are all removed when you uninstall it. Information collected by the third-party services listed above is retained according to their own policies. If you have any questions about this, please contact the Service Provider at ${contactEmail}.
 
 
 Children
@@ -45,7 +45,7 @@ The Application is not directed at anyone under the age of 13, and the Service P
 
 Security
 
-The Service Provider cares about the safety of your information. Since the Application collects and stores no personal information, none of it can be lost or exposed on the Service Provider's side. The third-party services are responsible for protecting the information they collect. No method of transmission or storage is perfectly secure, so absolute security cannot be guaranteed.
+Since the Application collects and stores no personal information, none of it can be lost or exposed on the Service Provider's side. The third-party services are responsible for protecting the information they collect. No method of transmission or storage is perfectly secure, so absolute security cannot be guaranteed.
 
 
 Changes

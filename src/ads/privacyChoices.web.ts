@@ -1,0 +1,6 @@
+// The browser build serves no ads, so there is no consent to ask for or to change, and the drawer
+// has no "Privacy choices" entry. Android asks the ad SDK (privacyChoices.native.ts).
+
+export function usePrivacyChoices(_showMessage: (text: string) => void): (() => Promise<void>) | undefined {
+  return undefined;
+}
