@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
-import { PageScrollView } from '../../components/PageScrollView';
 import { TitleBar } from '../../components/TitleBar';
 import type { PageProps } from '../../main/routes';
 import { colors } from '../../theme';
@@ -15,8 +14,8 @@ import { HomeDrawer } from './HomeDrawer';
 const homeTitle = 'Varelko Wallpapers';
 
 /**
- * The home screen: title bar with the drawer button and refresh, the wallpaper list as the scrolling
- * body, and the banner lying over the bottom of the body.
+ * The home screen: title bar with the drawer button and refresh, the wallpaper list, which is the
+ * scrolling body, and the banner lying over the bottom of the body.
  */
 export function HomePage({ navigation }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -49,9 +48,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
             <IconButton icon="refresh" label="Refresh" color={colors.onPrimary} onPress={() => navigation.push('Home')} />
           }
         />
-        <PageScrollView>
-          <WallpaperList />
-        </PageScrollView>
+        <WallpaperList />
         <BannerSlot fit="stretched" />
       </View>
     </Drawer>
