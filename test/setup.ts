@@ -4,13 +4,24 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The ad SDK asks for its native module as soon as it is imported.
+// Its AdView stands in as a plain view with the props it was given, and a handle whose loadAd
+// tests can watch; preloaded views get ids counting up from 1.
 jest.mock('react-native-applovin-max', () => {
+  const React = require('react');
   const { View } = require('react-native');
+  const loadAd = jest.fn();
+  let lastViewId = 0;
   return {
     __esModule: true,
-    default: { initialize: jest.fn(() => Promise.resolve({})) },
-    AdView: (props: object) => require('react').createElement(View, { ...props, testID: 'applovin-ad-view' }),
+    default: { initialize: jest.fn(() => Promise.resolve({})), isTablet: jest.fn(() => Promise.resolve(false)) },
+    AdView: React.forwardRef((props: { adViewId?: number }, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({ loadAd: () => loadAd(props.adViewId), destroy: jest.fn() }));
+      return React.createElement(View, { ...props, testID: 'applovin-ad-view' });
+    }),
     AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
+    preloadNativeUIComponentAdView: jest.fn(() => Promise.resolve((lastViewId += 1))),
+    destroyNativeUIComponentAdView: jest.fn(() => Promise.resolve()),
+    mockLoadAd: loadAd,
   };
 });
 

@@ -64,6 +64,9 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
         source={address}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
+        // Decoded pictures stay in memory as well, so a tile that comes back into the list's window
+        // draws at once rather than decoding from disk.
+        cachePolicy="memory-disk"
         transition={drawnBefore ? null : pictureFadeIn}
         onLoad={() => {
           drawnPictures.add(address);
