@@ -38,7 +38,7 @@ interface Entry {
  * MREC ad views shared by the blocks of every home screen: made ahead, each shown by one block at
  * a time, kept while any home screen holds the pool, destroyed when the last one lets go.
  */
-export function createMrecPool(views: PooledViews, now: () => number = Date.now): MrecPool {
+export function createMrecPool(views: PooledViews, now: () => number = () => Date.now()): MrecPool {
   const entries: Entry[] = [];
   const listeners = new Set<() => void>();
   let holders = 0;
