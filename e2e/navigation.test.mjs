@@ -7,13 +7,13 @@ import { serverAndBrowser } from './harness.mjs';
 import {
   adBlockSize,
   adBoxes,
+  assertHomeLayout,
   bannerHeight,
   boxOf,
   eventually,
   scrollPosition,
   scrollToEnd,
   tile,
-  tiles,
   titleBarHeight,
   wheel,
   withApp,
@@ -37,8 +37,8 @@ async function assertHomeScreen(page) {
   assert.equal(pathOf(page), '/');
   assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
-  // The list past the first screen comes in the render right after; wait for all of it to scroll.
-  await eventually(async () => assert.equal(await tiles(page).count(), 87));
+  // The list has its full height from the start; it draws the tiles around the scroll offset.
+  await assertHomeLayout(page);
 }
 
 /**
@@ -102,12 +102,12 @@ describe('moving between pages', () => {
 
   test('Refresh three times, then back three times, goes back through each home screen to the first, each scrolled where it was left', async () => {
     await withApp(shared, async ({ page }) => {
-      /** @type {{ top: number, firstTileY: number }[]} */
+      /** @type {{ top: number, drawn: number[] }[]} */
       const left = [];
       for (const distance of [1200, 2600, 4100]) {
         await assertHomeScreen(page);
         await wheel(page, distance);
-        left.push({ top: (await scrollPosition(page)).top, firstTileY: (await boxOf(tile(page, 1))).y });
+        left.push({ top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) });
         await page.getByRole('button', { name: 'Refresh' }).click();
         // The new home screen starts at the top of its list.
         await eventually(async () => {
@@ -117,11 +117,12 @@ describe('moving between pages', () => {
       }
       await assertHomeScreen(page);
 
-      for (const { top, firstTileY } of left.reverse()) {
+      for (const { top, drawn } of left.reverse()) {
         await page.goBack();
+        // The same tiles at the same places.
         await eventually(async () => {
           assert.equal((await scrollPosition(page)).top, top);
-          assert.equal((await boxOf(tile(page, 1))).y, firstTileY);
+          assert.deepEqual(await assertHomeLayout(page), drawn);
         });
         await assertHomeScreen(page);
       }

@@ -31,6 +31,7 @@ interface ListView {
  */
 export const WallpaperList = memo(function WallpaperList() {
   const [catalogue] = useState(createCatalogue);
+  const [failedTiles] = useState(() => new Set<number>());
   // The list spans the page, so the window's width is the width each grid has.
   const { width, height } = useWindowDimensions();
   const endGap = useBannerSize().height;
@@ -64,7 +65,7 @@ export const WallpaperList = memo(function WallpaperList() {
         {!covered &&
           items
             .slice(first, last + 1)
-            .map((item) => <ListPiece key={item.key} item={item} catalogue={catalogue} layout={layout} />)}
+            .map((item) => <ListPiece key={item.key} item={item} catalogue={catalogue} layout={layout} failedTiles={failedTiles} />)}
       </View>
     </PageScrollView>
   );
@@ -92,10 +93,11 @@ interface ListPieceProps {
   item: ListItem;
   catalogue: readonly WallpaperGroup[];
   layout: GridLayout;
+  failedTiles: Set<number>;
 }
 
 /** One piece of the list at its place: a row of a group's grid, or the ad block after a group. */
-const ListPiece = memo(function ListPiece({ item, catalogue, layout }: ListPieceProps) {
+const ListPiece = memo(function ListPiece({ item, catalogue, layout, failedTiles }: ListPieceProps) {
   const place = { top: item.offset, height: item.length };
   if (item.kind === 'ad') {
     return (
@@ -112,7 +114,14 @@ const ListPiece = memo(function ListPiece({ item, catalogue, layout }: ListPiece
         // Keyed by its number, a tile keeps its load state only for its own picture.
         const number = item.firstTile + column + 1;
         return (
-          <WallpaperTile key={number} address={address} number={number} width={layout.tileWidth} height={layout.tileHeight} />
+          <WallpaperTile
+            key={number}
+            address={address}
+            number={number}
+            width={layout.tileWidth}
+            height={layout.tileHeight}
+            failedTiles={failedTiles}
+          />
         );
       })}
     </View>

@@ -19,8 +19,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function renderTile(number = 7) {
-  render(<WallpaperTile address={address} number={number} width={183} height={244} />);
+function renderTile(number = 7, failedTiles = new Set<number>()) {
+  render(<WallpaperTile address={address} number={number} width={183} height={244} failedTiles={failedTiles} />);
   return screen.getByRole('button', { name: `Wallpaper ${number}` });
 }
 
@@ -55,7 +55,8 @@ describe('WallpaperTile', () => {
   });
 
   it('becomes the error tile when the picture fails, which opens a fresh home screen', () => {
-    renderTile();
+    const failedTiles = new Set<number>();
+    renderTile(7, failedTiles);
     act(() => picture().props.onError({ error: 'HTTP 404' }));
     const tile = screen.getByRole('button', { name: 'Wallpaper 7' });
     expect(picture().props).toMatchObject({ contentFit: 'scale-down' });
@@ -63,10 +64,20 @@ describe('WallpaperTile', () => {
     fireEvent.press(tile);
     expect(mockPush).toHaveBeenCalledWith('Home');
     expect(mockPush).not.toHaveBeenCalledWith('Wallpaper', expect.anything());
+
+    // Drawn again by the same list, it is the error tile at once and does not ask again.
+    screen.unmount();
+    renderTile(7, failedTiles);
+    expect(picture().props.source).not.toBe(address);
+    expect(picture().props.contentFit).toBe('scale-down');
+    // In a fresh list it asks again.
+    screen.unmount();
+    renderTile(7);
+    expect(picture().props.source).toBe(address);
   });
 
   it('draws a picture it has drawn before at once, with neither ring nor fade', () => {
-    const first = render(<WallpaperTile address={address} number={2} width={183} height={244} />);
+    const first = render(<WallpaperTile address={address} number={2} width={183} height={244} failedTiles={new Set()} />);
     expect(picture().props.transition).toMatchObject({ duration: 500 });
     load();
     first.unmount();
