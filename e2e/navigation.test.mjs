@@ -130,6 +130,38 @@ describe('moving between pages', () => {
     });
   });
 
+  test('ten Refreshes stack eleven home screens that draw at most 72 tiles and 16 ad views in all; ten backs show the first as it was left', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await assertHomeScreen(page);
+        await wheel(page, 5000);
+        const left = { top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) };
+        // Tiles and ad views (the web build's stand-ins, which say "Advertisement") of every home
+        // screen in the document, shown or covered.
+        const mounted = () =>
+          page.evaluate(() => ({
+            tiles: document.querySelectorAll('[aria-label^="Wallpaper "]').length,
+            adViews: [...document.querySelectorAll('div')].filter((e) => e.childElementCount === 0 && e.textContent === 'Advertisement').length,
+          }));
+        for (let i = 0; i < 10; i++) {
+          await page.getByRole('button', { name: 'Refresh' }).click();
+          await eventually(async () => assert.equal((await scrollPosition(page)).top, 0));
+          await assertHomeScreen(page);
+          const { tiles, adViews } = await mounted();
+          assert.ok(tiles <= 72 && adViews <= 16, `${tiles} tiles and ${adViews} ad views with ${i + 2} home screens`);
+        }
+        for (let i = 0; i < 10; i++) await page.goBack();
+        await eventually(async () => {
+          assert.equal(await page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true }).count(), 1);
+          assert.equal((await scrollPosition(page)).top, left.top);
+          assert.deepEqual(await assertHomeLayout(page), left.drawn);
+        });
+      },
+      { width: 412, height: 915 },
+    );
+  });
+
   test("the drawer's pages open over the home screen, and closing them shows it again with the drawer open", async () => {
     const pages = [
       { entry: 'About Us', title: 'About us', path: '/about' },
