@@ -8,9 +8,10 @@ afterEach(async () => {
 });
 
 /** The list as a new run of the app meets it, with these build settings, in a page of its own. */
-async function renderList(settings: BuildSettings = {}) {
+async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
   jest.resetModules();
   jest.doMock('../../../settings', () => settings);
+  require('react-native-applovin-max').default.isTablet.mockResolvedValueOnce(sdkTablet);
   const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
   cleanup = rtl.cleanupAsync;
   const { NavigationContext } = require('@react-navigation/native');
@@ -79,6 +80,14 @@ describe('WallpaperList', () => {
     list.emit('focus');
     expect(list.tileNumbers()).toEqual(range(37, 82));
     expect(list.adBlocks()).toHaveLength(8);
+  });
+
+  it.each([
+    [false, 50],
+    [true, 90],
+  ])('ends with a gap as tall as the banner box: SDK tablet %p, %p lp', async (sdkTablet, endGap) => {
+    const list = await renderList({}, sdkTablet);
+    expect(list.contentHeight()).toBe(13 * 750 + 500 + 750 + endGap);
   });
 
   it('shows no ad view without an SDK key, every block keeping its size', async () => {

@@ -47,7 +47,8 @@ export const WallpaperList = memo(function WallpaperList() {
   // as does the reach at each new scroll offset.
   const shown = useDeferredValue(view, { ...view, whole: false });
   const [first, last] = drawnRange(items, shown);
-  const total = items[items.length - 1].offset + endGap;
+  const end = items[items.length - 1];
+  const total = end.offset + end.length;
 
   const changeView = (next: Partial<ListView>) =>
     setView((current) => {
