@@ -1,6 +1,6 @@
 // The renderer's memory (JS heap and DOM nodes, after a forced garbage collection): with all 87
 // thumbnails loaded, after ten more home screens (Refresh), and after going back ten times.
-import { pictureRecords, pruneProbe, shownPicturesLoaded } from './pageProbe.mjs';
+import { pictureRecords, picturesLoaded,pruneProbe } from './pageProbe.mjs';
 import { openSession, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
@@ -34,9 +34,12 @@ async function settle(page) {
   await page.waitForFunction((until) => performance.now() > until, lastLoad + SETTLE_MS, { polling: 100 });
 }
 
-/** @param {import('playwright-core').Page} page */
+/**
+ * How many home screens are on the stack: each has its title, shown or covered.
+ * @param {import('playwright-core').Page} page
+ */
 function homeScreens(page) {
-  return page.evaluate(() => document.querySelectorAll('[aria-label="Wallpaper 1"]').length);
+  return page.evaluate(() => [...document.querySelectorAll('[role="heading"]')].filter((e) => e.textContent === 'Varelko Wallpapers').length);
 }
 
 /** @param {BenchEnv} env */
@@ -46,7 +49,7 @@ export async function appMemory(env) {
     const { page, cdp } = session;
     await waitForViewportPainted(page);
     await wheelToEnd(page);
-    await page.waitForFunction(shownPicturesLoaded, 87, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
     await settle(page);
     const afterAll = await rendererMemory(page, cdp);
 
@@ -62,7 +65,11 @@ export async function appMemory(env) {
     for (let i = 0; i < EXTRA_SCREENS; i++) {
       const before = await homeScreens(page);
       await page.goBack({ waitUntil: 'commit' });
-      await page.waitForFunction((n) => document.querySelectorAll('[aria-label="Wallpaper 1"]').length < n, before, { polling: 20 });
+      await page.waitForFunction(
+        (n) => [...document.querySelectorAll('[role="heading"]')].filter((e) => e.textContent === 'Varelko Wallpapers').length < n,
+        before,
+        { polling: 20 },
+      );
     }
     await page.waitForTimeout(SETTLE_MS);
     const afterBacks = await rendererMemory(page, cdp);
@@ -77,7 +84,7 @@ export async function floorMemory(env) {
   const session = await openSession(env.browser, env.floorUrl);
   try {
     const { page, cdp } = session;
-    await page.waitForFunction(shownPicturesLoaded, 87, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
     await settle(page);
     return { afterAll: await rendererMemory(page, cdp) };
   } finally {

@@ -28,6 +28,8 @@ export function installProbe() {
     watching: true,
     watchRings: false,
     entries,
+    /** The labels of the pictures that have loaded in some element, kept when the element goes. */
+    loadedLabels: new Set(),
   };
   Object.defineProperty(window, '__benchProbe', { value: probe });
 
@@ -43,17 +45,22 @@ export function installProbe() {
     if (!picturePath.test(path)) return;
     known.add(element);
     const tile = element.closest('[aria-label]');
-    entries.push({
-      element: new WeakRef(element),
-      record: {
-        label: tile?.getAttribute('aria-label') ?? element.alt,
-        path,
-        created: performance.now(),
-        loaded: element.complete && element.naturalWidth > 0 ? performance.now() : null,
-        painted: null,
-        ringSeen: null,
-      },
-    });
+    const record = {
+      label: tile?.getAttribute('aria-label') ?? element.alt,
+      path,
+      created: performance.now(),
+      loaded: null,
+      painted: null,
+      ringSeen: null,
+    };
+    entries.push({ element: new WeakRef(element), record });
+    if (element.complete && element.naturalWidth > 0) noteLoaded(record, performance.now());
+  }
+
+  /** @param {any} record @param {number} time */
+  function noteLoaded(record, time) {
+    record.loaded = time;
+    probe.loadedLabels.add(record.label);
   }
 
   /** @param {Node} node */
@@ -77,7 +84,7 @@ export function installProbe() {
       if (!(target instanceof HTMLImageElement)) return;
       track(target);
       const entry = entries.find((e) => e.element.deref() === target);
-      if (entry && entry.record.loaded === null) entry.record.loaded = performance.now();
+      if (entry && entry.record.loaded === null) noteLoaded(entry.record, performance.now());
     },
     true,
   );
@@ -129,7 +136,7 @@ export function installProbe() {
     for (const { element: ref, record } of entries) {
       const element = ref.deref();
       if (!element?.isConnected) continue;
-      if (record.loaded === null && element.complete && element.naturalWidth > 0) record.loaded = now;
+      if (record.loaded === null && element.complete && element.naturalWidth > 0) noteLoaded(record, now);
       const canPaint = record.painted === null && element.complete && element.naturalWidth > 0;
       const needsRing = probe.watchRings && record.ringSeen === null;
       if (!canPaint && !needsRing) continue;
@@ -180,16 +187,17 @@ export function viewportPainted({ since = 0, atLeast = 1 }) {
 }
 
 /**
- * Whether the catalogue pictures shown in the document (not hidden with their page) number at
- * least `count` and have all loaded.
+ * Whether `count` catalogue pictures, each under a label of its own, have loaded, in elements shown
+ * now or gone since (a list that draws only the part around the screen lets tiles go), and every
+ * one shown in the document now (not hidden with its page) has loaded.
  * @param {number} count
  */
-export function shownPicturesLoaded(count) {
+export function picturesLoaded(count) {
   const probe = /** @type {any} */ (window).__benchProbe;
   const shown = probe.entries
     .map((/** @type {any} */ { element }) => element.deref())
     .filter((/** @type {HTMLImageElement | undefined} */ element) => element?.isConnected && element.checkVisibility());
-  return shown.length >= count && shown.every((/** @type {HTMLImageElement} */ element) => element.complete && element.naturalWidth > 0);
+  return probe.loadedLabels.size >= count && shown.every((/** @type {HTMLImageElement} */ element) => element.complete && element.naturalWidth > 0);
 }
 
 /** @param {{ watching?: boolean, watchRings?: boolean }} settings */

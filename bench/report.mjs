@@ -61,14 +61,14 @@ const worst = (runs, pick) => Math.max(...runs.map(pick));
 
 /**
  * The rows of every figure that was run, in the order of the figures.
- * @param {Record<string, any>} results Raw runs by scenario: cold, visit, scroll, memory.
+ * @param {Record<string, any>} results Raw runs by scenario: cold, visit, scroll, memory, mounts.
  * @param {Set<string>} figures
  * @returns {Row[]}
  */
 export function rows(results, figures) {
   /** @type {Row[]} */
   const out = [];
-  const { cold, visit, scroll, memory } = results;
+  const { cold, visit, scroll, memory, mounts } = results;
 
   if (figures.has('cold') && cold) {
     const [app, floor] = [cold.app, cold.floor];
@@ -159,6 +159,28 @@ export function rows(results, figures) {
     out.push({ figure: 'memory: JS heap after 10 backs', app: backHeap, unit: '%', goal: 'within 10 %', pass: Math.abs(backHeap) <= 10 });
     const backNodes = med(app, (r) => change(r, 'afterBacks', 'nodes'));
     out.push({ figure: 'memory: DOM nodes after 10 backs', app: backNodes, unit: '%', goal: 'within 10 %', pass: Math.abs(backNodes) <= 10 });
+  }
+
+  if (figures.has('mounts') && mounts) {
+    const most = (/** @type {string} */ figure, /** @type {(r: any) => number} */ pick, /** @type {number} */ goal) => ({
+      figure,
+      app: worst(mounts, pick),
+      unit: '',
+      goal: `<= ${goal} (every run)`,
+      pass: worst(mounts, pick) <= goal,
+    });
+    out.push({ figure: 'mounts: tiles, first screen', app: med(mounts, (r) => r.firstScreen.tiles), unit: '' });
+    out.push({ figure: 'mounts: ad views, first screen', app: med(mounts, (r) => r.firstScreen.adViews), unit: '' });
+    out.push(most('mounts: tiles at once, scrolling (most)', (r) => r.scrolling.mostTiles, 36));
+    out.push(most('mounts: ad views at once, scrolling (most)', (r) => r.scrolling.mostAdViews, 5));
+    const met = Math.min(...mounts.map((/** @type {any} */ r) => r.scrolling.tilesMet));
+    out.push({ figure: 'mounts: tiles met scrolling to the end (fewest)', app: met, unit: '', goal: '87', pass: met === 87 });
+    const fetchedOnce = mounts.every((/** @type {any} */ r) => r.scrolling.pictureRequests === 86 && r.scrolling.distinctPictures === 86);
+    out.push({ figure: 'mounts: picture requests scrolling (most)', app: worst(mounts, (r) => r.scrolling.pictureRequests), unit: '', goal: '86, each once', pass: fetchedOnce });
+    out.push(most('mounts: tiles, eleven home screens (most)', (r) => r.stacked.tiles, 72));
+    out.push(most('mounts: ad views, eleven home screens (most)', (r) => r.stacked.adViews, 16));
+    const same = mounts.every((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset);
+    out.push({ figure: 'mounts: after 10 backs, same tiles at same offset', app: mounts.filter((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset).length, unit: '', goal: 'every run', pass: same, note: 'runs' });
   }
 
   if (figures.has('viewer') && visit) {

@@ -2,7 +2,7 @@
 // the viewer, each as a median over several runs next to the same figure for a plain static page
 // of the same pictures. Everything stays on 127.0.0.1.
 //
-//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer]
+//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts]
 //
 // It prints a table and writes bench-results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { loadPictureSet } from '../tools/samplePictures.mjs';
 import { coldStart } from './coldStart.mjs';
 import { FLOOR_PATH, floorPage } from './floorPage.mjs';
 import { appMemory, EXTRA_SCREENS, floorMemory } from './memory.mjs';
+import { mountRun,MOUNTS_VIEWPORT } from './mounts.mjs';
 import { median, rows, table } from './report.mjs';
 import { SCROLL_SPEED, scrollRun } from './scroll.mjs';
 import { VIEWPORT } from './session.mjs';
@@ -31,9 +32,15 @@ import { VIEWER_TILE, visit } from './visit.mjs';
  * @property {string} floorUrl
  */
 
-const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer'];
+const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts'];
 /** Which run gives which figures: one cold start yields its shell too, one visit three figures. */
-const SCENARIOS = { cold: ['cold', 'shell'], visit: ['bytes', 'warm', 'viewer'], scroll: ['scroll'], memory: ['memory'] };
+const SCENARIOS = {
+  cold: ['cold', 'shell'],
+  visit: ['bytes', 'warm', 'viewer'],
+  scroll: ['scroll'],
+  memory: ['memory'],
+  mounts: ['mounts'],
+};
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,6 +86,8 @@ function layoutMismatch(cold) {
   const [app, floor] = [cold.app[0]?.layout, cold.floor[0]?.layout];
   if (!app || !floor) return null;
   const differing = app.flatMap((/** @type {number[] | null} */ box, /** @type {number} */ i) => {
+    // The app draws only the part of its list around the screen; the floor page has every tile.
+    if (!box) return [];
     const other = floor[i];
     const same = box && other && box.every((v, k) => Math.abs(v - other[k]) < 0.5);
     return same ? [] : [`Wallpaper ${i + 1}`];
@@ -128,6 +137,13 @@ async function main() {
         extraScreens: EXTRA_SCREENS,
       };
     }
+    if (wanted.includes('mounts')) {
+      results.mounts = [];
+      for (let i = 0; i < runs; i++) {
+        progress(`mounts: run ${i + 1} of ${runs}`);
+        results.mounts.push(await mountRun(env));
+      }
+    }
   } finally {
     await browser.close();
     await server.stop();
@@ -148,6 +164,7 @@ async function main() {
       runs,
       figures: [...figures],
       viewport: VIEWPORT,
+      mountsViewport: MOUNTS_VIEWPORT,
       deviceScaleFactor: 1,
       scrollSpeedPxPerS: SCROLL_SPEED,
       viewerTile: VIEWER_TILE,
@@ -163,7 +180,7 @@ async function main() {
   writeFileSync(join(folder, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
 
   console.log(`Varelko Wallpapers benchmark: ${runs} runs per figure, medians; Chromium ${machine.chromium}, ${machine.cores} cores (${machine.cpu}).`);
-  console.log(`Viewport ${VIEWPORT.width}x${VIEWPORT.height}, device scale factor 1. 1 KB = 1024 bytes.`);
+  console.log(`Viewport ${VIEWPORT.width}x${VIEWPORT.height} (mounts: ${MOUNTS_VIEWPORT.width}x${MOUNTS_VIEWPORT.height}), device scale factor 1. 1 KB = 1024 bytes.`);
   console.log('');
   console.log(table(tableRows));
   console.log('');

@@ -21,11 +21,11 @@ export const VIEWPORT = Object.freeze({ width: 376, height: 800 });
  * knows loopback only). Resolves once the navigation has committed; measuring starts with it.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ acceptDownloads?: boolean }} [options]
+ * @param {{ acceptDownloads?: boolean, viewport?: { width: number, height: number } }} [options]
  * @returns {Promise<Session>}
  */
-export async function openSession(browser, url, { acceptDownloads = false } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, acceptDownloads });
+export async function openSession(browser, url, { acceptDownloads = false, viewport = VIEWPORT } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, acceptDownloads });
   /** @type {string[]} */
   const outside = [];
   context.on('request', (request) => {

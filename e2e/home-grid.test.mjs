@@ -18,12 +18,13 @@ import {
   scrollPosition,
   scrollThrough,
   scrollToEnd,
-  scrollToTop,
   settleAllTiles,
   showTile,
   tile,
+  tiles,
   tileStates,
   titleBarHeight,
+  wheel,
   withApp,
 } from './homeScreen.mjs';
 
@@ -51,7 +52,8 @@ describe('the home screen', () => {
 
       // The list starts under the bar; the banner box closes the window and covers the list's bottom.
       assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
-      assert.equal(await adBoxes(page).count(), 16);
+      // The list draws the ad blocks of the screen and of the two after it (two), and the banner.
+      await eventually(async () => assert.equal(await adBoxes(page).count(), 3));
       const banner = await boxOf(adBoxes(page).last());
       assert.deepEqual(banner, { x: 0, y: 800 - bannerHeight, width: 376, height: bannerHeight });
       const underBanner = await boxOf(tile(page, 5));
@@ -64,10 +66,14 @@ describe('the home screen', () => {
 
   test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with an ad block after every grid', async () => {
     await withApp(shared, async ({ page }) => {
-      await assertHomeLayout(page);
+      const seen = new Set();
+      await scrollThrough(page, async () => {
+        for (const n of await assertHomeLayout(page)) seen.add(n);
+      });
+      assert.equal(seen.size, 87);
       // Scrolled to the end, the last ad block stands whole above the banner, 50 px of list below it.
       await scrollToEnd(page);
-      const [lastAd, banner] = await Promise.all([boxOf(adBoxes(page).nth(14)), boxOf(adBoxes(page).last())]);
+      const [lastAd, banner] = (await Promise.all((await adBoxes(page).all()).map(boxOf))).slice(-2);
       assert.equal(lastAd.y + lastAd.height + 5 + 50, 800);
       assert.ok(lastAd.y + lastAd.height <= banner.y);
       assert.equal((await scrollPosition(page)).max, homeLayout().height - (800 - titleBarHeight));
@@ -100,7 +106,8 @@ describe('the home screen', () => {
       assert.equal(measured.length, 87);
       const wrong = measured.filter(({ distance }) => distance > 20);
       assert.deepEqual(wrong, [], 'tiles whose picture is not their own');
-      assert.equal(numbersOf(await tileStates(page), 'picture').length, 87);
+      const states = await tileStates(page);
+      assert.equal(numbersOf(states, 'picture').length, 87 - numbersOf(states, 'absent').length);
       await assertHomeLayout(page);
 
       // Tiles 61 and 62 show one picture, fetched once like all the others.
@@ -125,9 +132,8 @@ describe('the home screen', () => {
       assert.equal(new URL(page.url()).pathname, '/');
       const states = await settleAllTiles(page);
       assert.equal(numbersOf(states, 'picture').length, 87, JSON.stringify(states));
-      const shown = async (/** @type {number} */ n) => (await measurePicture(page, await boxOf(tile(page, n)), pathOfTile(n))).distance;
+      const shown = async (/** @type {number} */ n) => (await measurePicture(page, await showTile(page, n), pathOfTile(n))).distance;
       assert.ok((await shown(87)) <= 20, 'tile 87');
-      await scrollToTop(page);
       for (const n of [1, 2, 3, 4]) assert.ok((await shown(n)) <= 20, `tile ${n}`);
       assert.deepEqual(shared.server.pictureRequests(), []);
     });
@@ -151,4 +157,75 @@ describe('the home screen', () => {
       assert.deepEqual(await boxOf(tile(page, 9)), tapped);
     });
   });
+
+  for (const { width, columns } of [
+    { width: 200, columns: 1 },
+    { width: 420, columns: 2 },
+    { width: 584, columns: 3 },
+  ]) {
+    test(`at ${width} px wide, numbers its tiles row by row in ${columns} column(s) and keeps every ad block in place`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          assert.equal(homeLayout(width).columns, columns);
+          const seen = new Set();
+          await scrollThrough(page, async () => {
+            for (const n of await assertHomeLayout(page)) seen.add(n);
+          });
+          assert.equal(seen.size, 87);
+          assert.equal((await scrollPosition(page)).max, Math.round(homeLayout(width).height - (800 - titleBarHeight)));
+        },
+        { width },
+      );
+    });
+  }
+
+  test('turned on its side and back, lays out its tiles for each width, where the list was scrolled', async () => {
+    await withApp(shared, async ({ page }) => {
+      await wheel(page, 3000);
+      await assertHomeLayout(page);
+      for (const size of [
+        { width: 800, height: 376 },
+        { width: 376, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await eventually(() => assertHomeLayout(page));
+        assert.equal((await scrollPosition(page)).max, Math.round(homeLayout(size.width).height - (size.height - titleBarHeight)));
+        await wheel(page, 700);
+        await assertHomeLayout(page);
+      }
+    });
+  });
+
+  test('at 412 × 915 draws at most 36 tiles and 5 ad views at any scroll offset, and meets every tile once on the way down', async () => {
+    shared.server.resetCounts();
+    await withApp(
+      shared,
+      async ({ page }) => {
+        const seen = new Set();
+        let [mostTiles, mostAds] = [0, 0];
+        const count = async () => {
+          mostTiles = Math.max(mostTiles, await tiles(page).count());
+          mostAds = Math.max(mostAds, await adBoxes(page).count());
+        };
+        await scrollThrough(page, async (inView) => {
+          inView.forEach((n) => seen.add(n));
+          await count();
+        });
+        // A fast flick back up, counting on the way.
+        for (let i = 0; i < 12; i++) {
+          await page.mouse.wheel(0, -1500);
+          await count();
+        }
+        assert.equal(seen.size, 87);
+        assert.ok(mostTiles <= 36, `${mostTiles} tiles drawn at once`);
+        assert.ok(mostAds <= 5, `${mostAds} ad views at once`);
+        const requests = shared.server.pictureRequests();
+        assert.equal(requests.length, 86);
+        assert.equal(new Set(requests).size, 86);
+      },
+      { width: 412, height: 915 },
+    );
+  });
 });
+

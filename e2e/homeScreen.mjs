@@ -12,13 +12,15 @@ import { colourDistance, openApp } from './harness.mjs';
  * @typedef {import('playwright-core').Locator} Locator
  * @typedef {import('./harness.mjs').Box} Box
  * @typedef {import('./harness.mjs').Rgb} Rgb
- * @typedef {'loading' | 'picture' | 'error' | 'empty'} TileState
+ * @typedef {'loading' | 'picture' | 'error' | 'empty' | 'absent'} TileState 'absent': not drawn at the list's scroll offset
  */
 
 export const titleBarHeight = 56;
 export const bannerHeight = 50;
 /** Tiles per grid: thirteen grids of six, then one of four and one of five. */
 export const groupSizes = Object.freeze([...Array(13).fill(6), 4, 5]);
+export const tileCount = 87;
+/** The tiles' size at the tests' usual 376 px width. */
 export const tileSize = Object.freeze({ width: 183, height: 244 });
 export const tileGap = 10;
 export const adBlockSize = Object.freeze({ width: 300, height: 250 });
@@ -45,48 +47,60 @@ export async function boxOf(locator) {
 }
 
 /**
- * Where a home screen's tiles and ad blocks lie at a 376 px wide window, measured from the top of
- * the list (the bottom of the title bar): two columns of tiles, and after each grid 5 px, an ad
- * block centred, 5 px; after the last grid another 50 px.
+ * Where a home screen's tiles and ad blocks lie in a window `width` px wide, measured from the top
+ * of the list (the bottom of the title bar): columns of 3:4 tiles, as many as it takes to keep
+ * each at most 200 px wide plus its 10 px gap, 10 px apart; after each grid 5 px, an ad block
+ * centred, 5 px; after the last grid another 50 px.
+ * @param {number} [width]
  */
-export function homeLayout() {
+export function homeLayout(width = 376) {
+  const columns = Math.max(1, Math.ceil(width / 210));
+  const size = { width: (width - tileGap * (columns - 1)) / columns, height: 0 };
+  size.height = size.width / 0.75;
   /** @type {{ number: number, x: number, y: number }[]} */
   const tilePlaces = [];
   /** @type {{ x: number, y: number }[]} */
   const adPlaces = [];
   let y = 0;
-  for (const size of groupSizes) {
-    for (let i = 0; i < size; i++) {
+  for (const groupSize of groupSizes) {
+    for (let i = 0; i < groupSize; i++) {
       tilePlaces.push({
         number: tilePlaces.length + 1,
-        x: (i % 2) * (tileSize.width + tileGap),
-        y: y + Math.floor(i / 2) * (tileSize.height + tileGap),
+        x: (i % columns) * (size.width + tileGap),
+        y: y + Math.floor(i / columns) * (size.height + tileGap),
       });
     }
-    const rows = Math.ceil(size / 2);
-    y += rows * tileSize.height + (rows - 1) * tileGap + 5;
-    adPlaces.push({ x: (376 - adBlockSize.width) / 2, y });
+    const rows = Math.ceil(groupSize / columns);
+    y += rows * size.height + (rows - 1) * tileGap + 5;
+    adPlaces.push({ x: (width - adBlockSize.width) / 2, y });
     y += adBlockSize.height + 5;
   }
-  return { tilePlaces, adPlaces, height: y + 50 };
+  return { columns, tileSize: size, tilePlaces, adPlaces, height: y + 50 };
 }
 
 /**
- * What each tile of the home screen on show holds, in page order: its picture, still nothing
- * (loading), the error picture, or no picture at all.
+ * What each tile of the home screen on show holds, by tile number from 1 (index 0 for tile 1):
+ * its picture, still nothing (loading), the error picture, no picture at all, or, for a tile the
+ * list does not draw at its scroll offset, absent.
  * @param {Page} page
  * @returns {Promise<TileState[]>}
  */
-export function tileStates(page) {
-  return tiles(page).evaluateAll((buttons) =>
+export async function tileStates(page) {
+  /** @type {[number, TileState][]} */
+  const drawn = await tiles(page).evaluateAll((buttons) =>
     buttons.map((button) => {
+      const number = Number(button.getAttribute('aria-label')?.slice('Wallpaper '.length));
       const img = button.querySelector('img');
-      if (!img) return 'empty';
-      const drawn = img.complete && img.naturalWidth > 0;
-      if (new URL(img.src).pathname.includes('error')) return drawn ? 'error' : 'loading';
-      return drawn ? 'picture' : 'loading';
+      if (!img) return [number, 'empty'];
+      const shown = img.complete && img.naturalWidth > 0;
+      if (new URL(img.src).pathname.includes('error')) return [number, shown ? 'error' : 'loading'];
+      return [number, shown ? 'picture' : 'loading'];
     }),
   );
+  /** @type {TileState[]} */
+  const states = Array(tileCount).fill('absent');
+  for (const [number, state] of drawn) states[number - 1] = state;
+  return states;
 }
 
 /**
@@ -153,6 +167,23 @@ export async function wheel(page, deltaY) {
   );
 }
 
+/** @param {Page} page */
+const viewportOf = (page) => /** @type {{ width: number, height: number }} */ (page.viewportSize());
+
+/**
+ * Where tile `n` of the home screen on show lies on the page at the list's scroll offset, whether
+ * the list draws it there or not.
+ * @param {Page} page
+ * @param {number} n
+ * @returns {Promise<Box>}
+ */
+async function placeOfTile(page, n) {
+  const { tilePlaces, tileSize: size } = homeLayout(viewportOf(page).width);
+  const { top } = await scrollPosition(page);
+  const place = tilePlaces[n - 1];
+  return { x: place.x, y: titleBarHeight + place.y - top, ...size };
+}
+
 /**
  * Scrolls the home screen on show, with the mouse wheel, until tile `n` stands whole in the middle
  * of the part of the body the banner leaves free; returns its box then.
@@ -160,10 +191,11 @@ export async function wheel(page, deltaY) {
  * @param {number} n
  */
 export async function showTile(page, n) {
-  const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
-  const box = await boxOf(tile(page, n));
+  const viewport = viewportOf(page);
+  const box = await placeOfTile(page, n);
   const delta = Math.round(box.y + box.height / 2 - (titleBarHeight + (viewport.height - titleBarHeight - bannerHeight) / 2));
   if (box.y < titleBarHeight || box.y + box.height > viewport.height - bannerHeight) await wheel(page, delta);
+  await waitForTilesInView(page);
   return boxOf(tile(page, n));
 }
 
@@ -173,34 +205,56 @@ export const scrollToEnd = (page) => wheel(page, 1e6);
 /** @param {Page} page */
 export const scrollToTop = (page) => wheel(page, -1e6);
 
-/** In the page: whether every tile that shows in the window has its picture or its error picture. */
-const tilesInViewSettled = `[...document.querySelectorAll('button[aria-label^="Wallpaper "]')]
-  .filter((button) => {
-    const box = button.getBoundingClientRect();
-    return button.checkVisibility() && box.bottom > 0 && box.top < innerHeight;
-  })
-  .every((button) => {
-    const img = button.querySelector('img');
-    return !img || (img.complete && img.naturalWidth > 0);
-  })`;
+/**
+ * The numbers of the tiles that lie at least partly in the window at the list's scroll offset.
+ * @param {Page} page
+ */
+async function numbersInView(page) {
+  const viewport = viewportOf(page);
+  const { tilePlaces, tileSize: size } = homeLayout(viewport.width);
+  const { top } = await scrollPosition(page);
+  const bottom = top + viewport.height - titleBarHeight;
+  return tilePlaces.filter((place) => place.y + size.height > top && place.y < bottom).map((place) => place.number);
+}
+
+/**
+ * Waits until the list draws every tile that lies in the window, and each of them has its picture
+ * or its error picture; gives their numbers.
+ * @param {Page} page
+ */
+async function waitForTilesInView(page) {
+  const numbers = await numbersInView(page);
+  await page.waitForFunction((labels) => {
+    const shown = new Map(
+      [...document.querySelectorAll('button[aria-label^="Wallpaper "]')]
+        .filter((button) => button.checkVisibility())
+        .map((button) => [button.getAttribute('aria-label'), button]),
+    );
+    return labels.every((label) => {
+      const img = shown.get(label)?.querySelector('img');
+      return shown.has(label) && (!img || (img.complete && img.naturalWidth > 0));
+    });
+  }, numbers.map((n) => `Wallpaper ${n}`));
+  return numbers;
+}
 
 /**
  * Scrolls the home screen on show from the top to the end. With `atEachStop` it goes a little less
  * than a tile short of the part of the body the banner leaves free at a time, so that every tile
  * stands whole in view at one stop; without, that whole part at a time. At each stop it waits until
- * the tiles in view have settled (a picture, or an error tile), then runs `atEachStop`. Ends
- * scrolled to the end.
+ * the tiles in view are drawn and have settled (a picture, or an error tile), then runs
+ * `atEachStop` with their numbers. Ends scrolled to the end.
  * @param {Page} page
- * @param {() => Promise<void>} [atEachStop]
+ * @param {(inView: number[]) => Promise<void>} [atEachStop]
  */
 export async function scrollThrough(page, atEachStop) {
   await scrollToTop(page);
-  const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
+  const viewport = viewportOf(page);
   const free = viewport.height - titleBarHeight - bannerHeight;
-  const step = atEachStop ? free - tileSize.height - 10 : free;
+  const step = atEachStop ? free - homeLayout(viewport.width).tileSize.height - 10 : free;
   for (;;) {
-    await page.waitForFunction(tilesInViewSettled);
-    await atEachStop?.();
+    const inView = await waitForTilesInView(page);
+    await atEachStop?.(inView);
     const { top, max } = await scrollPosition(page);
     if (top >= max - 1) return;
     await wheel(page, step);
@@ -208,16 +262,19 @@ export async function scrollThrough(page, atEachStop) {
 }
 
 /**
- * Scrolls through the home screen on show until every tile has settled, and returns their states.
+ * Scrolls through the home screen on show, and gives the state each tile had settled in when it
+ * was in view.
  * @param {Page} page
  */
 export async function settleAllTiles(page) {
-  await scrollThrough(page);
-  return eventually(async () => {
+  /** @type {TileState[]} */
+  const settled = Array(tileCount).fill('absent');
+  await scrollThrough(page, async (inView) => {
     const states = await tileStates(page);
-    assert.ok(!states.includes('loading'), `tiles still loading: ${numbersOf(states, 'loading')}`);
-    return states;
+    for (const n of inView) settled[n - 1] = states[n - 1];
   });
+  assert.deepEqual(numbersOf(settled, 'absent'), [], 'tiles never seen');
+  return settled;
 }
 
 /**
@@ -337,34 +394,46 @@ export const errorsBesidesFailedLoads = (errors) =>
   errors.filter((error) => !error.startsWith('console error: Failed to load resource'));
 
 /**
- * Checks where the home screen on show has its tiles and ad blocks, against `homeLayout`, and that
- * the banner box closes the window's bottom.
+ * Checks, at the list's scroll offset, where the home screen on show draws its tiles and ad blocks,
+ * against `homeLayout` for the window's width; that it draws every one that lies in the window;
+ * and that the banner box closes the window's bottom. Gives the numbers of the tiles drawn.
  * @param {Page} page
  */
 export async function assertHomeLayout(page) {
-  const { tilePlaces, adPlaces } = homeLayout();
-  // The groups past the first screen arrive in the render right after the first.
-  await eventually(async () => assert.equal(await tiles(page).count(), tilePlaces.length));
-  const [tileBoxes, adBoxesSeen] = await Promise.all([
-    Promise.all(tilePlaces.map(({ number }) => boxOf(tile(page, number)))),
-    adBoxes(page)
-      .all()
-      .then((ads) => Promise.all(ads.map(boxOf))),
-  ]);
-  // Measured from the first tile, the places hold however far the list is scrolled.
-  const listTop = tileBoxes[0].y;
-  const seenTiles = tileBoxes.map((box, i) => ({ number: i + 1, ...box, y: box.y - listTop }));
-  assert.deepEqual(
-    seenTiles,
-    tilePlaces.map((place) => ({ ...place, ...tileSize })),
-  );
-  const banner = /** @type {Box} */ (adBoxesSeen.pop());
-  const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
+  const viewport = viewportOf(page);
+  const { tilePlaces, adPlaces, tileSize: size } = homeLayout(viewport.width);
+  const inView = await waitForTilesInView(page);
+  // One look at the page, so that the list cannot move between one box and the next.
+  const { top, tileBoxes, adBoxList } = await page.evaluate(`(() => {
+    const body = (${shownScrollBody})();
+    const boxOf = (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const shown = (selector) => [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+    return {
+      top: body.scrollTop,
+      tileBoxes: shown('[aria-label^="Wallpaper "]').map((tile) => [Number(tile.getAttribute('aria-label').slice(10)), boxOf(tile)]),
+      adBoxList: shown('[aria-label="Advertisement"]').map(boxOf),
+    };
+  })()`);
+  const listTop = titleBarHeight - top;
+  const drawn = new Map(tileBoxes);
+  assert.deepEqual(inView.filter((n) => !drawn.has(n)), [], 'tiles in the window that are not drawn');
+  const near = (/** @type {number} */ a, /** @type {number} */ b) => Math.abs(a - b) <= 0.5;
+  const sameBox = (/** @type {Box} */ a, /** @type {Box} */ b) => near(a.x, b.x) && near(a.y, b.y) && near(a.width, b.width) && near(a.height, b.height);
+  for (const [number, box] of drawn) {
+    const place = tilePlaces[number - 1];
+    const expected = { x: place.x, y: listTop + place.y, ...size };
+    assert.ok(sameBox(box, expected), `Wallpaper ${number} at ${JSON.stringify(box)}, not ${JSON.stringify(expected)}`);
+  }
+  const banner = adBoxList.pop();
   assert.deepEqual(banner, { x: 0, y: viewport.height - bannerHeight, width: viewport.width, height: bannerHeight });
-  assert.deepEqual(
-    adBoxesSeen.map((box) => ({ ...box, y: box.y - listTop })),
-    adPlaces.map((place) => ({ ...place, ...adBlockSize })),
-  );
+  const places = adPlaces.map((place) => ({ x: place.x, y: listTop + place.y, ...adBlockSize }));
+  for (const box of adBoxList) assert.ok(places.some((place) => sameBox(box, place)), `an ad block at ${JSON.stringify(box)} has no place of its own`);
+  const inWindow = places.filter((place) => place.y + place.height > titleBarHeight && place.y < viewport.height);
+  assert.ok(inWindow.every((place) => adBoxList.some((box) => sameBox(box, place))), 'every ad block in the window is drawn');
+  return [...drawn.keys()];
 }
 
 /**

@@ -7,13 +7,13 @@ import { serverAndBrowser } from './harness.mjs';
 import {
   adBlockSize,
   adBoxes,
+  assertHomeLayout,
   bannerHeight,
   boxOf,
   eventually,
   scrollPosition,
   scrollToEnd,
   tile,
-  tiles,
   titleBarHeight,
   wheel,
   withApp,
@@ -37,8 +37,8 @@ async function assertHomeScreen(page) {
   assert.equal(pathOf(page), '/');
   assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
-  // The list past the first screen comes in the render right after; wait for all of it to scroll.
-  await eventually(async () => assert.equal(await tiles(page).count(), 87));
+  // The list has its full height from the start; it draws the tiles around the scroll offset.
+  await assertHomeLayout(page);
 }
 
 /**
@@ -104,12 +104,12 @@ describe('moving between pages', () => {
 
   test('Refresh three times, then back three times, goes back through each home screen to the first, each scrolled where it was left', async () => {
     await withApp(shared, async ({ page }) => {
-      /** @type {{ top: number, firstTileY: number }[]} */
+      /** @type {{ top: number, drawn: number[] }[]} */
       const left = [];
       for (const distance of [1200, 2600, 4100]) {
         await assertHomeScreen(page);
         await wheel(page, distance);
-        left.push({ top: (await scrollPosition(page)).top, firstTileY: (await boxOf(tile(page, 1))).y });
+        left.push({ top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) });
         await page.getByRole('button', { name: 'Refresh' }).click();
         // The new home screen starts at the top of its list.
         await eventually(async () => {
@@ -119,16 +119,49 @@ describe('moving between pages', () => {
       }
       await assertHomeScreen(page);
 
-      for (const { top, firstTileY } of left.reverse()) {
+      for (const { top, drawn } of left.reverse()) {
         await page.goBack();
+        // The same tiles at the same places.
         await eventually(async () => {
           assert.equal((await scrollPosition(page)).top, top);
-          assert.equal((await boxOf(tile(page, 1))).y, firstTileY);
+          assert.deepEqual(await assertHomeLayout(page), drawn);
         });
         await assertHomeScreen(page);
       }
       assert.ok(left[left.length - 1].top >= 1200, 'the first home screen is back, scrolled as it was');
     });
+  });
+
+  test('ten Refreshes stack eleven home screens that draw at most 72 tiles and 16 ad views in all; ten backs show the first as it was left', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await assertHomeScreen(page);
+        await wheel(page, 5000);
+        const left = { top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) };
+        // Tiles and ad views (the web build's stand-ins, which say "Advertisement") of every home
+        // screen in the document, shown or covered.
+        const mounted = () =>
+          page.evaluate(() => ({
+            tiles: document.querySelectorAll('[aria-label^="Wallpaper "]').length,
+            adViews: [...document.querySelectorAll('div')].filter((e) => e.childElementCount === 0 && e.textContent === 'Advertisement').length,
+          }));
+        for (let i = 0; i < 10; i++) {
+          await page.getByRole('button', { name: 'Refresh' }).click();
+          await eventually(async () => assert.equal((await scrollPosition(page)).top, 0));
+          await assertHomeScreen(page);
+          const { tiles, adViews } = await mounted();
+          assert.ok(tiles <= 72 && adViews <= 16, `${tiles} tiles and ${adViews} ad views with ${i + 2} home screens`);
+        }
+        for (let i = 0; i < 10; i++) await page.goBack();
+        await eventually(async () => {
+          assert.equal(await page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true }).count(), 1);
+          assert.equal((await scrollPosition(page)).top, left.top);
+          assert.deepEqual(await assertHomeLayout(page), left.drawn);
+        });
+      },
+      { width: 412, height: 915 },
+    );
   });
 
   test("the drawer's pages open over the home screen, and closing them shows it again with the drawer open", async () => {

@@ -4,24 +4,36 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The ad SDK asks for its native module as soon as it is imported. Started, it reports a user
-// outside GDPR regions; the consent form, asked for again, shows without error.
+// outside GDPR regions; the consent form, asked for again, shows without error. Its AdView stands
+// in as a plain view with the props it was given, and a handle whose loadAd tests can watch;
+// preloaded views get ids counting up from 1.
 jest.mock('react-native-applovin-max', () => {
+  const React = require('react');
   const { View } = require('react-native');
   const ConsentFlowUserGeography = { UNKNOWN: 'U', GDPR: 'G', OTHER: 'O' };
+  const loadAd = jest.fn();
+  let lastViewId = 0;
   return {
     __esModule: true,
     default: {
       initialize: jest.fn(() =>
         Promise.resolve({ countryCode: 'US', consentFlowUserGeography: ConsentFlowUserGeography.OTHER, isTestModeEnabled: false }),
       ),
+      isTablet: jest.fn(() => Promise.resolve(false)),
       setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
       setPrivacyPolicyUrl: jest.fn(),
       setTermsOfServiceUrl: jest.fn(),
       showCmpForExistingUser: jest.fn(() => Promise.resolve(null)),
     },
-    AdView: (props: object) => require('react').createElement(View, { ...props, testID: 'applovin-ad-view' }),
+    AdView: React.forwardRef((props: { adViewId?: number }, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({ loadAd: () => loadAd(props.adViewId), destroy: jest.fn() }));
+      return React.createElement(View, { ...props, testID: 'applovin-ad-view' });
+    }),
     AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
     ConsentFlowUserGeography,
+    preloadNativeUIComponentAdView: jest.fn(() => Promise.resolve((lastViewId += 1))),
+    destroyNativeUIComponentAdView: jest.fn(() => Promise.resolve()),
+    mockLoadAd: loadAd,
   };
 });
 

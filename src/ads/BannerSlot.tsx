@@ -1,8 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adViewSize, bannerBoxHeight, firstDisplayMetrics, isTablet } from './adSizes';
+import { usePageShown } from '../components/usePageShown';
+import { adViewSize, firstDisplayMetrics, isTablet } from './adSizes';
 import { AdSlotView } from './AdSlotView';
+import { useSdkTablet } from './sdkTablet';
 
 export interface BannerSlotProps {
   /** `stretched` gives the ad view the whole box; `centred` keeps the banner's own size. */
@@ -10,17 +12,32 @@ export interface BannerSlotProps {
 }
 
 /**
- * A page's bottom area: a transparent box, 50 lp high and as wide as the screen, lying over
- * the lowest part of the page's body and holding the page's banner.
+ * The banner this device gets: the SDK loads a 728 × 90 leader where it counts the device as a
+ * tablet. Its own answer decides; until it has answered, and in a browser, the app's rule does.
+ */
+export function useBannerSize() {
+  const sdkTablet = useSdkTablet();
+  return adViewSize('banner', sdkTablet ?? isTablet(firstDisplayMetrics()));
+}
+
+/**
+ * A page's bottom area: a transparent box as wide as the screen and as tall as the banner, lying
+ * over the lowest part of the page's body and holding the page's banner. The banner refreshes
+ * while its page is on top, and is let go of while another page covers it.
  */
 export function BannerSlot({ fit }: BannerSlotProps) {
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
-  const size =
-    fit === 'stretched' ? { width, height: bannerBoxHeight } : adViewSize('banner', isTablet(firstDisplayMetrics()));
+  const { focused, covered } = usePageShown();
+  const bannerSize = useBannerSize();
+  const size = fit === 'stretched' ? { width, height: bannerSize.height } : bannerSize;
   return (
-    <View style={[styles.box, { width, bottom }]} accessibilityLabel="Advertisement" pointerEvents="box-none">
-      <AdSlotView format="banner" size={size} />
+    <View
+      style={[styles.box, { width, bottom, height: bannerSize.height }]}
+      accessibilityLabel="Advertisement"
+      pointerEvents="box-none"
+    >
+      {!covered && <AdSlotView format="banner" size={size} refreshing={focused} />}
     </View>
   );
 }
@@ -29,7 +46,6 @@ const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     left: 0,
-    height: bannerBoxHeight,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,12 +1,26 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+export interface PageScrollViewProps {
+  children: ReactNode;
+  /** Told of every new scroll offset, at most once a frame. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
 /** A page's scrolling body; it runs under the banner and clears the system's bottom inset. */
-export function PageScrollView({ children }: { children: ReactNode }) {
+export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: bottom }} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={styles.body}
+      contentContainerStyle={{ paddingBottom: bottom }}
+      showsVerticalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll && 16}
+      onLayout={onLayout}
+    >
       {children}
     </ScrollView>
   );

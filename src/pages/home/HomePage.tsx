@@ -6,7 +6,6 @@ import { BannerSlot } from '../../ads/BannerSlot';
 import { usePrivacyChoices } from '../../ads/privacyChoices';
 import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
-import { PageScrollView } from '../../components/PageScrollView';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
@@ -17,8 +16,8 @@ import { HomeDrawer } from './HomeDrawer';
 const homeTitle = 'Varelko Wallpapers';
 
 /**
- * The home screen: title bar with the drawer button and refresh, the wallpaper list as the scrolling
- * body, and the banner lying over the bottom of the body.
+ * The home screen: title bar with the drawer button and refresh, the wallpaper list, which is the
+ * scrolling body, and the banner lying over the bottom of the body.
  */
 export function HomePage({ navigation }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -60,9 +59,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
             <IconButton icon="refresh" label="Refresh" color={colors.onPrimary} onPress={() => navigation.push('Home')} />
           }
         />
-        <PageScrollView>
-          <WallpaperList />
-        </PageScrollView>
+        <WallpaperList />
         <BannerSlot fit="stretched" />
         <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
       </View>

@@ -41,7 +41,7 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
  * Until it arrives, or for good when it fails, the page stays plain.
  */
 function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
-  return <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="Wallpaper" />;
+  return <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,90 +1,136 @@
-import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { mrecSize } from '../../../ads/adSizes';
+import { useBannerSize } from '../../../ads/BannerSlot';
 import { MrecBlock } from '../../../ads/MrecBlock';
+import { useMrecPool } from '../../../ads/PooledMrecView';
+import { PageScrollView } from '../../../components/PageScrollView';
+import { usePageShown } from '../../../components/usePageShown';
 import { createCatalogue, type WallpaperGroup } from './catalogue';
-import { type GridLayout, gridLayout, groupsToFill, tileGap } from './gridLayout';
+import { type GridLayout, gridLayout, itemsIn, type ListItem, listItems, type ListSizes, mostInSpan, tileGap, windowSpan } from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
 
+const adGap = 5;
+/** An ad block with the 5 lp gaps above and below it. */
+const adItem = adGap + mrecSize.height + adGap;
+
+/** What part of the list is drawn: the part on screen at `offset`, and with `whole` the reach around it. */
+interface ListView {
+  offset: number;
+  height: number;
+  whole: boolean;
+}
+
 /**
- * The home screen's body: each group of the catalogue as a grid of thumbnails, with an ad block
- * after every group. It does not scroll by itself; the page around it does.
+ * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
+ * ad block after every group. Only the part on screen and about a screen before it and two after
+ * it are drawn; every piece's place comes from the grid arithmetic, so the list has its full
+ * height from the start. While another page covers the home screen nothing is drawn, and the
+ * list keeps its height and so its scroll offset.
  */
 export const WallpaperList = memo(function WallpaperList() {
   const [catalogue] = useState(createCatalogue);
+  const [failedTiles] = useState(() => new Set<number>());
   // The list spans the page, so the window's width is the width each grid has.
   const { width, height } = useWindowDimensions();
-  const layout = gridLayout(width);
-  const firstNumbers = useMemo(() => firstTileNumbers(catalogue), [catalogue]);
-  // The groups that fill the first screen come first; the rest follow in the render right after,
-  // so a new home screen shows its first pictures without waiting for all 87 tiles.
-  const firstScreenGroups = groupsToFill(
-    height,
-    layout,
-    catalogue.map((group) => group.length),
-    adGap * 2 + mrecSize.height,
-  );
-  const shownGroups = useDeferredValue(catalogue.length, firstScreenGroups);
+  const endGap = useBannerSize().height;
+  const sizes = useMemo(() => ({ groupSizes: catalogue.map((group) => group.length), adItem, endGap }), [catalogue, endGap]);
+  const layout = useMemo(() => gridLayout(width), [width]);
+  const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
+  const [poolSize] = useState(() => mrecPoolSize(sizes));
+  useMrecPool(poolSize);
+  const { covered } = usePageShown();
+
+  const [view, setView] = useState<ListView>({ offset: 0, height, whole: true });
+  // The pieces on the first screen come first; the reach around them follows in the render after,
+  // as does the reach at each new scroll offset.
+  const shown = useDeferredValue(view, { ...view, whole: false });
+  const [first, last] = drawnRange(items, shown);
+  const end = items[items.length - 1];
+  const total = end.offset + end.length;
+
+  const changeView = (next: Partial<ListView>) =>
+    setView((current) => {
+      const candidate = { ...current, ...next };
+      const same = drawnRange(items, candidate).every((index, i) => index === drawnRange(items, current)[i]);
+      return same && candidate.height === current.height ? current : candidate;
+    });
 
   return (
-    <View>
-      {catalogue.slice(0, shownGroups).map((group, index) => (
-        <Fragment key={index}>
-          {gridView(group, firstNumbers[index], layout)}
-          <View style={styles.adGap} />
-          <MrecBlock />
-          <View style={styles.adGap} />
-        </Fragment>
-      ))}
-      <View style={styles.endGap} />
+    <PageScrollView
+      onScroll={(event) => changeView({ offset: event.nativeEvent.contentOffset.y })}
+      onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
+    >
+      <View style={{ height: total }}>
+        {!covered &&
+          items
+            .slice(first, last + 1)
+            .map((item) => <ListPiece key={item.key} item={item} catalogue={catalogue} layout={layout} failedTiles={failedTiles} />)}
+      </View>
+    </PageScrollView>
+  );
+});
+
+function drawnRange(items: readonly ListItem[], { offset, height, whole }: ListView) {
+  const { start, end } = whole ? windowSpan(offset, height) : { start: offset, end: offset + height };
+  return itemsIn(items, start, end);
+}
+
+/**
+ * How many ad blocks can be drawn at once, on this screen held either way, and one more: the
+ * blocks of the list share that many ad views.
+ */
+function mrecPoolSize(sizes: ListSizes): number {
+  const { width, height } = Dimensions.get('screen');
+  const most = ([across, down]: [number, number]) => {
+    const { start, end } = windowSpan(0, down);
+    return mostInSpan(listItems(gridLayout(across), sizes), 'ad', end - start);
+  };
+  return Math.max(most([width, height]), most([height, width])) + 1;
+}
+
+interface ListPieceProps {
+  item: ListItem;
+  catalogue: readonly WallpaperGroup[];
+  layout: GridLayout;
+  failedTiles: Set<number>;
+}
+
+/** One piece of the list at its place: a row of a group's grid, or the ad block after a group. */
+const ListPiece = memo(function ListPiece({ item, catalogue, layout, failedTiles }: ListPieceProps) {
+  const place = { top: item.offset, height: item.length };
+  if (item.kind === 'ad') {
+    return (
+      <View style={[styles.piece, place, styles.adPiece]}>
+        <MrecBlock pooled />
+      </View>
+    );
+  }
+  if (item.kind === 'end') return null;
+  const addresses = catalogue[item.group].slice(item.start, item.start + item.tiles);
+  return (
+    <View style={[styles.piece, place, styles.row]}>
+      {addresses.map((address, column) => {
+        // Keyed by its number, a tile keeps its load state only for its own picture.
+        const number = item.firstTile + column + 1;
+        return (
+          <WallpaperTile
+            key={number}
+            address={address}
+            number={number}
+            width={layout.tileWidth}
+            height={layout.tileHeight}
+            failedTiles={failedTiles}
+          />
+        );
+      })}
     </View>
   );
 });
 
-/** One group's grid: its tiles row by row, numbered on from `firstNumber`. */
-function gridView(group: WallpaperGroup, firstNumber: number, layout: GridLayout) {
-  const rows: (typeof group)[] = [];
-  for (let start = 0; start < group.length; start += layout.columns) {
-    rows.push(group.slice(start, start + layout.columns));
-  }
-  return (
-    <View style={styles.grid}>
-      {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.row}>
-          {row.map((address, column) => {
-            // Keyed by its number, a tile keeps its load state only for its own picture.
-            const number = firstNumber + rowIndex * layout.columns + column;
-            return (
-              <WallpaperTile
-                key={number}
-                address={address}
-                number={number}
-                width={layout.tileWidth}
-                height={layout.tileHeight}
-              />
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function firstTileNumbers(catalogue: readonly WallpaperGroup[]): number[] {
-  let next = 1;
-  return catalogue.map((group) => {
-    const first = next;
-    next += group.length;
-    return first;
-  });
-}
-
-const adGap = 5;
-
 const styles = StyleSheet.create({
-  grid: { rowGap: tileGap },
-  row: { flexDirection: 'row', columnGap: tileGap },
-  adGap: { height: adGap },
-  endGap: { height: 50 },
+  piece: { position: 'absolute', left: 0, right: 0 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: tileGap },
+  adPiece: { paddingTop: adGap },
 });

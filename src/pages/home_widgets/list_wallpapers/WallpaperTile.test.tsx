@@ -6,42 +6,57 @@ import { WallpaperTile } from './WallpaperTile';
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: mockPush }) }));
 
-const address = 'https://pictures.example/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
+// Tiles remember, for the app's whole run, which pictures they have drawn; each test has a picture
+// of its own, which no other test has drawn.
+let address: string;
+let tests = 0;
 
-function renderTile() {
-  render(<WallpaperTile address={address} number={7} width={183} height={244} />);
-  return screen.getByRole('button', { name: 'Wallpaper 7' });
+beforeEach(() => {
+  mockPush.mockClear();
+  tests += 1;
+  address = `https://pictures.example/564x/7c/99/82/7c998225d1790970826a563bd60fe${String(tests).padStart(3, '0')}.jpg`;
+});
+
+afterEach(() => jest.useRealTimers());
+
+function renderTile(number = 7, failedTiles = new Set<number>()) {
+  render(<WallpaperTile address={address} number={number} width={183} height={244} failedTiles={failedTiles} />);
+  return screen.getByRole('button', { name: `Wallpaper ${number}` });
 }
 
 const picture = () => screen.UNSAFE_getByType(Image);
+const load = () => act(() => picture().props.onLoad({ source: { url: address, width: 564, height: 1003 } }));
 
 /** The progress rings drawn inside a tile. */
 const ringsIn = (tile: ReturnType<typeof screen.getByRole>) =>
   tile.findAll((node: { props: { style?: { borderTopColor?: string } } }) => node.props.style?.borderTopColor === 'transparent');
 
-beforeEach(() => mockPush.mockClear());
-
 describe('WallpaperTile', () => {
-  it('stretches its picture over the tile and opens the viewer for it, loaded or not', () => {
+  it('stretches its picture over the tile, kept in memory and on disk, and opens the viewer for it, loaded or not', () => {
     const tile = renderTile();
-    expect(picture().props).toMatchObject({ source: address, contentFit: 'fill' });
+    expect(picture().props).toMatchObject({ source: address, contentFit: 'fill', cachePolicy: 'memory-disk' });
     expect(tile).toHaveStyle({ width: 183, height: 244, borderWidth: 1, borderRadius: 10, borderColor: '#000000' });
     fireEvent.press(tile);
-    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { imageUrl: address });
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
+    mockPush.mockClear();
+    load();
+    fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 7' }));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
   });
 
   it('shows a ring until the picture arrives, then fades it out', async () => {
     jest.useFakeTimers();
     const tile = renderTile();
     expect(ringsIn(tile).length).toBeGreaterThan(0);
-    act(() => picture().props.onLoad({ source: { url: address, width: 564, height: 1003 } }));
+    load();
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(ringsIn(tile)).toHaveLength(0);
-    jest.useRealTimers();
   });
 
   it('becomes the error tile when the picture fails, which opens a fresh home screen', () => {
-    renderTile();
+    const failedTiles = new Set<number>();
+    renderTile(7, failedTiles);
     act(() => picture().props.onError({ error: 'HTTP 404' }));
     const tile = screen.getByRole('button', { name: 'Wallpaper 7' });
     expect(picture().props).toMatchObject({ contentFit: 'scale-down' });
@@ -49,16 +64,24 @@ describe('WallpaperTile', () => {
     fireEvent.press(tile);
     expect(mockPush).toHaveBeenCalledWith('Home');
     expect(mockPush).not.toHaveBeenCalledWith('Wallpaper', expect.anything());
+
+    // Drawn again by the same list, it is the error tile at once and does not ask again.
+    screen.unmount();
+    renderTile(7, failedTiles);
+    expect(picture().props.source).not.toBe(address);
+    expect(picture().props.contentFit).toBe('scale-down');
+    // In a fresh list it asks again.
+    screen.unmount();
+    renderTile(7);
+    expect(picture().props.source).toBe(address);
   });
 
   it('draws a picture it has drawn before at once, with neither ring nor fade', () => {
-    const cached = 'https://pictures.example/564x/f5/4c/f1/f54cf6b1b36f7316136238a83cdb0b82.jpg';
-    const first = render(<WallpaperTile address={cached} number={2} width={183} height={244} />);
+    const first = render(<WallpaperTile address={address} number={2} width={183} height={244} failedTiles={new Set()} />);
     expect(picture().props.transition).toMatchObject({ duration: 500 });
-    act(() => picture().props.onLoad({ source: { url: cached, width: 564, height: 1003 } }));
+    load();
     first.unmount();
-    render(<WallpaperTile address={cached} number={2} width={183} height={244} />);
-    const tile = screen.getByRole('button', { name: 'Wallpaper 2' });
+    const tile = renderTile(2);
     expect(picture().props.transition).toBeNull();
     expect(ringsIn(tile)).toHaveLength(0);
   });

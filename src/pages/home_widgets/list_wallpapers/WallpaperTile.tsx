@@ -15,6 +15,11 @@ export interface WallpaperTileProps {
   number: number;
   width: number;
   height: number;
+  /**
+   * The numbers of the list's tiles whose picture failed, kept by the list while it lives: a tile
+   * drawn again shows its error tile at once and does not ask for its picture again.
+   */
+  failedTiles: Set<number>;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -29,12 +34,14 @@ const drawnPictures = new Set<PictureAddress>();
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
  * screen, which asks for every picture again.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, width, height }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, number, width, height, failedTiles }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
   const [drawnBefore] = useState(() => drawnPictures.has(address));
-  const [loadState, setLoadState] = useState<LoadState>(drawnBefore ? 'loaded' : 'loading');
+  const [loadState, setLoadState] = useState<LoadState>(() =>
+    failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
+  );
   const label = `Wallpaper ${number}`;
   const size = { width, height };
 
@@ -64,12 +71,18 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
         source={address}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
+        // Decoded pictures stay in memory as well, so a tile that comes back into the list's window
+        // draws at once rather than decoding from disk.
+        cachePolicy="memory-disk"
         transition={drawnBefore ? null : pictureFadeIn}
         onLoad={() => {
           drawnPictures.add(address);
           setLoadState('loaded');
         }}
-        onError={() => setLoadState('failed')}
+        onError={() => {
+          failedTiles.add(number);
+          setLoadState('failed');
+        }}
         accessible={false}
       />
       {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}

@@ -1,4 +1,4 @@
-import { gridLayout, groupsToFill } from './gridLayout';
+import { gridLayout, itemsIn, listItems, mostInSpan, windowSpan } from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -21,18 +21,85 @@ describe('gridLayout', () => {
   });
 });
 
-describe('groupsToFill', () => {
-  const groupSizes = [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5];
+const sizes = { groupSizes: [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5], adItem: 260, endGap: 50 };
+
+describe('listItems', () => {
+  it('cuts the list into rows, ad blocks and the final gap, placed end to end', () => {
+    const items = listItems(gridLayout(376), sizes);
+    // Two columns: three rows a group of six, two for the fourteenth group, three for the last.
+    expect(items.filter((item) => item.kind === 'row')).toHaveLength(13 * 3 + 2 + 3);
+    expect(items.filter((item) => item.kind === 'ad')).toHaveLength(15);
+    expect(items.slice(0, 5)).toEqual([
+      { kind: 'row', key: '0-0', offset: 0, length: 254, group: 0, start: 0, tiles: 2, firstTile: 0 },
+      { kind: 'row', key: '0-1', offset: 254, length: 254, group: 0, start: 2, tiles: 2, firstTile: 2 },
+      { kind: 'row', key: '0-2', offset: 508, length: 244, group: 0, start: 4, tiles: 2, firstTile: 4 },
+      { kind: 'ad', key: '0-ad', offset: 752, length: 260, group: 0 },
+      { kind: 'row', key: '1-0', offset: 1012, length: 254, group: 1, start: 0, tiles: 2, firstTile: 6 },
+    ]);
+    // The last group's last row holds its fifth tile alone, the 87th of the catalogue.
+    expect(items.at(-3)).toMatchObject({ kind: 'row', group: 14, start: 4, tiles: 1, firstTile: 86 });
+    items.slice(1).forEach((item, i) => expect(item.offset).toBeCloseTo(items[i].offset + items[i].length, 6));
+    expect(items.at(-1)).toEqual({ kind: 'end', key: 'end', offset: 13 * 1012 + 498 + 260 + 752 + 260, length: 50 });
+  });
+
+  it('follows the column count: three columns of 250.67 lp at 584 lp', () => {
+    const items = listItems(gridLayout(584), sizes);
+    expect(items.slice(0, 3)).toMatchObject([{ kind: 'row', tiles: 3 }, { kind: 'row', tiles: 3 }, { kind: 'ad' }]);
+    expect(items[2].offset).toBeCloseTo(2 * 250.67 + 10, 1);
+  });
+});
+
+describe('the drawn part of the list', () => {
+  const items = listItems(gridLayout(376), sizes);
+  const keysIn = (start: number, end: number) => {
+    const [first, last] = itemsIn(items, start, end);
+    return items.slice(first, last + 1).map((item) => item.key);
+  };
 
   it.each([
-    // width, screen height, groups: a group is its rows, 10 lp between rows, then 260 lp of ad block
-    [376, 800, 1],
-    [376, 1012, 1],
-    [376, 1013, 2],
-    [1280, 800, 2],
-    [376, 0, 0],
-    [376, 100000, 15],
-  ])('%p lp wide, %p lp high: %p', (width, height, groups) => {
-    expect(groupsToFill(height, gridLayout(width), groupSizes, 260)).toBe(groups);
+    // scroll offset, viewport height, first and last piece drawn
+    // (groups are 1012 lp apart: rows at 0, 254 and 508, the ad block at 752)
+    [0, 744, '0-0', '2-0'],
+    [1, 744, '0-0', '2-0'],
+    [752, 744, '0-0', '2-ad'],
+    [2000, 744, '1-0', '4-0'],
+    [13000, 744, '12-0', 'end'],
+    [14300, 744, '13-1', 'end'],
+    [0, 0, '0-0', '0-0'],
+  ])('scrolled to %p in a %p lp viewport: %s to %s', (offset, height, firstKey, lastKey) => {
+    const { start, end } = windowSpan(offset, height);
+    expect(start).toBe(offset - height);
+    expect(end).toBe(offset + 3 * height);
+    const keys = keysIn(start, Math.max(end, start + 1));
+    expect([keys[0], keys.at(-1)]).toEqual([firstKey, lastKey]);
+  });
+
+  it.each([
+    [-10, 0, []],
+    [0, 1, ['0-0']],
+    [253.5, 254.5, ['0-0', '0-1']],
+    [254, 255, ['0-1']],
+    [751, 753, ['0-2', '0-ad']],
+    [20000, 30000, []],
+  ])('the pieces in [%p, %p) are %p', (start, end, keys) => {
+    expect(keysIn(start, end)).toEqual(keys);
+  });
+
+  it('holds at most 36 tiles and 4 ad blocks at 412 × 915, wherever it is scrolled', () => {
+    const wide = listItems(gridLayout(412), sizes);
+    const viewport = 915 - 56;
+    const end = wide.at(-1)!.offset + 50 - viewport;
+    let [mostTiles, mostAds] = [0, 0];
+    for (let offset = 0; offset <= end; offset += 7) {
+      const span = windowSpan(offset, viewport);
+      const [first, last] = itemsIn(wide, span.start, span.end);
+      const drawn = wide.slice(first, last + 1);
+      mostTiles = Math.max(mostTiles, drawn.reduce((sum, item) => sum + (item.kind === 'row' ? item.tiles : 0), 0));
+      mostAds = Math.max(mostAds, drawn.filter((item) => item.kind === 'ad').length);
+    }
+    expect(mostTiles).toBeLessThanOrEqual(36);
+    expect(mostAds).toBe(4);
+    const { start, end: spanEnd } = windowSpan(0, viewport);
+    expect(mostInSpan(wide, 'ad', spanEnd - start)).toBe(mostAds);
   });
 });

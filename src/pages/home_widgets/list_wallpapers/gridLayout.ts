@@ -18,22 +18,85 @@ export function gridLayout(availableWidth: number): GridLayout {
   return { columns, tileWidth, tileHeight: tileWidth / tileAspectRatio };
 }
 
+/** One piece of the list: a row of a group's grid, the ad block after a group, or the final gap. */
+export type ListItem =
+  | { kind: 'row'; key: string; offset: number; length: number; group: number; start: number; tiles: number; firstTile: number }
+  | { kind: 'ad'; key: string; offset: number; length: number; group: number }
+  | { kind: 'end'; key: string; offset: number; length: number };
+
+export interface ListSizes {
+  /** Tiles in each group, in catalogue order. */
+  groupSizes: readonly number[];
+  /** Height of the ad block with the gaps above and below it. */
+  adItem: number;
+  /** The gap after the last ad block. */
+  endGap: number;
+}
+
 /**
- * How many groups, from the first, it takes to fill `screenHeight` lp, when each group's grid is
- * followed by `afterEachGrid` lp of other content.
+ * The list cut into the pieces it is drawn in, each with its offset from the list's top and its
+ * height: every row of a grid (with the 10 lp gap below it, but for a grid's last row), the ad
+ * block after each grid with its gaps, and the final gap. A row holds `tiles` tiles of its group
+ * from index `start`; `firstTile` is its first tile's index in the whole catalogue.
  */
-export function groupsToFill(
-  screenHeight: number,
-  layout: GridLayout,
-  groupSizes: readonly number[],
-  afterEachGrid: number,
-): number {
-  let filled = 0;
-  let groups = 0;
-  while (groups < groupSizes.length && filled < screenHeight) {
-    const rows = Math.ceil(groupSizes[groups] / layout.columns);
-    filled += rows * layout.tileHeight + (rows - 1) * tileGap + afterEachGrid;
-    groups += 1;
+export function listItems(layout: GridLayout, { groupSizes, adItem, endGap }: ListSizes): ListItem[] {
+  const items: ListItem[] = [];
+  let offset = 0;
+  let firstTile = 0;
+  groupSizes.forEach((size, group) => {
+    const rows = Math.ceil(size / layout.columns);
+    for (let row = 0; row < rows; row++) {
+      const length = layout.tileHeight + (row < rows - 1 ? tileGap : 0);
+      const tiles = Math.min(layout.columns, size - row * layout.columns);
+      items.push({ kind: 'row', key: `${group}-${row}`, offset, length, group, start: row * layout.columns, tiles, firstTile });
+      offset += length;
+      firstTile += tiles;
+    }
+    items.push({ kind: 'ad', key: `${group}-ad`, offset, length: adItem, group });
+    offset += adItem;
+  });
+  items.push({ kind: 'end', key: 'end', offset, length: endGap });
+  return items;
+}
+
+/** How far the list reaches beyond the part on screen, in screen heights, before and after it. */
+export const windowScreens = { before: 1, after: 2 } as const;
+
+/** The span of the list that is drawn: the part on screen and the reach before and after it. */
+export function windowSpan(scrollOffset: number, viewportHeight: number) {
+  return {
+    start: scrollOffset - windowScreens.before * viewportHeight,
+    end: scrollOffset + (1 + windowScreens.after) * viewportHeight,
+  };
+}
+
+/** Indices `[first, last]` of the items that lie at least partly in `[start, end)`; empty as `[0, -1]`. */
+export function itemsIn(items: readonly ListItem[], start: number, end: number): [number, number] {
+  const first = firstEndingAfter(items, start);
+  let last = first - 1;
+  while (last + 1 < items.length && items[last + 1].offset < end) last += 1;
+  return [first, last];
+}
+
+function firstEndingAfter(items: readonly ListItem[], position: number): number {
+  let [low, high] = [0, items.length];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (items[middle].offset + items[middle].length > position) high = middle;
+    else low = middle + 1;
   }
-  return groups;
+  return low;
+}
+
+/** The most items of `kind` that a span `spanLength` lp long can reach into at once. */
+export function mostInSpan(items: readonly ListItem[], kind: ListItem['kind'], spanLength: number): number {
+  let most = 0;
+  for (const item of items) {
+    if (item.kind !== kind) continue;
+    // Of the spans that reach into this item, the one that starts as it ends reaches furthest past it.
+    const end = item.offset + item.length;
+    const [first, last] = itemsIn(items, end - 0.001, end - 0.001 + spanLength);
+    most = Math.max(most, items.slice(first, last + 1).filter((other) => other.kind === kind).length);
+  }
+  return most;
 }

@@ -1,0 +1,70 @@
+import { StyleSheet } from 'react-native';
+
+import { fakePage } from '../../test/fakePage';
+
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(() => cleanup?.());
+
+/**
+ * A page's banner as a new run of the app meets it, the SDK started and answering `sdkTablet` to
+ * whether this is a tablet, on a screen that is one by the app's own rule (750 × 1334 lp at a
+ * ratio of 2, 2668 px long).
+ */
+async function renderBanner(sdkTablet: boolean | Promise<boolean>, fit: 'stretched' | 'centred' = 'stretched') {
+  jest.resetModules();
+  jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
+  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  cleanup = rtl.cleanupAsync;
+  const { NavigationContext } = require('@react-navigation/native');
+  const { BannerSlot } = require('./BannerSlot');
+  require('react-native-applovin-max').default.isTablet.mockReturnValueOnce(Promise.resolve(sdkTablet));
+  const { page, emit } = fakePage();
+  rtl.render(
+    <NavigationContext.Provider value={page}>
+      <BannerSlot fit={fit} />
+    </NavigationContext.Provider>,
+  );
+  const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
+  return {
+    box: () => StyleSheet.flatten(rtl.screen.getByLabelText('Advertisement').props.style),
+    adView: () => rtl.screen.queryByTestId('applovin-ad-view'),
+    emit: (type: string, data?: object) => rtl.act(() => emit(type, data)),
+    settle,
+  };
+}
+
+describe('BannerSlot', () => {
+  it('refreshes its banner only while its page is on top, and lets go of it while the page is covered', async () => {
+    const banner = await renderBanner(false);
+    expect(banner.adView()?.props).toMatchObject({ adFormat: 'BANNER', autoRefresh: true });
+    await banner.emit('blur');
+    expect(banner.adView()?.props).toMatchObject({ autoRefresh: false });
+    await banner.emit('transitionEnd', { closing: true });
+    expect(banner.adView()).toBeNull();
+    expect(banner.box()).toMatchObject({ height: 50 });
+    await banner.emit('focus');
+    expect(banner.adView()?.props).toMatchObject({ autoRefresh: true });
+  });
+
+  it.each([
+    // the SDK's answer, the box's height, the banner's own size
+    [true, 90, { width: 728, height: 90 }],
+    [false, 50, { width: 320, height: 50 }],
+  ])('is as tall as the banner the SDK loads: tablet %p gives %p lp', async (sdkTablet, height, own) => {
+    const stretched = await renderBanner(sdkTablet);
+    expect(stretched.box()).toMatchObject({ width: 750, height });
+    expect(stretched.adView()?.props.style).toEqual({ width: 750, height });
+    const centred = await renderBanner(sdkTablet, 'centred');
+    expect(centred.adView()?.props.style).toEqual(own);
+  });
+
+  it('follows the app’s own rule until the SDK has answered', async () => {
+    let answer!: (tablet: boolean) => void;
+    const banner = await renderBanner(new Promise<boolean>((resolve) => (answer = resolve)));
+    expect(banner.box()).toMatchObject({ height: 90 });
+    answer(false);
+    await banner.settle();
+    expect(banner.box()).toMatchObject({ height: 50 });
+  });
+});

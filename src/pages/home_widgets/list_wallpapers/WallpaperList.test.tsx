@@ -1,0 +1,148 @@
+import { fakePage } from '../../../../test/fakePage';
+import type { BuildSettings } from '../../../settings';
+
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await cleanup?.();
+  jest.restoreAllMocks();
+});
+
+/** The list as a new run of the app meets it, with these build settings, in a page of its own. */
+async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
+  jest.resetModules();
+  jest.doMock('../../../settings', () => settings);
+  require('react-native-applovin-max').default.isTablet.mockResolvedValueOnce(sdkTablet);
+  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  cleanup = rtl.cleanupAsync;
+  const { NavigationContext } = require('@react-navigation/native');
+  const { ScrollView } = require('react-native');
+  const { WallpaperList } = require('./WallpaperList');
+  const sdk = require('react-native-applovin-max');
+  const { page, emit } = fakePage();
+  rtl.render(
+    <NavigationContext.Provider value={page}>
+      <WallpaperList />
+    </NavigationContext.Provider>,
+  );
+  const { screen, act, fireEvent } = rtl;
+  const body = () => screen.UNSAFE_getByType(ScrollView);
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The SDK's answer to whether this is a tablet, and its start where there is a key.
+  await settle();
+  return {
+    screen,
+    sdk,
+    /** The numbers of the tiles drawn, in order. */
+    tileNumbers: () => screen.queryAllByRole('button', { name: /^Wallpaper \d+$/ }).map((tile) => Number(tile.props.accessibilityLabel.slice(10))),
+    adBlocks: () => screen.queryAllByLabelText('Advertisement'),
+    contentHeight: () => body().props.children.props.style.height,
+    fireEvent,
+    scrollTo: (y: number) => fireEvent.scroll(body(), { nativeEvent: { contentOffset: { x: 0, y } } }),
+    emit: (type: string, data?: object) => act(() => emit(type, data)),
+    settle,
+  };
+}
+
+const mrecLayout = { x: 0, y: 0, width: 300, height: 250 };
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+// The test window is 750 × 1334 lp: four columns of 180 × 240 lp, so a group of six is two rows
+// and its ad block, 750 lp in all. A screen before and two after: 1334 lp up, 4002 lp down.
+describe('WallpaperList', () => {
+  it.each([
+    // scroll offset, tiles drawn, ad blocks drawn
+    // scroll offset, first and last tile drawn, ad blocks drawn
+    [0, 1, 36, 5],
+    [6000, 37, 82, 8],
+    [9000, 61, 87, 5],
+  ])('scrolled to %p lp, draws tiles %p to %p and %p ad blocks', async (offset, first, last, ads) => {
+    const list = await renderList();
+    list.scrollTo(offset);
+    expect(list.tileNumbers()).toEqual(range(first, last));
+    expect(list.adBlocks()).toHaveLength(ads);
+  });
+
+  it('lets go of every tile and ad block once another page has covered it, and shows the same again on top', async () => {
+    const list = await renderList();
+    list.scrollTo(6000);
+    const height = list.contentHeight();
+    expect(height).toBe(13 * 750 + 500 + 750 + 50);
+
+    // Under a page still coming in, the list stays as it was.
+    list.emit('blur');
+    expect(list.tileNumbers()).toEqual(range(37, 82));
+    list.emit('transitionEnd', { closing: true });
+    expect(list.tileNumbers()).toEqual([]);
+    expect(list.adBlocks()).toHaveLength(0);
+    // Its full height stays, and with it the scroll offset.
+    expect(list.contentHeight()).toBe(height);
+
+    list.emit('focus');
+    expect(list.tileNumbers()).toEqual(range(37, 82));
+    expect(list.adBlocks()).toHaveLength(8);
+  });
+
+  it.each([
+    [false, 50],
+    [true, 90],
+  ])('ends with a gap as tall as the banner box: SDK tablet %p, %p lp', async (sdkTablet, endGap) => {
+    const list = await renderList({}, sdkTablet);
+    expect(list.contentHeight()).toBe(13 * 750 + 500 + 750 + endGap);
+  });
+
+  it('shows no ad view without an SDK key, every block keeping its size', async () => {
+    const list = await renderList();
+    expect(list.screen.queryAllByTestId('applovin-ad-view')).toHaveLength(0);
+    expect(list.adBlocks().map((block) => block.props.style)).toEqual(Array(5).fill(expect.objectContaining({ width: 300, height: 250 })));
+    expect(list.sdk.preloadNativeUIComponentAdView).not.toHaveBeenCalled();
+  });
+
+  it('shows the pool’s views in its blocks, never one in two blocks, reusing them as it scrolls', async () => {
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
+    const shownIds = () => list.screen.queryAllByTestId('applovin-ad-view').map((view) => view.props.adViewId);
+    const poolSize = list.sdk.preloadNativeUIComponentAdView.mock.calls.length;
+    // Eight blocks reach the window at most on this screen, held either way; one more for the pool.
+    expect(poolSize).toBe(9);
+    expect(list.sdk.preloadNativeUIComponentAdView).toHaveBeenCalledWith('5e0b7d4c9a1f3268', 'MREC');
+    expect(shownIds()).toHaveLength(5);
+    for (const offset of [3000, 6000, 9000, 6000, 0]) {
+      list.scrollTo(offset);
+      await list.settle();
+      const ids = shownIds();
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.every((id) => id >= 1)).toBe(true);
+      expect(ids.length).toBe(list.adBlocks().length);
+    }
+    expect(list.sdk.preloadNativeUIComponentAdView).toHaveBeenCalledTimes(poolSize);
+    expect(list.screen.getAllByTestId('applovin-ad-view')[0].props).toMatchObject({ autoRefresh: false, loadOnMount: false });
+  });
+
+  it('has a pool view whose ad is older than the refresh interval load a new one as its block is shown', async () => {
+    const now = jest.spyOn(Date, 'now');
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
+    const shownViews = () => list.screen.getAllByTestId('applovin-ad-view');
+    const layOut = () => shownViews().forEach((view) => list.fireEvent(view, 'layout', { nativeEvent: { layout: mrecLayout } }));
+    layOut();
+    expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
+
+    list.scrollTo(9000);
+    await list.settle();
+    now.mockReturnValue(Date.now() + 30_000);
+    list.scrollTo(0);
+    await list.settle();
+    const ids = shownViews().map((view) => view.props.adViewId);
+    layOut();
+    expect(list.sdk.mockLoadAd.mock.calls.map(([id]: [number]) => id).sort()).toEqual([...ids].sort());
+
+    // Once the new ad is there, the view is fresh again.
+    shownViews().forEach((view) => list.fireEvent(view, 'adLoaded', {}));
+    list.sdk.mockLoadAd.mockClear();
+    layOut();
+    list.scrollTo(9000);
+    await list.settle();
+    list.scrollTo(0);
+    await list.settle();
+    layOut();
+    expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,18 @@
+// On Android a page stays in view under the page pushed over it until that page's transition has
+// ended; on the web the page under another is hidden at once (pageCover.web.ts).
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+/** Whether a page that is not focused is out of sight: the page over it has finished coming in. */
+export function useCovered(navigation: NavigationProp<ParamListBase> | undefined, focused: boolean): boolean {
+  const [transitionedAway, setTransitionedAway] = useState(false);
+  useEffect(
+    () =>
+      (navigation as NativeStackNavigationProp<ParamListBase> | undefined)?.addListener('transitionEnd', (event) =>
+        setTransitionedAway(event.data.closing),
+      ),
+    [navigation],
+  );
+  return !focused && transitionedAway;
+}
