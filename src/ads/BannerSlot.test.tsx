@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakePage } from '../../test/fakePage';
 
@@ -66,5 +66,36 @@ describe('BannerSlot', () => {
     answer(false);
     await banner.settle();
     expect(banner.box()).toMatchObject({ height: 50 });
+  });
+});
+
+describe('what stands above the banner', () => {
+  it.each([
+    [true, 90],
+    [false, 50],
+  ])('moves with its box: tablet %p keeps %p lp clear', async (sdkTablet, boxHeight) => {
+    jest.resetModules();
+    jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
+    const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+    cleanup = rtl.cleanupAsync;
+    require('react-native-applovin-max').default.isTablet.mockReturnValueOnce(Promise.resolve(sdkTablet));
+    const { BannerClearance } = require('./BannerSlot');
+    const { TransientMessageBar } = require('../components/TransientMessage');
+    const { ActionMenu } = require('../pages/wallpaper/ActionMenu');
+    rtl.render(
+      <>
+        <BannerClearance />
+        <TransientMessageBar message={{ id: 1, text: 'Error downloading image' }} onDone={() => {}} />
+        <ActionMenu entries={[]} lift={0} />
+      </>,
+    );
+    await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle);
+    expect(style(rtl.screen.root)).toMatchObject({ height: boxHeight });
+    expect(style(rtl.screen.getByRole('alert'))).toMatchObject({ bottom: boxHeight });
+    // The menu's floating column is the nearest element above its button that is placed from the bottom.
+    let menu = rtl.screen.getByRole('button', { name: 'Actions' });
+    while (style(menu)?.bottom === undefined) menu = menu.parent!;
+    expect(style(menu)).toMatchObject({ bottom: boxHeight + 16 });
   });
 });

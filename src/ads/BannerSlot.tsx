@@ -25,6 +25,11 @@ export function useBannerSize() {
  * over the lowest part of the page's body and holding the page's banner. The banner refreshes
  * while its page is on top, and is let go of while another page covers it.
  */
+/** Room at the end of a page's scrolling content, so its last block ends above the banner's box. */
+export function BannerClearance() {
+  return <View style={{ height: useBannerSize().height }} />;
+}
+
 export function BannerSlot({ fit }: BannerSlotProps) {
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();

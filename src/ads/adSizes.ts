@@ -11,9 +11,6 @@ export const mrecSize: AdSize = { width: 300, height: 250 };
 export const phoneBannerSize: AdSize = { width: 320, height: 50 };
 export const tabletBannerSize: AdSize = { width: 728, height: 90 };
 
-/** Height of the bottom box of a page on a phone; on a tablet the box is as tall as its banner. */
-export const bannerBoxHeight = phoneBannerSize.height;
-
 /** What a platform's ad view is given: the format to show, the box to show it in, and whether it refreshes its ad. */
 export interface AdSlotViewProps {
   format: AdFormatName;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bannerBoxHeight } from '../ads/adSizes';
+import { useBannerSize } from '../ads/BannerSlot';
 import { messageDurationMs } from '../theme';
 
 interface QueuedMessage {
@@ -32,6 +32,7 @@ export interface TransientMessageBarProps {
 
 export function TransientMessageBar({ message, onDone }: TransientMessageBarProps) {
   const { bottom } = useSafeAreaInsets();
+  const bannerHeight = useBannerSize().height;
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(onDone, messageDurationMs);
@@ -40,7 +41,7 @@ export function TransientMessageBar({ message, onDone }: TransientMessageBarProp
 
   if (!message) return null;
   return (
-    <View style={[styles.bar, { bottom: bottom + bannerBoxHeight }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, { bottom: bottom + bannerHeight }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={1}>
         {message.text}
       </Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../../ads/BannerSlot';
+import { BannerClearance, BannerSlot } from '../../ads/BannerSlot';
 import { MrecBlock } from '../../ads/MrecBlock';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PageScrollView } from '../../components/PageScrollView';
@@ -16,7 +16,7 @@ export function PrivacyPolicy() {
         <Text style={styles.policy}>{policyText}</Text>
         <View style={styles.gapBeforeAd} />
         <MrecBlock />
-        <View style={styles.endGap} />
+        <BannerClearance />
       </PageScrollView>
       <BannerSlot fit="stretched" />
     </View>
@@ -27,5 +27,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   policy: { textAlign: 'justify', fontSize: 14, color: colors.text },
   gapBeforeAd: { height: 5 },
-  endGap: { height: 50 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bannerBoxHeight } from '../../ads/adSizes';
+import { useBannerSize } from '../../ads/BannerSlot';
 import { Icon, type IconName } from '../../components/Icon';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import { menuPalette } from '../../theme';
@@ -28,6 +28,7 @@ const menuColours = {
  */
 export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntry[]; lift: number }) {
   const { bottom } = useSafeAreaInsets();
+  const bannerHeight = useBannerSize().height;
   const [fullyClosed, setFullyClosed] = useState(true);
   const [{ progress, animateTo }] = useState(() => menuMotion(() => setFullyClosed(true)));
   const [raise] = useState(() => new Animated.Value(0));
@@ -45,7 +46,7 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
 
   return (
     <Animated.View
-      style={[styles.menu, { bottom: bottom + bannerBoxHeight + fabMargin, transform: [{ translateY: raise }] }]}
+      style={[styles.menu, { bottom: bottom + bannerHeight + fabMargin, transform: [{ translateY: raise }] }]}
       pointerEvents="box-none"
     >
       {!fullyClosed &&

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../../../ads/BannerSlot';
+import { BannerClearance, BannerSlot } from '../../../ads/BannerSlot';
 import { MrecBlock } from '../../../ads/MrecBlock';
 import { BackTitleBar } from '../../../components/BackTitleBar';
 import { PageScrollView } from '../../../components/PageScrollView';
@@ -23,7 +23,7 @@ export function AboutUs() {
         <Image source={happyPicture} style={styles.picture} contentFit="contain" accessible={false} />
         <View style={styles.gapBeforeAd} />
         <MrecBlock />
-        <View style={styles.endGap} />
+        <BannerClearance />
       </PageScrollView>
       <BannerSlot fit="centred" />
     </View>
@@ -35,5 +35,4 @@ const styles = StyleSheet.create({
   thanks: { fontSize: 30, textAlign: 'center', color: colors.text },
   picture: { alignSelf: 'center', height: happyPictureHeight, aspectRatio: happyPictureAspectRatio },
   gapBeforeAd: { height: 20 },
-  endGap: { height: 50 },
 });
