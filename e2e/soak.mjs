@@ -77,8 +77,17 @@ async function unleashHorde({ seed, nb }) {
     return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && element.contains(document.elementFromPoint(x, y));
   };
   const labelled = (/** @type {string} */ label) => [...document.querySelectorAll(`[aria-label="${label}"]`)];
-  /** Pages on the stack: home screens, viewers and the two pages with a back arrow. */
-  const depth = () => labelled('Refresh').length + labelled('Actions').length + labelled('Back').length;
+  /**
+   * The pages on the stack (home screens, viewers and the two pages with a back arrow), and
+   * whether the drawer of the page on show is open (it hides that page from assistive technology).
+   */
+  const stack = () => ({
+    depth: labelled('Refresh').length + labelled('Actions').length + labelled('Back').length,
+    drawerOpen: labelled('Refresh').some((button) => button.checkVisibility() && button.closest('[aria-hidden="true"]') !== null),
+  });
+  const w = /** @type {any} */ (window);
+  w.soakStack = stack;
+  w.soakBackFaults ??= [];
   const tap = (/** @type {Element} */ element) => {
     const box = element.getBoundingClientRect();
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -102,7 +111,7 @@ async function unleashHorde({ seed, nb }) {
   };
   /** Swipes from the start edge to open the drawer, or back to shut it. @type {any} */
   const drawerSwiper = ({ randomizer }) => () => {
-    const opening = labelled('Close menu').filter(shown).length === 0;
+    const opening = !stack().drawerOpen;
     const [from, to] = opening ? [4, 260] : [260, 4];
     const y = randomizer.integer({ min: 80, max: innerHeight - 80 });
     const target = document.elementFromPoint(from, y);
@@ -120,11 +129,17 @@ async function unleashHorde({ seed, nb }) {
    * @type {any}
    */
   const browserBack = () => async () => {
-    if (depth() <= 1) return;
+    const before = stack();
+    if (before.depth <= 1) return;
     const taken = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
     history.back();
     await taken;
     await new Promise((resolve) => setTimeout(resolve, 250));
+    // One back closes the open drawer, or else exactly one page.
+    const after = stack();
+    if (after.depth !== (before.drawerOpen ? before.depth : before.depth - 1) || (before.drawerOpen && after.drawerOpen)) {
+      w.soakBackFaults.push(`a back press went from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
+    }
   };
 
   const horde = gremlins.createHorde({
@@ -150,14 +165,12 @@ async function unleashHorde({ seed, nb }) {
  */
 const isExpectedNetworkLine = (line) => /Failed to load resource|net::ERR_/.test(line);
 
-/** @param {Page} page */
-function stackOf(page) {
-  return page.evaluate(() => {
-    const count = (/** @type {string} */ label) => document.querySelectorAll(`[aria-label="${label}"]`).length;
-    const drawerOpen = [...document.querySelectorAll('[aria-label="Close menu"]')].some((element) => element.checkVisibility());
-    return { depth: count('Refresh') + count('Actions') + count('Back'), drawerOpen };
-  });
-}
+/**
+ * The stack of pages as the hordes see it (see `unleashHorde`).
+ * @param {Page} page
+ * @returns {Promise<{ depth: number, drawerOpen: boolean }>}
+ */
+const stackOf = (page) => page.evaluate(() => /** @type {any} */ (window).soakStack());
 
 /**
  * Presses the browser's back until the first home screen is on show; each press must close the
@@ -177,7 +190,8 @@ async function backToFirstHome(page) {
     }
     before = after;
   }
-  await page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true }).waitFor();
+  // The first home screen is on show, its drawer perhaps open over it (a back there leaves the app).
+  await page.locator('[aria-label="Refresh"]').waitFor();
   return backs;
 }
 
@@ -253,6 +267,7 @@ export async function soak({ actions = 5000, seed = Date.now() % 1_000_000, log 
       log(`soak: ${Math.min(actions, (horde + 1) * hordeSize)} actions${stopped ? ', server stopped during them' : ''}`);
     }
 
+    errors.push(...(await page.evaluate(() => /** @type {any} */ (window).soakBackFaults)));
     server.clearFaults();
     const pagesAtEnd = (await stackOf(page)).depth;
     const backsHome = await backToFirstHome(page);
