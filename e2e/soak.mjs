@@ -131,10 +131,11 @@ async function unleashHorde({ seed, nb }) {
   const browserBack = () => async () => {
     const before = stack();
     if (before.depth <= 1) return;
-    const taken = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(() => resolve(false), ms));
+    const taken = new Promise((resolve) => addEventListener('popstate', () => resolve(true), { once: true }));
     history.back();
-    await taken;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    if (!(await Promise.race([taken, pause(5000)]))) w.soakBackFaults.push(`a back press from ${JSON.stringify(before)} was not taken`);
+    await pause(250);
     // One back closes the open drawer, or else exactly one page.
     const after = stack();
     if (after.depth !== (before.drawerOpen ? before.depth : before.depth - 1) || (before.drawerOpen && after.drawerOpen)) {
