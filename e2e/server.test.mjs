@@ -388,7 +388,8 @@ test('stop ends open connections and held requests at once, and frees the port',
     () => 'answered',
     () => 'ended',
   );
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // The request has reached the server and is held there, not refused for want of a server.
+  while (server.requestCount(small) === 0) await new Promise((resolve) => setImmediate(resolve));
   const started = performance.now();
   await server.stop();
   assert.ok(performance.now() - started < 500, 'stop took too long');

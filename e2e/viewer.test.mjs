@@ -168,14 +168,42 @@ describe('the viewer', () => {
     await openHomeWithThumbnail();
     await openViewer();
     shared.server.setFault(picturePath, { kind: 'status', status: 404 });
-    const fetchedBefore = shared.server.requestCount(picturePath);
+    /** @type {string[]} */
+    const downloads = [];
+    app.page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const answered = app.page.waitForResponse((response) => response.url().endsWith(picturePath));
+    await chooseFromMenu('Share Wallpaper and Save');
+    assert.equal((await answered).status(), 404);
+    // A share that works, once the 404 has reached the app: had the 404 brought a message or a
+    // file, it would be there by the time this one's file is.
+    shared.server.setFault(picturePath, null);
+    await app.page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+    const working = app.page.waitForEvent('download');
+    await chooseFromMenu('Share Wallpaper and Save');
+    await working;
+    assert.deepEqual(downloads, ['image1.jpg']);
+    assert.equal(await messageBar().count(), 0);
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+
+  test('a page that is not a picture, answered with 200, is neither saved nor shared', async () => {
+    // The thumbnail's own request stays unanswered; every later request gets an HTML page.
+    shared.server.setFault(picturePath, { kind: 'delay', ms: 60_000 });
+    app = await openApp(shared.browser, shared.server, { ...viewport, acceptDownloads: true });
+    await waitFor(() => shared.server.requestCount(picturePath) === 1);
+    await openViewer();
+    shared.server.setFault(picturePath, { kind: 'html' });
     let downloads = 0;
     app.page.on('download', () => downloads++);
-    await chooseFromMenu('Share Wallpaper and Save');
-    await waitFor(() => shared.server.requestCount(picturePath) > fetchedBefore);
-    // Give the answer time to reach the app, then check that nothing came of it.
-    await app.page.waitForTimeout(500);
-    assert.equal(await messageBar().count(), 0);
+    for (const [entry, message] of [
+      ['Download Image', 'Error downloading image'],
+      ['Share Wallpaper and Save', 'Need Internet To share Image'],
+    ]) {
+      await app.page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+      await chooseFromMenu(entry);
+      await messageBar().filter({ hasText: message }).waitFor();
+    }
+    assert.equal(shared.server.requestCount(picturePath), 3);
     assert.equal(downloads, 0);
     assert.deepEqual(unexpectedErrors(), []);
   });

@@ -23,20 +23,29 @@ function stopMessage(env: BuildEnvironment): string {
   throw new Error(`A build was let through with ${JSON.stringify(env)}`);
 }
 
-/** What the app's modules make of a build's `extra`, as a new run of the app reads it. */
-function appReading(extra: BuildSettings | undefined) {
+/**
+ * What the app's modules make of a build's `extra`, as a new run of the app reads it; `dev` says
+ * whether the build is a development build.
+ */
+function appReading(extra: BuildSettings | undefined, { dev = true } = {}) {
   let reading!: {
     settings: typeof import('./settings');
     adUnits: typeof import('./ads/adUnits');
     catalogue: ReturnType<typeof import('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue>;
   };
+  const wasDev = __DEV__;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
-    reading = {
-      settings: require('./settings'),
-      adUnits: require('./ads/adUnits'),
-      catalogue: require('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue(),
-    };
+    Object.assign(globalThis, { __DEV__: dev });
+    try {
+      reading = {
+        settings: require('./settings'),
+        adUnits: require('./ads/adUnits'),
+        catalogue: require('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue(),
+      };
+    } finally {
+      Object.assign(globalThis, { __DEV__: wasDev });
+    }
   });
   return reading;
 }
@@ -157,6 +166,13 @@ describe('the settings of a build', () => {
     expect(settings.privacyPolicyUrl).toBeUndefined();
     expect(adUnits).toEqual({ bannerAdUnitId: 'a3f19c0e7b5d2846', mrecAdUnitId: '5e0b7d4c9a1f3268' });
     expect(catalogue[0][0]).toBe('http://127.0.0.1:8080/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg');
+  });
+
+  it('leave a build that is not a development build, and has no host, without pictures rather than on loopback', () => {
+    const { settings, catalogue } = appReading(buildSettings({}), { dev: false });
+    expect(settings.imageHost).toBe('https://image-host-not-set.invalid');
+    expect(catalogue.flat().every((address) => address.startsWith('https://image-host-not-set.invalid/'))).toBe(true);
+    expect(appReading({ imageHost: host }, { dev: false }).settings.imageHost).toBe(host);
   });
 
   it('leave the other ad unit as compiled when only one is given', () => {

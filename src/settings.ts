@@ -16,8 +16,15 @@ export interface BuildSettings {
 
 const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
 
+/**
+ * Stands in for the image host in a build that has neither the publisher's host nor a sample
+ * server: the reserved `.invalid` domain never resolves, so every picture fails at once and shows
+ * its error tile, and nothing is asked of the phone's own loopback.
+ */
+export const noImageHost = 'https://image-host-not-set.invalid';
+
 /** Origin of every catalogue picture: the publisher's image host, or the sample picture server. */
-export const imageHost: string = buildSettings.imageHost || sampleImageHost;
+export const imageHost: string = buildSettings.imageHost || sampleImageHost || noImageHost;
 
 /** Key the ad SDK is started with; without one no ad view is mounted. */
 export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey || undefined;

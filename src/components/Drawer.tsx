@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   type GestureResponderEvent,
   PanResponder,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackCloses } from '../platform/backCloses';
 import { useNativeDriver } from '../platform/nativeDriver';
 import { colors } from '../theme';
 
@@ -20,7 +20,7 @@ export interface DrawerProps {
   onOpen: () => void;
   onClose: () => void;
   renderDrawerContent: () => ReactNode;
-  /** Whether the system back closes the open drawer; off while another page covers it. */
+  /** Whether the system back (the browser's back too) closes the open drawer; off while another page covers it. */
   closesOnBack: boolean;
   children: ReactNode;
 }
@@ -63,14 +63,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  useEffect(() => {
-    if (!open || !closesOnBack) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, closesOnBack, onClose]);
+  useBackCloses(open && closesOnBack, onClose);
 
   const swipe = useMemo(() => {
     const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from '../pages/home/HomePage';
@@ -9,6 +10,7 @@ import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
 import { navigationLinking } from '../platform/navigationLinking';
 import { colors } from '../theme';
+import { createPushGate, oneTapOnePage } from './oneTapOnePage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,11 +24,21 @@ const documentTitle = { formatter: () => 'Varelko Wallpapers' };
 
 /** The app root: a stack of pages that starts on the home screen. */
 export function MyApp() {
+  const [pushGate] = useState(createPushGate);
   return (
     <SafeAreaProvider>
       <NavigationContainer theme={appTheme} linking={navigationLinking} documentTitle={documentTitle}>
         <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={(original) => oneTapOnePage(original, pushGate)}
+          screenListeners={{
+            transitionEnd: ({ target, data }) => {
+              if (target && !data.closing) pushGate.settled(target);
+            },
+          }}
+        >
           <Stack.Screen name="Home" component={HomePage} />
           <Stack.Screen name="Wallpaper" component={WallpaperPage} />
           <Stack.Screen name="AboutUs" component={AboutUs} />

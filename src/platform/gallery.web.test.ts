@@ -18,19 +18,37 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 4, 0xff, 0xd9]);
+
+/** An answer of `fetch`, its body in one piece. */
+function answer(status: number, body: Uint8Array) {
+  const pieces = [body];
+  return {
+    status,
+    body: {
+      getReader: () => ({ read: () => Promise.resolve(pieces.length ? { done: false, value: pieces.shift() } : { done: true }) }),
+      cancel: () => Promise.resolve(),
+    },
+  };
+}
+
 describe('savePictureToGallery in the browser', () => {
   it("downloads the picture from the browser's cache under its own name", async () => {
-    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-    fetchMock.mockResolvedValue({ ok: true, status: 200, blob: () => Promise.resolve(picture) });
+    fetchMock.mockResolvedValue(answer(200, jpeg));
     await expect(savePictureToGallery(address)).resolves.toBe(true);
-    expect(fetchMock).toHaveBeenCalledWith(address, { cache: 'force-cache' });
-    expect(URL.createObjectURL).toHaveBeenCalledWith(picture);
+    expect(fetchMock).toHaveBeenCalledWith(address, expect.objectContaining({ cache: 'force-cache' }));
+    const [saved] = jest.mocked(URL.createObjectURL).mock.calls[0] as [Blob];
+    expect(saved).toMatchObject({ type: 'image/jpeg', size: jpeg.length });
     expect(clicks).toEqual([{ href: 'blob:picture', download: '7c998225d1790970826a563bd60fea84.jpg' }]);
   });
 
-  it('fails, downloading nothing, when the picture cannot be had', async () => {
-    fetchMock.mockResolvedValue({ ok: false, status: 404 });
-    await expect(savePictureToGallery(address)).rejects.toThrow('404');
+  it.each([
+    ['answers 404', answer(404, new Uint8Array(0)), '404'],
+    ['answers 200 with an HTML page', answer(200, Uint8Array.from('<!doctype html>', (c) => c.charCodeAt(0))), 'not'],
+    ['answers 200 with a JPEG cut short', answer(200, jpeg.subarray(0, 6)), 'not'],
+  ])('fails, downloading nothing, when the picture %s', async (_, response, message) => {
+    fetchMock.mockResolvedValue(response);
+    await expect(savePictureToGallery(address)).rejects.toThrow(message);
     expect(clicks).toEqual([]);
   });
 });

@@ -1,9 +1,14 @@
+import { fetchBytes, withStallLimit } from '../pictures/download';
+import { pictureType } from '../pictures/pictureCheck';
+
 // A browser has no photo gallery: saving downloads the picture under its own name. The bytes
 // come from the browser's HTTP cache, the same cache the thumbnails were drawn from.
 export async function savePictureToGallery(address: string): Promise<boolean> {
-  const response = await fetch(address, { cache: 'force-cache' });
-  if (!response.ok) throw new Error(`The picture ${address} answered ${response.status}`);
-  downloadFile(await response.blob(), address.slice(address.lastIndexOf('/') + 1));
+  const { status, bytes } = await withStallLimit((watch) => fetchBytes(address, { cache: 'force-cache' }, watch));
+  if (status !== 200) throw new Error(`The picture ${address} answered ${status}`);
+  const type = pictureType(bytes);
+  if (!type) throw new Error(`${address} did not answer with a picture`);
+  downloadFile(new Blob([bytes as BlobPart], { type }), address.slice(address.lastIndexOf('/') + 1));
   return true;
 }
 

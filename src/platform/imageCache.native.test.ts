@@ -1,31 +1,60 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
+import { dirname } from 'path';
 
+import { stallLimitMs } from '../pictures/download';
 import { cachedPictureFile } from './imageCache';
 
 const address = 'https://pictures.example/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const otherPicture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 0xff, 0xd9]);
+const notAPicture = new TextEncoder().encode('<!doctype html><title>Not a picture</title>');
+// The in-memory file system jest-expo puts behind expo-file-system, emptied before every test.
+const { __resetMockFileSystem } = jest.requireActual<{ __resetMockFileSystem: () => void }>(
+  `${dirname(require.resolve('expo-file-system/package.json'))}/mocks/FileSystem`,
+);
+const copies = new Directory(Paths.cache, 'pictures');
+const copy = new File(copies, '7c998225d1790970826a563bd60fea84.jpg');
 
 /** Puts a picture into the image cache the way the cache names its files: no extension. */
-function cacheEntry(name: string): string {
+function cacheEntry(name: string, bytes = pictureBytes): string {
   const entry = new File(Paths.cache, 'image_manager_disk_cache', name);
   entry.create({ intermediates: true, overwrite: true });
-  entry.write(pictureBytes);
+  entry.write(bytes);
   return entry.uri.replace(/^file:\/\//, '');
 }
 
+/** The names in the folder of copies: only finished copies, never a temporary file. */
+const copyNames = () => (copies.exists ? copies.list().map((entry) => entry.name) : []);
+
 const getCachePath = jest.spyOn(Image, 'getCachePathAsync');
 const prefetch = jest.spyOn(Image, 'prefetch');
+const download = jest.spyOn(File, 'downloadFileAsync');
 
-beforeEach(() => jest.clearAllMocks());
+/** The network answers a direct download with `bytes`, written where it was asked to go. */
+function networkAnswers(bytes: Uint8Array) {
+  download.mockImplementation(async (_, destination) => {
+    const file = destination as File;
+    file.write(bytes);
+    return file;
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  __resetMockFileSystem();
+  download.mockRejectedValue(new Error('offline'));
+});
 
 describe('cachedPictureFile', () => {
   it('hands over the cached picture as a .jpg file without downloading it', async () => {
     getCachePath.mockResolvedValue(cacheEntry('0d1e2f'));
     const file = await cachedPictureFile(address);
     expect(prefetch).not.toHaveBeenCalled();
-    expect(file.uri).toMatch(/\/7c998225d1790970826a563bd60fea84\.jpg$/);
+    expect(download).not.toHaveBeenCalled();
+    expect(file.uri).toBe(copy.uri);
     expect(file.bytesSync()).toEqual(pictureBytes);
+    expect(copyNames()).toEqual([copy.name]);
   });
 
   it('fills the cache once when the picture is not there yet, then uses that copy', async () => {
@@ -34,12 +63,58 @@ describe('cachedPictureFile', () => {
     const file = await cachedPictureFile(address);
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(prefetch).toHaveBeenCalledWith(address, 'disk');
+    expect(download).not.toHaveBeenCalled();
     expect(file.bytesSync()).toEqual(pictureBytes);
   });
 
-  it('fails when the picture cannot be downloaded', async () => {
+  it.each([
+    ['the entry is gone after the prefetch', () => getCachePath.mockResolvedValue(null)],
+    ['the cached entry is not a whole picture', () => getCachePath.mockResolvedValue(cacheEntry('6d7e8f', notAPicture))],
+  ])('downloads the picture straight into the copy when %s', async (_, arrange) => {
+    arrange();
+    prefetch.mockResolvedValue(true);
+    networkAnswers(pictureBytes);
+    const file = await cachedPictureFile(address);
+    expect(download).toHaveBeenCalledWith(address, expect.any(File), expect.objectContaining({ signal: expect.anything() }));
+    expect(file.bytesSync()).toEqual(pictureBytes);
+    expect(copyNames()).toEqual([copy.name]);
+  });
+
+  it('uses a whole copy made before without asking the cache, and replaces one that is not', async () => {
+    copies.create({ intermediates: true });
+    copy.write(otherPicture);
+    expect((await cachedPictureFile(address)).bytesSync()).toEqual(otherPicture);
+    expect(getCachePath).not.toHaveBeenCalled();
+
+    copy.write(otherPicture.subarray(0, 5));
+    getCachePath.mockResolvedValue(cacheEntry('9a0b1c'));
+    expect((await cachedPictureFile(address)).bytesSync()).toEqual(pictureBytes);
+    expect(copyNames()).toEqual([copy.name]);
+  });
+
+  it.each([
+    ['the picture cannot be downloaded', () => prefetch.mockResolvedValue(false)],
+    ['the address answers with a page that is not a picture', () => (prefetch.mockResolvedValue(false), networkAnswers(notAPicture))],
+  ])('fails, leaving no file behind, when %s', async (_, arrange) => {
     getCachePath.mockResolvedValue(null);
-    prefetch.mockResolvedValue(false);
-    await expect(cachedPictureFile(address)).rejects.toThrow(/could not be downloaded/);
+    arrange();
+    await expect(cachedPictureFile(address)).rejects.toThrow();
+    expect(copyNames()).toEqual([]);
+  });
+
+  it('gives up after 30 s without progress, leaving no file behind', async () => {
+    jest.useFakeTimers();
+    try {
+      getCachePath.mockResolvedValue(null);
+      prefetch.mockReturnValue(new Promise(() => {}));
+      const saving = cachedPictureFile(address);
+      const failed = expect(saving).rejects.toThrow(/No progress/);
+      await jest.advanceTimersByTimeAsync(stallLimitMs);
+      await failed;
+      expect(download).not.toHaveBeenCalled();
+      expect(copyNames()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

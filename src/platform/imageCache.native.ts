@@ -1,28 +1,63 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
+import { type StallWatch, withStallLimit } from '../pictures/download';
+import { pictureType } from '../pictures/pictureCheck';
+
 /**
  * A `.jpg` file holding the picture at `address`, taken from the image cache that the thumbnails
  * and the viewer fill; the picture is downloaded into that cache first when it is not there yet.
+ * The copy is written under a temporary name and moved into place only once it holds a whole
+ * picture, so a copy cut short (a full disk, a killed app) is never handed on, nor kept.
  */
 export async function cachedPictureFile(address: string): Promise<File> {
-  const cachedPath = (await Image.getCachePathAsync(address)) ?? (await downloadIntoCache(address));
   // Cache entries are named by a hash without an extension; the gallery wants a JPEG file.
   const jpeg = new File(jpegCopies, jpegName(address));
-  if (!jpeg.exists) {
-    jpegCopies.create({ idempotent: true, intermediates: true });
-    new File(`file://${cachedPath}`).copySync(jpeg);
+  if (jpeg.exists && (await holdsPicture(jpeg))) return jpeg;
+  jpegCopies.create({ idempotent: true, intermediates: true });
+  const partName = `${jpegName(address)}.${Date.now()}-${partCount++}.part`;
+  try {
+    await withStallLimit((watch) => fetchInto(new File(jpegCopies, partName), address, watch));
+    await new File(jpegCopies, partName).move(jpeg, { overwrite: true });
+    return jpeg;
+  } finally {
+    const leftover = new File(jpegCopies, partName);
+    if (leftover.exists) leftover.delete();
   }
-  return jpeg;
 }
 
 const jpegCopies = new Directory(Paths.cache, 'pictures');
+/** Overlapping saves of one picture each write a temporary file of their own. */
+let partCount = 0;
 
-async function downloadIntoCache(address: string): Promise<string> {
-  const downloaded = await Image.prefetch(address, 'disk');
-  const cachedPath = downloaded ? await Image.getCachePathAsync(address) : null;
-  if (!cachedPath) throw new Error(`The picture ${address} could not be downloaded`);
-  return cachedPath;
+async function fetchInto(part: File, address: string, watch: StallWatch) {
+  if (await copyFromCache(address, part)) return;
+  const prefetched = await Image.prefetch(address, 'disk');
+  // A prefetch cannot be stopped; once the save has given up, nothing more is written.
+  if (watch.signal.aborted) return;
+  watch.progressed();
+  if (prefetched && (await copyFromCache(address, part))) return;
+  // Not in the cache after all: the cache deletes an entry before each write, so a thumbnail
+  // loading the same picture can take it away between the prefetch and the copy. The picture
+  // is then downloaded straight into the copy.
+  await File.downloadFileAsync(address, part, { idempotent: true, signal: watch.signal, onProgress: watch.progressed });
+  if (!(await holdsPicture(part))) throw new Error(`${address} did not answer with a picture`);
+}
+
+/** Copies the cache's entry for `address` to `part`; false when there is none, or none whole. */
+async function copyFromCache(address: string, part: File): Promise<boolean> {
+  const cachedPath = await Image.getCachePathAsync(address);
+  if (!cachedPath) return false;
+  try {
+    await new File(`file://${cachedPath}`).copy(part, { overwrite: true });
+  } catch {
+    return false;
+  }
+  return holdsPicture(part);
+}
+
+async function holdsPicture(file: File): Promise<boolean> {
+  return pictureType(await file.bytes()) !== undefined;
 }
 
 /** The picture's own file name; addresses with the same name hold the same picture. */

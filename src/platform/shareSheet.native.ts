@@ -2,6 +2,13 @@ import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 /**
+ * The share's download asks for the picture afresh. Android's fetch ignores `cache` and keeps an
+ * HTTP cache of its own; OkHttp answers a request that says `no-cache` from the network only,
+ * and stores nothing for one that says `no-store`.
+ */
+export const freshRequest: RequestInit = { headers: { 'Cache-Control': 'no-cache, no-store' } };
+
+/**
  * Writes `bytes` to `fileName` in the app's cache directory, replacing any earlier file of that
  * name, and opens the share sheet with it; resolves when the sheet is done.
  */

@@ -1,5 +1,9 @@
 import { downloadFile } from './gallery.web';
 
+// The browser honours `cache`; a Cache-Control request header would cost a request to another
+// origin a CORS preflight, which a picture host need not answer.
+export const freshRequest: RequestInit = { cache: 'no-store' };
+
 // The browser's share sheet takes the picture where it can share files; elsewhere the picture is
 // downloaded under the share file's name instead.
 export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<void> {

@@ -246,7 +246,11 @@ describe('the Android build', { concurrency: true }, () => {
       const metadata = JSON.parse(await readFile(join(outputDir, 'metadata.json'), 'utf8'));
       const bundle = metadata.fileMetadata.android.bundle;
       assert.match(bundle, /\.hbc$/, 'the bundle is Hermes bytecode');
-      await access(join(outputDir, bundle));
+      // A bundle that is not a development one, built without an image host, never asks the
+      // phone's own loopback for the sample pictures: its pictures fail as error tiles.
+      const bytecode = await readFile(join(outputDir, bundle));
+      assert.ok(!bytecode.includes('127.0.0.1'), 'the release bundle holds the sample host');
+      assert.ok(bytecode.includes('https://image-host-not-set.invalid'));
     } finally {
       await rm(outputDir, { recursive: true, force: true });
     }

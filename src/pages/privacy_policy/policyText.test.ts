@@ -43,6 +43,22 @@ describe('policyText', () => {
     expect(policyText).not.toMatch(/\n{4}/);
   });
 
+  it('stands two empty lines before each heading, one after it and the title, and at most one elsewhere', () => {
+    // Every line from the title to the last, with the number of empty lines before it.
+    const parts = policyText.slice(1, -3).split(/(\n+)/);
+    const spacing = parts
+      .filter((_, i) => i % 2 === 0)
+      .map((line, k) => ({ line, emptyBefore: k === 0 ? 0 : parts[2 * k - 1].length - 1 }));
+    const rule = (line: string, previous: string | undefined, emptyBefore: number) => {
+      if (headings.includes(line)) return 2;
+      if (previous !== undefined && [...headings, 'Privacy Policy'].includes(previous)) return 1;
+      return Math.min(emptyBefore, 1);
+    };
+    expect(spacing).toEqual(
+      spacing.map(({ line, emptyBefore }, k) => ({ line, emptyBefore: rule(line, spacing[k - 1]?.line, emptyBefore) })),
+    );
+  });
+
   it('has each section heading once, as a whole line, in order', () => {
     expect(lines.filter((line) => headings.includes(line))).toEqual(headings);
   });

@@ -1,12 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PageProps } from '../../main/routes';
 import { savePictureToGallery } from '../../platform/gallery';
 import { shareJpeg } from '../../platform/shareSheet';
+import { useSaveWallpaper } from './useSaveWallpaper';
+import { useShareWallpaper } from './useShareWallpaper';
 import { WallpaperPage } from './WallpaperPage';
 
 jest.mock('../../platform/gallery', () => ({ savePictureToGallery: jest.fn() }));
-jest.mock('../../platform/shareSheet', () => ({ shareJpeg: jest.fn() }));
+jest.mock('../../platform/shareSheet', () => ({ ...jest.requireActual('../../platform/shareSheet'), shareJpeg: jest.fn() }));
+// The menu's animation runs in JavaScript here, so that a test can read where it stands.
+jest.mock('../../platform/nativeDriver', () => ({ useNativeDriver: false }));
 
 const imageUrl = 'https://pictures.example/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
 const savePicture = jest.mocked(savePictureToGallery);
@@ -25,8 +30,28 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function answer(status: number, body = new Uint8Array([0xff, 0xd8, 0xff, 0xd9])) {
-  return { status, arrayBuffer: () => Promise.resolve(body.buffer) };
+/** A JPEG as small as the check takes. */
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+/** An answer of `fetch`, its body in one piece. */
+function answer(status: number, body = jpeg) {
+  const pieces = [body];
+  return {
+    status,
+    body: {
+      getReader: () => ({ read: () => Promise.resolve(pieces.length ? { done: false, value: pieces.shift() } : { done: true }) }),
+      cancel: () => Promise.resolve(),
+    },
+  };
+}
+
+/** How far the row of a menu entry has faded in, from 0 to 1. */
+function entryOpacity(label: string): number {
+  for (let node = screen.getByRole('button', { name: label }).parent; node; node = node.parent) {
+    const { opacity } = StyleSheet.flatten(node.props.style) ?? {};
+    if (opacity !== undefined) return opacity;
+  }
+  throw new Error(`${label} has no opacity`);
 }
 
 async function tapEntry(label: string) {
@@ -57,17 +82,32 @@ describe('the action menu', () => {
     expect(screen.getByRole('button', { name: 'Actions' })).toBeExpanded();
   });
 
-  it.each([
-    ['two quick taps', 50],
-    ['a tap while it is still opening', 300],
-  ])('is closed again after %s', async (_, pause) => {
+  it('is closed again after two quick taps', async () => {
     renderViewer();
     const actions = screen.getByRole('button', { name: 'Actions' });
     fireEvent.press(actions);
-    await act(() => jest.advanceTimersByTimeAsync(pause));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     fireEvent.press(actions);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByRole('button', { name: 'Download Image' })).toBeNull();
+    expect(actions).toBeCollapsed();
+  });
+
+  it('turns back from where it stands at a tap while it is still opening', async () => {
+    renderViewer();
+    const actions = screen.getByRole('button', { name: 'Actions' });
+    fireEvent.press(actions);
+    // 300 of 450 ms: the lower entry is in, the upper one a third of the way.
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(entryOpacity('Share Wallpaper and Save')).toBe(1);
+    expect(entryOpacity('Download Image')).toBeCloseTo(1 / 3, 1);
+    fireEvent.press(actions);
+    // Closing takes the 300 ms it had opened for, the upper entry going first.
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(entryOpacity('Download Image')).toBe(0);
+    expect(entryOpacity('Share Wallpaper and Save')).toBeCloseTo(2 / 3, 1);
+    await act(() => jest.advanceTimersByTimeAsync(160));
+    expect(screen.queryByRole('button', { name: 'Share Wallpaper and Save' })).toBeNull();
     expect(actions).toBeCollapsed();
   });
 
@@ -107,27 +147,31 @@ describe('Download Image', () => {
     expect(messageBar()).toBeNull();
   });
 
-  it('finishes quietly when the viewer was closed first', async () => {
+  it('still saves, but says nothing, when the viewer was closed first', async () => {
     const save = deferred<boolean>();
     savePicture.mockReturnValue(save.promise);
-    const consoleError = jest.spyOn(console, 'error');
-    const viewer = renderViewer();
-    await tapEntry('Download Image');
+    const showMessage = jest.fn();
+    const viewer = renderHook(() => useSaveWallpaper(imageUrl, showMessage));
+    const saving = viewer.result.current();
     viewer.unmount();
     await act(async () => save.resolve(true));
-    expect(consoleError).not.toHaveBeenCalled();
+    await saving;
+    expect(savePicture).toHaveBeenCalledWith(imageUrl);
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });
 
 describe('Share Wallpaper and Save', () => {
-  it('downloads the picture afresh and shares it as image1.jpg', async () => {
-    const body = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
-    fetchMock.mockResolvedValue(answer(200, body));
+  it('downloads the picture afresh, past every cache, and shares it as image1.jpg', async () => {
+    fetchMock.mockResolvedValue(answer(200, jpeg));
     share.mockResolvedValue();
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
-    expect(fetchMock).toHaveBeenCalledWith(imageUrl, { cache: 'no-store' });
-    expect(share).toHaveBeenCalledWith(body, 'image1.jpg');
+    expect(fetchMock).toHaveBeenCalledWith(
+      imageUrl,
+      expect.objectContaining({ headers: { 'Cache-Control': expect.stringMatching(/^no-cache\b/) } }),
+    );
+    expect(share).toHaveBeenCalledWith(jpeg, 'image1.jpg');
     expect(messageBar()).toBeNull();
   });
 
@@ -155,16 +199,40 @@ describe('Share Wallpaper and Save', () => {
     expect(messageBar()).toHaveTextContent('Need Internet To share Image');
   });
 
-  it('still shares but shows nothing when the viewer was closed first', async () => {
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<!doctype html><title>Not a picture</title>')],
+    ['a JPEG cut short', jpeg.subarray(0, 6)],
+  ])('shares nothing, asking for the internet, when the picture answers 200 with %s', async (_, body) => {
+    fetchMock.mockResolvedValue(answer(200, body));
+    renderViewer();
+    await tapEntry('Share Wallpaper and Save');
+    expect(share).not.toHaveBeenCalled();
+    expect(messageBar()).toHaveTextContent('Need Internet To share Image');
+  });
+
+  it('gives up after 30 s without an answer', async () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    renderViewer();
+    await tapEntry('Share Wallpaper and Save');
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(messageBar()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(messageBar()).toHaveTextContent('Need Internet To share Image');
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('still shares, but says nothing, when the viewer was closed first', async () => {
     const response = deferred<ReturnType<typeof answer>>();
     fetchMock.mockReturnValue(response.promise);
     share.mockRejectedValue(new Error('no activity'));
-    const consoleError = jest.spyOn(console, 'error');
-    const viewer = renderViewer();
-    await tapEntry('Share Wallpaper and Save');
+    const showMessage = jest.fn();
+    const viewer = renderHook(() => useShareWallpaper(imageUrl, showMessage));
+    const sharing = viewer.result.current();
     viewer.unmount();
     await act(async () => response.resolve(answer(200)));
-    expect(share).toHaveBeenCalled();
-    expect(consoleError).not.toHaveBeenCalled();
+    await sharing;
+    expect(share).toHaveBeenCalledWith(jpeg, 'image1.jpg');
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,3 @@
+// The browser shows a pushed page at once and reports no transition, so a push keeps others out
+// for the time of a double tap (Android's double-tap timeout), the taps of one gesture.
+export const pushSettleMs = 300;
