@@ -97,16 +97,18 @@ describe('the action menu', () => {
     renderViewer();
     const actions = screen.getByRole('button', { name: 'Actions' });
     fireEvent.press(actions);
-    // 300 of 450 ms: the lower entry is in, the upper one a third of the way.
-    await act(() => jest.advanceTimersByTimeAsync(300));
+    // 225 of 450 ms, each of the three entries having a third: the lowest is in, the middle one
+    // half-way, the top one not yet.
+    await act(() => jest.advanceTimersByTimeAsync(225));
     expect(entryOpacity('Share Wallpaper and Save')).toBe(1);
-    expect(entryOpacity('Download Image')).toBeCloseTo(1 / 3, 1);
+    expect(entryOpacity('Download Image')).toBeCloseTo(1 / 2, 1);
+    expect(entryOpacity('Set as Wallpaper')).toBe(0);
     fireEvent.press(actions);
-    // Closing takes the 300 ms it had opened for, the upper entry going first.
+    // Closing takes the 225 ms it had opened for, the upper entries going first.
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(entryOpacity('Download Image')).toBe(0);
-    expect(entryOpacity('Share Wallpaper and Save')).toBeCloseTo(2 / 3, 1);
-    await act(() => jest.advanceTimersByTimeAsync(160));
+    expect(entryOpacity('Share Wallpaper and Save')).toBeCloseTo(1 / 2, 1);
+    await act(() => jest.advanceTimersByTimeAsync(80));
     expect(screen.queryByRole('button', { name: 'Share Wallpaper and Save' })).toBeNull();
     expect(actions).toBeCollapsed();
   });
