@@ -1,5 +1,6 @@
 // The renderer's memory (JS heap and DOM nodes, after a forced garbage collection): with all 87
 // thumbnails loaded, after ten more home screens (Refresh), and after going back ten times.
+import { tapRefresh } from '../e2e/homeScreen.mjs';
 import { pictureRecords, picturesLoaded,pruneProbe } from './pageProbe.mjs';
 import { openSession, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
@@ -55,7 +56,7 @@ export async function appMemory(env) {
 
     for (let i = 0; i < EXTRA_SCREENS; i++) {
       const since = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Refresh' }).click();
+      await tapRefresh(page);
       await waitForViewportPainted(page, { since, atLeast: 2 });
     }
     await settle(page);

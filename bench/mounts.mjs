@@ -1,6 +1,7 @@
-// What a home screen keeps mounted, in the issue's own window of 412 × 915: tiles and ad views on
+// What a home screen keeps mounted, in a phone's window of 412 × 915: tiles and ad views on
 // the first screen, the most at once while scrolling to the end (and that every tile came by), in
 // all after ten Refreshes (eleven home screens), and what the first screen shows after ten backs.
+import { tapRefresh } from '../e2e/homeScreen.mjs';
 import { openSession, scrollPosition, waitForViewportPainted } from './session.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
@@ -58,7 +59,7 @@ export async function mountRun(env) {
 
     for (let i = 0; i < SCREENS_ADDED; i++) {
       const since = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Refresh' }).click();
+      await tapRefresh(page);
       await waitForViewportPainted(page, { since, atLeast: 2 });
     }
     const stacked = { screens: await page.evaluate(homeScreens), ...(await page.evaluate(mounted)) };

@@ -104,6 +104,24 @@ export async function tileStates(page) {
 }
 
 /**
+ * Taps Refresh until a new home screen is pushed. A tap that comes within a double tap's time of
+ * the page pushed before is taken as part of that double tap and ignored, so a person tapping again
+ * and again taps until the new screen comes.
+ * @param {Page} page
+ */
+export async function tapRefresh(page) {
+  const historyLength = () => page.evaluate(() => history.length);
+  const before = await historyLength();
+  await eventually(
+    async () => {
+      if ((await historyLength()) === before) await page.getByRole('button', { name: 'Refresh' }).click();
+      assert.equal(await historyLength(), before + 1);
+    },
+    { interval: 100 },
+  );
+}
+
+/**
  * Runs `probe` until it returns without throwing, and returns what it returned; after `timeout` ms
  * it throws the probe's last error.
  * @template T

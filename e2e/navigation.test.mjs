@@ -13,6 +13,7 @@ import {
   eventually,
   scrollPosition,
   scrollToEnd,
+  tapRefresh,
   tile,
   titleBarHeight,
   wheel,
@@ -110,7 +111,7 @@ describe('moving between pages', () => {
         await assertHomeScreen(page);
         await wheel(page, distance);
         left.push({ top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) });
-        await page.getByRole('button', { name: 'Refresh' }).click();
+        await tapRefresh(page);
         // The new home screen starts at the top of its list.
         await eventually(async () => {
           assert.equal((await scrollPosition(page)).top, 0);
@@ -147,7 +148,7 @@ describe('moving between pages', () => {
             adViews: [...document.querySelectorAll('div')].filter((e) => e.childElementCount === 0 && e.textContent === 'Advertisement').length,
           }));
         for (let i = 0; i < 10; i++) {
-          await page.getByRole('button', { name: 'Refresh' }).click();
+          await tapRefresh(page);
           await eventually(async () => assert.equal((await scrollPosition(page)).top, 0));
           await assertHomeScreen(page);
           const { tiles, adViews } = await mounted();
