@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import AppLovinMAX, { type Configuration } from 'react-native-applovin-max';
 
 import { appLovinSdkKey } from '../settings';
 import { setUpConsentFlow } from './consent';
+import { useSdkAnswer } from './useSdkAnswer';
 
 // An AdView mounted before the SDK has started never shows an ad, so ad views wait for this.
 // The SDK is started once, by the first ad view (or the privacy choices entry) that asks for it.
@@ -26,18 +26,7 @@ function startAdSdk(): Promise<Configuration | undefined> {
  * undefined until then, and for good without an SDK key or after a failed start.
  */
 export function useAdSdkConfiguration(): Configuration | undefined {
-  const [configuration, setConfiguration] = useState(sdkConfiguration);
-  useEffect(() => {
-    if (configuration) return;
-    let mounted = true;
-    startAdSdk().then((started) => {
-      if (mounted) setConfiguration(started);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [configuration]);
-  return configuration;
+  return useSdkAnswer(sdkConfiguration, startAdSdk);
 }
 
 /** Whether ad views may mount; false for good without an SDK key or after a failed start. */

@@ -1,7 +1,8 @@
 // The SDK sizes a banner by its own tablet rule, and only it can say what that rule gives on this
 // device; in a browser there is no SDK to ask (sdkTablet.web.ts).
-import { useEffect, useState } from 'react';
 import AppLovinMAX from 'react-native-applovin-max';
+
+import { useSdkAnswer } from './useSdkAnswer';
 
 let answer: boolean | undefined;
 let asking: Promise<boolean | undefined> | undefined;
@@ -16,16 +17,5 @@ function askSdk(): Promise<boolean | undefined> {
 
 /** Whether the ad SDK counts this device as a tablet; undefined until it has answered. */
 export function useSdkTablet(): boolean | undefined {
-  const [tablet, setTablet] = useState(answer);
-  useEffect(() => {
-    if (tablet !== undefined) return;
-    let mounted = true;
-    askSdk().then((sdkAnswer) => {
-      if (mounted) setTablet(sdkAnswer);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [tablet]);
-  return tablet;
+  return useSdkAnswer(answer, askSdk);
 }
