@@ -3,12 +3,13 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
-const COMMAND = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', OUTPUT_DIR];
+/** @param {string} outputDir */
+const exportCommand = (outputDir) => ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outputDir];
 // Offline, and with Metro's tree shaking, which leaves the unused parts of the libraries out of the
 // bundle (a tenth of it); the export takes longer for it.
 const EXPORT_ENV = {
@@ -17,7 +18,7 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-const STAMP_FILE = join(repoRoot, OUTPUT_DIR, '.build-stamp');
+const STAMP_NAME = '.build-stamp';
 const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
@@ -46,8 +47,9 @@ function filesUnder(folder) {
 /**
  * Hash of everything the export reads, and of the command that makes it.
  * @param {string} [root] The project folder.
+ * @param {NodeJS.ProcessEnv} [env] The environment the build settings come from.
  */
-export function inputStamp(root = repoRoot) {
+export function inputStamp(root = repoRoot, env = process.env) {
   const files = [
     ...INPUT_FOLDERS.flatMap((folder) => filesUnder(join(root, folder))),
     ...readdirSync(root)
@@ -56,53 +58,62 @@ export function inputStamp(root = repoRoot) {
   ]
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
-  const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
-  const settings = Object.keys(process.env).filter((name) => SETTING_VARIABLES.test(name)).sort();
-  for (const name of settings) hash.update(`${name}=${process.env[name]}\0`);
+  const hash = createHash('sha256').update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
+  const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
+  for (const name of settings) hash.update(`${name}=${env[name]}\0`);
   for (const file of files) {
     hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
   }
   return hash.digest('hex');
 }
 
-/** Whether dist/ holds an export of the current inputs. */
-export function isBuildCurrent(stamp = inputStamp()) {
+/**
+ * Whether the output folder holds an export of the current inputs.
+ * @param {string} [stamp]
+ * @param {string} [outputDir] Relative to the repository root unless absolute.
+ */
+export function isBuildCurrent(stamp = inputStamp(), outputDir = OUTPUT_DIR) {
+  const stampFile = resolve(repoRoot, outputDir, STAMP_NAME);
   return (
-    existsSync(join(repoRoot, OUTPUT_DIR, 'index.html')) &&
-    existsSync(STAMP_FILE) &&
-    readFileSync(STAMP_FILE, 'utf8').trim() === stamp
+    existsSync(resolve(repoRoot, outputDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8').trim() === stamp
   );
 }
 
 /**
- * Exports the web app unless dist/ is current. Rejects with a BuildError carrying the build's
- * output when the export fails.
+ * Exports the web app unless the output folder is current. Rejects with a BuildError carrying the
+ * build's output when the export fails.
  * @param {object} [options]
- * @param {boolean} [options.force] Export even when dist/ is current.
+ * @param {boolean} [options.force] Export even when the output folder is current.
  * @param {(line: string) => void} [options.log] Progress lines.
+ * @param {string} [options.outputDir] Where the export goes: dist/ unless told otherwise.
+ * @param {NodeJS.ProcessEnv} [options.env] The environment of the export, build settings included.
  * @returns {Promise<{ built: boolean }>}
  */
-export async function buildWeb({ force = false, log = (line) => console.error(line) } = {}) {
-  const stamp = inputStamp();
-  if (!force && isBuildCurrent(stamp)) return { built: false };
+export async function buildWeb({ force = false, log = (line) => console.error(line), outputDir = OUTPUT_DIR, env = process.env } = {}) {
+  const stamp = inputStamp(repoRoot, env);
+  if (!force && isBuildCurrent(stamp, outputDir)) return { built: false };
   log('Exporting the web app…');
   const started = Date.now();
-  const { code, output } = await run(COMMAND);
-  if (code !== 0) throw new BuildError(`The web export failed (${COMMAND.join(' ')} exited with ${code}).`, output);
-  writeFileSync(STAMP_FILE, `${stamp}\n`);
+  const command = exportCommand(outputDir);
+  const { code, output } = await run(command, env);
+  if (code !== 0) throw new BuildError(`The web export failed (${command.join(' ')} exited with ${code}).`, output);
+  writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { built: true };
 }
 
 /**
  * @param {string[]} command
+ * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<{ code: number, output: string }>}
  */
-function run([program, ...args]) {
-  return new Promise((resolve, reject) => {
+function run([program, ...args], env) {
+  return new Promise((resolvePromise, reject) => {
     const child = spawn(program, args, {
       cwd: repoRoot,
-      env: { ...process.env, ...EXPORT_ENV },
+      env: { ...env, ...EXPORT_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     /** @type {Buffer[]} */
@@ -110,7 +121,7 @@ function run([program, ...args]) {
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     child.once('error', reject);
-    child.once('close', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), output: Buffer.concat(chunks).toString() }));
+    child.once('close', (code, signal) => resolvePromise({ code: code ?? (signal ? 128 : 1), output: Buffer.concat(chunks).toString() }));
   });
 }
 
