@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
@@ -23,6 +24,11 @@ const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
+
+// Files of these kinds are sent compressed; pictures and fonts are compressed already.
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ico)$/;
+/** The compressed twins of a file, by the `Content-Encoding` they are sent with. */
+export const ENCODINGS = Object.freeze({ br: '.br', gzip: '.gz' });
 
 export class BuildError extends Error {
   /**
@@ -58,7 +64,10 @@ export function inputStamp(root = repoRoot, env = process.env) {
   ]
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
-  const hash = createHash('sha256').update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
+  // This script's own text stands for the steps it adds after the export.
+  const hash = createHash('sha256')
+    .update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`)
+    .update(readFileSync(fileURLToPath(import.meta.url)));
   const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
   for (const name of settings) hash.update(`${name}=${env[name]}\0`);
   for (const file of files) {
@@ -99,9 +108,31 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const command = exportCommand(outputDir);
   const { code, output } = await run(command, env);
   if (code !== 0) throw new BuildError(`The web export failed (${command.join(' ')} exited with ${code}).`, output);
+  compressTextFiles(resolve(repoRoot, outputDir));
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { built: true };
+}
+
+/**
+ * Writes a Brotli and a gzip file beside each text file of the export, at the strongest settings
+ * (the work is done once here, not per request), where that is smaller than the file itself.
+ * @param {string} folder
+ */
+export function compressTextFiles(folder) {
+  for (const file of filesUnder(folder).filter((name) => COMPRESSIBLE.test(name))) {
+    const bytes = readFileSync(file);
+    const compressed = {
+      br: brotliCompressSync(bytes, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+      gzip: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    for (const [encoding, suffix] of Object.entries(ENCODINGS)) {
+      const twin = compressed[/** @type {keyof typeof ENCODINGS} */ (encoding)];
+      if (twin.length < bytes.length) writeFileSync(file + suffix, twin);
+    }
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import http from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
 import { loadPictureSet } from './samplePictures.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -235,14 +236,18 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
   async function answerWebFile(req, res, path) {
     const found = await findWebFile(root, path);
     if (!found) return sendText(res, 404, 'Not found.');
-    const { file, size, mtimeMs } = found;
+    const compressible = COMPRESSIBLE.test(found.file);
+    const encoding = compressible ? await chooseEncoding(found.file, req.headers['accept-encoding']) : null;
+    const { file, size, mtimeMs } = encoding ?? found;
     const headers = {
-      ETag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`,
+      ETag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`,
       // The bundler puts a content hash in the names of these files; everything else may change.
       'Cache-Control':
-        extname(file) !== '.html' && (path.startsWith('/_expo/static/') || path.startsWith('/assets/'))
+        extname(found.file) !== '.html' && (path.startsWith('/_expo/static/') || path.startsWith('/assets/'))
           ? IMMUTABLE
           : 'no-cache',
+      ...(compressible && { Vary: 'Accept-Encoding' }),
+      ...(encoding && { 'Content-Encoding': encoding.name }),
     };
     if (matchesEtag(req, headers.ETag)) {
       res.writeHead(304, headers).end();
@@ -250,7 +255,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     }
     res.writeHead(200, {
       ...headers,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
     });
     if (req.method === 'HEAD') {
@@ -399,6 +404,47 @@ async function findWebFile(root, path) {
     }
   }
   return null;
+}
+
+/**
+ * The compressed twin of `file` (written by the web build) to send for a request's
+ * Accept-Encoding: the acceptable encoding of highest weight that has a twin, Brotli before gzip
+ * at equal weight; null for the file itself.
+ * @param {string} file
+ * @param {string | undefined} acceptEncoding
+ * @returns {Promise<{ name: string, file: string, size: number, mtimeMs: number } | null>}
+ */
+async function chooseEncoding(file, acceptEncoding) {
+  for (const name of acceptableEncodings(acceptEncoding, Object.keys(ENCODINGS))) {
+    const twin = file + ENCODINGS[/** @type {keyof typeof ENCODINGS} */ (name)];
+    try {
+      const info = await stat(twin);
+      if (info.isFile()) return { name, file: twin, size: info.size, mtimeMs: info.mtimeMs };
+    } catch {
+      // No twin of this encoding: try the next.
+    }
+  }
+  return null;
+}
+
+/**
+ * Which of `offered` an Accept-Encoding header accepts, best first: by weight (`q`, 1 unless
+ * given; 0 refuses), then in the order offered. `*` stands for every encoding the header does not
+ * name. No header accepts none.
+ * @param {string | undefined} header
+ * @param {string[]} offered
+ */
+export function acceptableEncodings(header, offered) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => p.trim().match(/^q=([01](?:\.\d{0,3})?)$/)?.[1]).find((v) => v !== undefined);
+    weights.set(token.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weightOf = (/** @type {string} */ name) => weights.get(name) ?? weights.get('*') ?? 0;
+  return offered.filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
 }
 
 /**
