@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
+import https from 'node:https';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -84,10 +85,24 @@ const CONTENT_TYPES = {
  * @param {Record<string, string | Buffer>} [options.extraFiles] Further files kept in memory, by
  *   request path (e.g. `/floor.html`), typed by their extension and never cached for long. They
  *   come before the web root's files, never before a picture.
+ * @param {{ key: string | Buffer, cert: string | Buffer }} [options.tls] Serve over HTTPS with
+ *   this key and certificate, as a picture host on an origin of its own would.
+ * @param {boolean} [options.crossOrigin] Whether pictures carry `Access-Control-Allow-Origin: *`,
+ *   which pages of other origins need to read their bytes (not to show them).
  * @returns {Promise<PreviewServer>}
  */
-export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = 'dist', faults = {}, extraFiles = {} } = {}) {
+export async function startServer({
+  port = 8080,
+  host = '127.0.0.1',
+  webRoot = 'dist',
+  faults = {},
+  extraFiles = {},
+  tls,
+  crossOrigin = true,
+} = {}) {
   if (!isLoopbackHost(host)) throw new Error(`The preview server listens on loopback only, not on ${host}.`);
+  /** @type {Record<string, string>} */
+  const corsHeaders = crossOrigin ? { 'Access-Control-Allow-Origin': '*' } : {};
   const extras = new Map(Object.entries(extraFiles));
   const pictures = await loadPictureSet();
   /** @type {Map<string, string>} */
@@ -152,7 +167,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     const headers = {
       ETag: etag,
       'Cache-Control': IMMUTABLE,
-      'Access-Control-Allow-Origin': '*',
+      ...corsHeaders,
     };
     if (matchesEtag(req, etag)) {
       res.writeHead(304, headers).end();
@@ -177,7 +192,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       'Content-Type': 'image/jpeg',
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
+      ...corsHeaders,
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -195,7 +210,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     if (req.method === 'GET') requestLog.push(path);
     const fault = activeFaults.get(path);
     // Broken answers must not stay in the browser's cache once the fault is cleared.
-    const broken = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+    const broken = { 'Cache-Control': 'no-store', ...corsHeaders };
     switch (fault?.kind) {
       case undefined:
         return sendPicture(req, res, path);
@@ -267,7 +282,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       .pipe(res);
   }
 
-  const server = http.createServer((req, res) => {
+  /** @type {http.RequestListener} */
+  const answer = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Only GET and HEAD are served.', { Allow: 'GET, HEAD' });
     }
@@ -284,7 +300,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       if (res.headersSent) res.destroy();
       else sendText(res, 500, 'Could not read the file.');
     });
-  });
+  };
+  const server = tls ? https.createServer({ key: tls.key, cert: tls.cert }, answer) : http.createServer(answer);
 
   await new Promise((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
@@ -299,7 +316,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
   let stopped;
 
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
+    url: `${tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
     port: address.port,
     stop() {
       stopped ??= new Promise((resolveStop) => {
