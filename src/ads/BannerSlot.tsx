@@ -19,7 +19,7 @@ export function BannerSlot({ fit }: BannerSlotProps) {
   const size =
     fit === 'stretched' ? { width, height: bannerBoxHeight } : adViewSize('banner', isTablet(firstDisplayMetrics()));
   return (
-    <View style={[styles.box, { width, bottom }]} accessibilityLabel="Advertisement" pointerEvents="box-none">
+    <View style={[styles.box, { width, bottom }]} accessibilityLabel="Advertisement" role="complementary" pointerEvents="box-none">
       <AdSlotView format="banner" size={size} />
     </View>
   );

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useEscapeKey } from '../platform/keyboard';
 import { useNativeDriver } from '../platform/nativeDriver';
 import { colors } from '../theme';
 
@@ -71,6 +72,8 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
     });
     return () => subscription.remove();
   }, [open, closesOnBack, onClose]);
+
+  useEscapeKey(onClose, open && closesOnBack);
 
   const swipe = useMemo(() => {
     const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
