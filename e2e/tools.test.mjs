@@ -56,6 +56,7 @@ test('the input stamp follows what the export reads, and nothing else', () => {
     ['metro.config.js', 'added', true],
     ['app.config.ts', 'added', true],
     ['plugins/withSomething.ts', 'added', true],
+    ['public/index.html', 'added', true],
     ['README.md', 'changed', false],
     ['e2e/a.test.mjs', 'changed', false],
     ['tools/other.mjs', 'added', false],

@@ -1,5 +1,7 @@
-// Exports the web app to dist/ when its inputs changed since the last export. The stamp of the
-// inputs is kept in dist/ itself, so a missing or half-written dist/ is always built again.
+// Exports the web app to dist/ when its inputs changed since the last export, then adds what a
+// host serves besides: the web app manifest, the first screen's pictures named in index.html, and
+// compressed copies of the text files. The stamp of the inputs is kept in dist/ itself, so a
+// missing or half-written dist/ is always built again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -7,10 +9,13 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { pathOfTile } from './samplePictures.mjs';
+
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
 /** @param {string} outputDir */
-const exportCommand = (outputDir) => ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+const exportCommand = (outputDir) => ['npx', 'expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
+const CONFIG_COMMAND = ['npx', 'expo', 'config', '--type', 'public', '--json'];
 // Offline, and with Metro's tree shaking, which leaves the unused parts of the libraries out of the
 // bundle (a tenth of it); the export takes longer for it.
 const EXPORT_ENV = {
@@ -20,7 +25,8 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const STAMP_NAME = '.build-stamp';
-const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
+const firstGroupSize = JSON.parse(readFileSync(join(repoRoot, 'src/pages/home_widgets/list_wallpapers/catalogue.json'), 'utf8'))[0].length;
+const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
@@ -108,10 +114,54 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const command = exportCommand(outputDir);
   const { code, output } = await run(command, env);
   if (code !== 0) throw new BuildError(`The web export failed (${command.join(' ')} exited with ${code}).`, output);
+  const config = await run(CONFIG_COMMAND, env);
+  if (config.code !== 0) throw new BuildError(`The app config could not be read (${CONFIG_COMMAND.join(' ')}).`, config.output);
+  const web = JSON.parse(config.stdout).web ?? {};
+  writeFileSync(resolve(repoRoot, outputDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
+  const page = resolve(repoRoot, outputDir, 'index.html');
+  writeFileSync(page, withFirstPictures(readFileSync(page, 'utf8'), env.VARELKO_IMAGE_HOST || ''));
   compressTextFiles(resolve(repoRoot, outputDir));
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { built: true };
+}
+
+/**
+ * The web app manifest, from the `web` section of the app config: what a phone needs to install
+ * the app to its home screen. The icons are drawn by tools/make-assets.mjs into public/.
+ * @param {Record<string, string>} web
+ */
+export function webManifest(web) {
+  return {
+    name: web.name,
+    short_name: web.shortName,
+    description: web.description,
+    lang: web.lang,
+    start_url: web.startUrl,
+    scope: '/',
+    display: web.display,
+    background_color: web.backgroundColor,
+    theme_color: web.themeColor,
+    icons: [192, 512].map((size) => ({ src: `/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png' })),
+  };
+}
+
+/**
+ * The page with the first screen's pictures named in its head, so that the browser fetches them
+ * while the script loads: the first group's, which fill a phone's first screen. `host` is the
+ * picture host, or '' for the page's own origin (the sample picture server).
+ * @param {string} html
+ * @param {string} host
+ */
+export function withFirstPictures(html, host) {
+  const links = [
+    ...(host ? [`<link rel="preconnect" href="${host}" />`] : []),
+    ...Array.from(
+      { length: firstGroupSize },
+      (_, i) => `<link rel="preload" as="image" href="${host}${pathOfTile(i + 1)}" fetchpriority="high" />`,
+    ),
+  ];
+  return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
 /**
@@ -138,7 +188,7 @@ export function compressTextFiles(folder) {
 /**
  * @param {string[]} command
  * @param {NodeJS.ProcessEnv} env
- * @returns {Promise<{ code: number, output: string }>}
+ * @returns {Promise<{ code: number, output: string, stdout: string }>}
  */
 function run([program, ...args], env) {
   return new Promise((resolvePromise, reject) => {
@@ -149,10 +199,21 @@ function run([program, ...args], env) {
     });
     /** @type {Buffer[]} */
     const chunks = [];
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    /** @type {Buffer[]} */
+    const stdout = [];
+    child.stdout.on('data', (chunk) => {
+      chunks.push(chunk);
+      stdout.push(chunk);
+    });
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     child.once('error', reject);
-    child.once('close', (code, signal) => resolvePromise({ code: code ?? (signal ? 128 : 1), output: Buffer.concat(chunks).toString() }));
+    child.once('close', (code, signal) =>
+      resolvePromise({
+        code: code ?? (signal ? 128 : 1),
+        output: Buffer.concat(chunks).toString(),
+        stdout: Buffer.concat(stdout).toString(),
+      }),
+    );
   });
 }
 
