@@ -191,7 +191,10 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  await page.goto(new URL(path, server.url).href);
+  // Not until `load`, which waits for the first pictures the page names in its head, and a test
+  // may hold them: until the app shows its first page, whose title bar has a heading.
+  await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('heading').first().waitFor();
   return { context, page, errors, outsideRequests, close: () => context.close() };
 }
 

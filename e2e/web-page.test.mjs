@@ -13,7 +13,7 @@ import { pathOfTile } from '../tools/samplePictures.mjs';
 import { serverAndBrowser } from './harness.mjs';
 import { eventually, tileStates, withApp } from './homeScreen.mjs';
 
-const firstGroup = Array.from({ length: 6 }, (_, i) => pathOfTile(i + 1));
+const firstScreen = Array.from({ length: 4 }, (_, i) => pathOfTile(i + 1));
 const shared = serverAndBrowser();
 
 /** @param {string} path */
@@ -26,7 +26,7 @@ test('the page names its language, description, theme colour, manifest and first
   assert.match(html, /<meta name="theme-color" content="#00BCD4">/);
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high" \/>/g)].map((m) => m[1]);
-  assert.deepEqual(preloads, firstGroup, "the first group's pictures, from the page's own origin");
+  assert.deepEqual(preloads, firstScreen, "the first two rows' pictures, from the page's own origin");
   assert.ok(html.indexOf('rel="preload"') < html.indexOf('<script'), 'named before the script');
 });
 
@@ -62,7 +62,7 @@ test('the first pictures are asked for before the script has come, and the tiles
       );
       const script = entries.find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name));
       assert.ok(script);
-      for (const path of firstGroup) {
+      for (const path of firstScreen) {
         const picture = entries.find((entry) => new URL(entry.name).pathname === path);
         assert.ok(picture && picture.startTime < script.responseEnd, `${path} was asked for before the script arrived`);
         // Every load reaches the server here, so a second fetch would show.
@@ -79,7 +79,7 @@ test('with a picture host the page connects to it early and names its pictures t
   const withHost = withFirstPictures(html, host);
   assert.match(withHost, /<link rel="preconnect" href="https:\/\/pictures.example" \/>/);
   const preloads = [...withHost.matchAll(/rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-  assert.deepEqual(preloads, firstGroup.map((path) => host + path));
+  assert.deepEqual(preloads, firstScreen.map((path) => host + path));
   assert.doesNotMatch(withFirstPictures(html, ''), /preconnect/);
   assert.ok(withHost.indexOf('preload') < withHost.indexOf('</head>'));
 });

@@ -42,7 +42,12 @@ try {
     child.once('close', resolve);
   });
   if (code !== 0) throw new Error(`Lighthouse exited with ${code}.`);
-  /** @type {{ categories: Record<string, { title: string, score: number | null }>, audits: Record<string, { title: string, displayValue?: string }> }} */
+  /**
+   * @type {{
+   *   categories: Record<string, { title: string, score: number | null }>,
+   *   audits: Record<string, { title: string, score: number | null, scoreDisplayMode: string, displayValue?: string }>,
+   * }}
+   */
   const report = JSON.parse(readFileSync(reportFile, 'utf8'));
   console.log(`Lighthouse (mobile) for ${server.url}`);
   for (const id of CATEGORIES) {
@@ -50,10 +55,8 @@ try {
     console.log(`${title}: ${score === null ? 'n/a' : Math.round(score * 100)}`);
   }
   for (const id of FIGURES) console.log(`  ${report.audits[id].title}: ${report.audits[id].displayValue ?? 'n/a'}`);
-  const failed = Object.entries(report.audits).filter(
-    ([, audit]) => /** @type {{ score: number | null, scoreDisplayMode: string }} */ (audit).score !== null && /** @type {any} */ (audit).score < 0.9 && /** @type {any} */ (audit).scoreDisplayMode !== 'informative',
-  );
-  if (failed.length > 0) console.log(`Below 90: ${failed.map(([id]) => id).join(', ')}`);
+  const weak = Object.entries(report.audits).filter(([, { score, scoreDisplayMode }]) => score !== null && score < 0.9 && scoreDisplayMode !== 'informative');
+  if (weak.length > 0) console.log(`Audits below 90: ${weak.map(([id]) => id).join(', ')}`);
 } catch (error) {
   console.error(`The audit could not run: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;

@@ -25,7 +25,11 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const STAMP_NAME = '.build-stamp';
-const firstGroupSize = JSON.parse(readFileSync(join(repoRoot, 'src/pages/home_widgets/list_wallpapers/catalogue.json'), 'utf8'))[0].length;
+// The tiles of the first two rows, which a phone (two columns of 244 lp high tiles) shows whole
+// on its first screen. Named in the page, their pictures take four of the six connections a browser
+// opens to an HTTP/1.1 host, leaving the script and the error picture theirs even when the
+// pictures are slow and come from the page's own origin.
+const FIRST_SCREEN_TILES = 4;
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
@@ -116,10 +120,10 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   if (code !== 0) throw new BuildError(`The web export failed (${command.join(' ')} exited with ${code}).`, output);
   const config = await run(CONFIG_COMMAND, env);
   if (config.code !== 0) throw new BuildError(`The app config could not be read (${CONFIG_COMMAND.join(' ')}).`, config.output);
-  const web = JSON.parse(config.stdout).web ?? {};
+  const { web = {}, extra = {} } = JSON.parse(config.stdout);
   writeFileSync(resolve(repoRoot, outputDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
   const page = resolve(repoRoot, outputDir, 'index.html');
-  writeFileSync(page, withFirstPictures(readFileSync(page, 'utf8'), env.VARELKO_IMAGE_HOST || ''));
+  writeFileSync(page, withFirstPictures(readFileSync(page, 'utf8'), extra.imageHost ?? ''));
   compressTextFiles(resolve(repoRoot, outputDir));
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
@@ -148,8 +152,8 @@ export function webManifest(web) {
 
 /**
  * The page with the first screen's pictures named in its head, so that the browser fetches them
- * while the script loads: the first group's, which fill a phone's first screen. `host` is the
- * picture host, or '' for the page's own origin (the sample picture server).
+ * while the script loads. `host` is the picture host, or '' for the page's own origin (the sample
+ * picture server).
  * @param {string} html
  * @param {string} host
  */
@@ -157,7 +161,7 @@ export function withFirstPictures(html, host) {
   const links = [
     ...(host ? [`<link rel="preconnect" href="${host}" />`] : []),
     ...Array.from(
-      { length: firstGroupSize },
+      { length: FIRST_SCREEN_TILES },
       (_, i) => `<link rel="preload" as="image" href="${host}${pathOfTile(i + 1)}" fetchpriority="high" />`,
     ),
   ];
