@@ -191,10 +191,10 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // Not until `load`, which waits for the first pictures the page names in its head, and a test
-  // may hold them: until the app shows its first page, whose title bar has a heading.
+  // Until the page has loaded, or the app shows its first page (whose title bar has a heading)
+  // before that: `load` waits for the first pictures the app's page names, and a test may hold them.
   await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('heading').first().waitFor();
+  await page.waitForFunction(() => document.readyState === 'complete' || document.querySelector('[role="heading"]') !== null);
   return { context, page, errors, outsideRequests, close: () => context.close() };
 }
 
