@@ -159,7 +159,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_MEDIA_LOCATION',
     ],
   },
-  web: { favicon: './assets/favicon.png' },
+  // The page's language, description and theme colour go into index.html; the build writes the
+  // web app manifest from these too (tools/build-web.mjs).
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Varelko Wallpapers',
+    shortName: 'Varelko',
+    lang: 'en',
+    description: 'Varelko wallpapers: a gallery of 86 pictures to view full screen, save and share.',
+    themeColor: '#00BCD4',
+    backgroundColor: '#FAFAFA',
+    display: 'standalone',
+    startUrl: '/',
+  },
   plugins: [
     ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],

@@ -1,7 +1,15 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// On the web, the public app config (the build settings in `extra` among it) is inlined into
+// expo-constants when that module is transformed, and Metro's transform cache does not know it.
+// Keyed on the config, a build with other settings never reuses a transform made with the old ones.
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex');
 
 // react-native-web's Animated module imports Animated.FlatList and Animated.SectionList, and with
 // them the whole virtualised list machinery, though nothing in the app renders a list of that

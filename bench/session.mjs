@@ -92,7 +92,7 @@ export function configureProbe(page, settings) {
 export function scrollPosition(page) {
   return page.evaluate(() => {
     let best = document.scrollingElement ?? document.documentElement;
-    for (const element of document.querySelectorAll('div')) {
+    for (const element of document.querySelectorAll('div, main')) {
       if (element.scrollHeight - element.clientHeight <= best.scrollHeight - best.clientHeight) continue;
       const overflow = getComputedStyle(element).overflowY;
       if ((overflow === 'auto' || overflow === 'scroll') && element.checkVisibility()) best = element;

@@ -1,7 +1,9 @@
 // Shared pieces for the browser tests: finding and launching Chromium, opening the app in a page
 // that cannot reach anything but loopback, and reading colours off the screen.
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { delimiter, dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
@@ -30,24 +32,63 @@ function isExecutableFile(file) {
 }
 
 /**
- * Chromium's executable: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH.
- * @param {NodeJS.ProcessEnv} [env]
+ * @typedef {object} FoundChromium
+ * @property {string} executablePath
+ * @property {Record<string, string>} env Variables Chromium needs besides the ones it inherits.
  */
-export function findChromium(env = process.env) {
+
+/**
+ * Chromium's executable: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH, else the
+ * one the @sparticuz/chromium package ships (see `packagedChromium`).
+ * @param {NodeJS.ProcessEnv} [env]
+ * @param {{ packaged?: (env: NodeJS.ProcessEnv) => Promise<FoundChromium> }} [options] Where the last resort comes from.
+ * @returns {Promise<FoundChromium>}
+ */
+export async function findChromium(env = process.env, { packaged = packagedChromium } = {}) {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
-    if (isExecutableFile(configured)) return configured;
+    if (isExecutableFile(configured)) return { executablePath: configured, env: {} };
     throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file: point it at Chromium's executable.`);
   }
   for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const file = join(folder, name);
-      if (isExecutableFile(file)) return file;
+      if (isExecutableFile(file)) return { executablePath: file, env: {} };
     }
   }
-  throw new Error(
-    'Chromium was not found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-  );
+  return packaged(env);
+}
+
+const packageFolder = join(dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium')), '..');
+
+/**
+ * The Chromium of the @sparticuz/chromium package, decompressed into the temporary folder at first
+ * use. It links NSS dynamically; where the system has none, the package's own copies (built for
+ * Amazon Linux 2023, and only needing glibc) go on `LD_LIBRARY_PATH`. Where the system has no
+ * fontconfig set-up, the package's fonts are used.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<FoundChromium>}
+ */
+export async function packagedChromium(env) {
+  const { default: Chromium, inflate } = await import('@sparticuz/chromium');
+  const executablePath = await Chromium.executablePath();
+  /** @type {Record<string, string>} */
+  const extra = {};
+  const ldd = spawnSync('ldd', [executablePath], { encoding: 'utf8' });
+  if (ldd.status !== 0 || missingLibraries(ldd.stdout).length > 0) {
+    const libraries = join(await inflate(join(packageFolder, 'bin', 'al2023.tar.br')), 'lib');
+    extra.LD_LIBRARY_PATH = [libraries, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+  }
+  if (!existsSync('/etc/fonts/fonts.conf')) extra.FONTCONFIG_PATH = join(dirname(executablePath), 'fonts');
+  return { executablePath, env: extra };
+}
+
+/**
+ * The shared libraries `ldd` could not find, from its output.
+ * @param {string} lddOutput
+ */
+export function missingLibraries(lddOutput) {
+  return [...lddOutput.matchAll(/^\s*(\S+) => not found$/gm)].map((match) => match[1]);
 }
 
 /**
@@ -73,9 +114,11 @@ const fencedBrowsers = new WeakSet();
  * @returns {Promise<Browser>}
  */
 export async function launchBrowser(options = {}) {
+  const found = options.executablePath ? { executablePath: options.executablePath, env: {} } : await findChromium();
   const browser = await chromium.launch({
     ...options,
-    executablePath: options.executablePath ?? findChromium(),
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env, ...options.env },
     args: [...chromiumArgs, ...(options.args ?? [])],
   });
   fencedBrowsers.add(browser);
@@ -148,7 +191,10 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  await page.goto(new URL(path, server.url).href);
+  // Until the page has loaded, or the app shows its first page (whose title bar has a heading)
+  // before that: `load` waits for the first pictures the app's page names, and a test may hold them.
+  await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(() => document.readyState === 'complete' || document.querySelector('[role="heading"]') !== null);
   return { context, page, errors, outsideRequests, close: () => context.close() };
 }
 

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { inflate } from '@sparticuz/chromium';
 import { chromium } from 'playwright-core';
 
 import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
-import { chromiumArgs, findChromium, isOutsideUrl, launchBrowser, measurePicture, openApp, pictureRegions } from './harness.mjs';
+import { chromiumArgs, findChromium, isOutsideUrl, launchBrowser, measurePicture, missingLibraries, openApp, pictureRegions, startTestServer } from './harness.mjs';
+import { eventually, tileStates } from './homeScreen.mjs';
 
 /** Every image on the page has loaded or failed. @param {import('playwright-core').Page} page */
 const imagesSettled = (page) => page.waitForFunction('[...document.images].every((img) => img.complete)');
@@ -16,7 +18,7 @@ const imagesSettled = (page) => page.waitForFunction('[...document.images].every
 const folder = mkdtempSync(join(tmpdir(), 'varelko-harness-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-test('findChromium takes CHROMIUM_PATH, else the first Chromium on PATH, else says how to get one', () => {
+test('findChromium takes CHROMIUM_PATH, else the first Chromium on PATH, else the packaged one', async () => {
   const [empty, first, second] = ['empty', 'first', 'second'].map((name) => {
     mkdirSync(join(folder, name));
     return join(folder, name);
@@ -26,17 +28,56 @@ test('findChromium takes CHROMIUM_PATH, else the first Chromium on PATH, else sa
     chmodSync(file, 0o755);
   }
   writeFileSync(join(empty, 'chromium'), 'not executable');
+  const fromPackage = { executablePath: join(folder, 'packaged'), env: { LD_LIBRARY_PATH: join(folder, 'lib') } };
+  const packaged = async () => fromPackage;
   const cases = [
     [{ CHROMIUM_PATH: join(folder, 'custom'), PATH: second }, join(folder, 'custom')],
     [{ PATH: [empty, first, second].join(':') }, join(first, 'chromium-browser')],
     [{ PATH: [empty, second].join(':') }, join(second, 'chromium')],
     [{ CHROMIUM_PATH: '', PATH: second }, join(second, 'chromium')],
   ];
-  for (const [env, found] of cases) assert.equal(findChromium(/** @type {NodeJS.ProcessEnv} */ (env)), found, JSON.stringify(env));
-  assert.throws(() => findChromium({ PATH: empty }), /apt-get install -y chromium.*CHROMIUM_PATH/);
-  assert.throws(() => findChromium({}), /apt-get install -y chromium.*CHROMIUM_PATH/);
-  assert.throws(() => findChromium({ CHROMIUM_PATH: join(folder, 'missing'), PATH: second }), /CHROMIUM_PATH/);
-  assert.throws(() => findChromium({ CHROMIUM_PATH: first, PATH: second }), /CHROMIUM_PATH/);
+  for (const [env, found] of cases) {
+    const result = await findChromium(/** @type {NodeJS.ProcessEnv} */ (env), { packaged });
+    assert.deepEqual(result, { executablePath: found, env: {} }, JSON.stringify(env));
+  }
+  assert.deepEqual(await findChromium({ PATH: empty }, { packaged }), fromPackage);
+  assert.deepEqual(await findChromium({}, { packaged }), fromPackage);
+  await assert.rejects(findChromium({ CHROMIUM_PATH: join(folder, 'missing'), PATH: second }, { packaged }), /CHROMIUM_PATH/);
+  await assert.rejects(findChromium({ CHROMIUM_PATH: first, PATH: second }, { packaged }), /CHROMIUM_PATH/);
+});
+
+test('missingLibraries reads the libraries ldd could not find', () => {
+  const output = [
+    '\tlinux-vdso.so.1 (0x00007ffd)',
+    '\tlibnspr4.so => not found',
+    '\tlibnss3.so => /lib/x86_64-linux-gnu/libnss3.so (0x00007f62)',
+    '\tlibnssutil3.so => not found',
+    '\t/lib64/ld-linux-x86-64.so.2 (0x00007f62)',
+  ].join('\n');
+  assert.deepEqual(missingLibraries(output), ['libnspr4.so', 'libnssutil3.so']);
+  assert.deepEqual(missingLibraries('\tlibc.so.6 => /lib/x86_64-linux-gnu/libc.so.6 (0x1)\n'), []);
+});
+
+test('with no Chromium on PATH the packaged one opens the app, with its own NSS libraries too', async () => {
+  const server = await startTestServer();
+  try {
+    const found = await findChromium({ PATH: '/nowhere' });
+    assert.equal(dirname(found.executablePath), tmpdir(), 'decompressed from the package');
+    // The same Chromium with the package's libraries in front, as on a system without NSS.
+    const withLibraries = join(await inflate(join('node_modules', '@sparticuz', 'chromium', 'bin', 'al2023.tar.br')), 'lib');
+    for (const env of [found.env, { ...found.env, LD_LIBRARY_PATH: withLibraries }]) {
+      const browser = await launchBrowser({ executablePath: found.executablePath, env });
+      try {
+        const { page, close } = await openApp(browser, server);
+        await eventually(async () => assert.equal((await tileStates(page))[0], 'picture', JSON.stringify(env)));
+        await close();
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await server.stop();
+  }
 });
 
 test('isOutsideUrl tells loopback from everything else', () => {
@@ -165,7 +206,7 @@ describe('in Chromium', () => {
 
   test('openApp refuses a browser it cannot tell is fenced, unless it routes', async () => {
     // Launched with the same flags, so that nothing leaves the machine, but not by launchBrowser.
-    const plain = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+    const plain = await chromium.launch({ executablePath: (await findChromium()).executablePath, args: [...chromiumArgs] });
     try {
       await assert.rejects(openApp(plain, server), /launchBrowser/);
       const app = await openApp(plain, server, { httpCache: false });

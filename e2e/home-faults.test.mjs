@@ -213,10 +213,11 @@ describe('the home screen with slow or broken pictures', () => {
 
       // The server mends; a tap on an error tile opens a fresh home screen, which asks again.
       shared.server.clearFaults();
+      const askedBefore = shared.server.requestCount(pathOfTile(3));
       await tile(page, 3).click();
       await freshHomeScreenShown(page);
       await eventually(async () => assert.equal((await tileStates(page))[2], 'picture'));
-      assert.equal(shared.server.requestCount(pathOfTile(3)), 2);
+      assert.equal(shared.server.requestCount(pathOfTile(3)), askedBefore + 1);
       assert.ok((await measurePicture(page, await boxOf(tile(page, 3)), pathOfTile(3))).distance <= 20);
     } finally {
       await app.close();

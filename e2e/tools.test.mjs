@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { buildWeb, inputStamp, isBuildCurrent } from '../tools/build-web.mjs';
+import { startServer } from '../tools/server.mjs';
+import { launchBrowser, openApp } from './harness.mjs';
+import { eventually } from './homeScreen.mjs';
 
 const startScript = new URL('../tools/start.mjs', import.meta.url).pathname;
 const folder = mkdtempSync(join(tmpdir(), 'varelko-tools-'));
@@ -53,6 +56,7 @@ test('the input stamp follows what the export reads, and nothing else', () => {
     ['metro.config.js', 'added', true],
     ['app.config.ts', 'added', true],
     ['plugins/withSomething.ts', 'added', true],
+    ['public/index.html', 'added', true],
     ['README.md', 'changed', false],
     ['e2e/a.test.mjs', 'changed', false],
     ['tools/other.mjs', 'added', false],
@@ -80,6 +84,35 @@ test('the web export is skipped while its inputs are unchanged', async () => {
   const lines = [];
   assert.deepEqual(await buildWeb({ log: (line) => lines.push(line) }), { built: false });
   assert.deepEqual(lines, []);
+});
+
+test('each web build takes its pictures from its own image host setting, in both directions', async () => {
+  const withoutHost = { ...process.env };
+  delete withoutHost.VARELKO_IMAGE_HOST;
+  const builds = [withoutHost, { ...withoutHost, VARELKO_IMAGE_HOST: 'https://pictures.example' }, withoutHost];
+  const browser = await launchBrowser();
+  try {
+    for (const [index, env] of builds.entries()) {
+      const outputDir = join(folder, `build-${index}`);
+      await buildWeb({ outputDir, env, log: () => {} });
+      const server = await startServer({ port: 0, webRoot: outputDir });
+      const app = await openApp(browser, server);
+      try {
+        // Pictures from another host fail in the browser's name resolution and are listed there.
+        const asked = () => [...app.outsideRequests, ...server.pictureRequests().map((path) => new URL(path, server.url).href)];
+        const origins = await eventually(() => {
+          assert.ok(asked().length >= 6, 'the first screen asked for its pictures');
+          return new Set(asked().map((url) => new URL(url).origin));
+        });
+        assert.deepEqual(origins, new Set([env.VARELKO_IMAGE_HOST ?? new URL(server.url).origin]), `build ${index + 1}`);
+      } finally {
+        await app.close();
+        await server.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
 });
 
 test('npm start serves the app at the address it prints and stops cleanly on a signal', async () => {

@@ -1,14 +1,21 @@
-// Exports the web app to dist/ when its inputs changed since the last export. The stamp of the
-// inputs is kept in dist/ itself, so a missing or half-written dist/ is always built again.
+// Exports the web app to dist/ when its inputs changed since the last export, then adds what a
+// host serves besides: the web app manifest, the first screen's pictures named in index.html, and
+// compressed copies of the text files. The stamp of the inputs is kept in dist/ itself, so a
+// missing or half-written dist/ is always built again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { pathOfTile } from './samplePictures.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
-const COMMAND = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', OUTPUT_DIR];
+/** @param {string} outputDir */
+const exportCommand = (outputDir) => ['npx', 'expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
+const CONFIG_COMMAND = ['npx', 'expo', 'config', '--type', 'public', '--json'];
 // Offline, and with Metro's tree shaking, which leaves the unused parts of the libraries out of the
 // bundle (a tenth of it); the export takes longer for it.
 const EXPORT_ENV = {
@@ -17,11 +24,21 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-const STAMP_FILE = join(repoRoot, OUTPUT_DIR, '.build-stamp');
-const INPUT_FOLDERS = ['src', 'assets', 'plugins'];
+const STAMP_NAME = '.build-stamp';
+// The tiles of the first two rows, which a phone (two columns of 244 lp high tiles) shows whole
+// on its first screen. Named in the page, their pictures take four of the six connections a browser
+// opens to an HTTP/1.1 host, leaving the script and the error picture theirs even when the
+// pictures are slow and come from the page's own origin.
+const FIRST_SCREEN_TILES = 4;
+const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
+
+// Files of these kinds are sent compressed; pictures and fonts are compressed already.
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ico)$/;
+/** The compressed twins of a file, by the `Content-Encoding` they are sent with. */
+export const ENCODINGS = Object.freeze({ br: '.br', gzip: '.gz' });
 
 export class BuildError extends Error {
   /**
@@ -46,8 +63,9 @@ function filesUnder(folder) {
 /**
  * Hash of everything the export reads, and of the command that makes it.
  * @param {string} [root] The project folder.
+ * @param {NodeJS.ProcessEnv} [env] The environment the build settings come from.
  */
-export function inputStamp(root = repoRoot) {
+export function inputStamp(root = repoRoot, env = process.env) {
   const files = [
     ...INPUT_FOLDERS.flatMap((folder) => filesUnder(join(root, folder))),
     ...readdirSync(root)
@@ -56,61 +74,150 @@ export function inputStamp(root = repoRoot) {
   ]
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
-  const hash = createHash('sha256').update(`${COMMAND.join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
-  const settings = Object.keys(process.env).filter((name) => SETTING_VARIABLES.test(name)).sort();
-  for (const name of settings) hash.update(`${name}=${process.env[name]}\0`);
+  // This script's own text stands for the steps it adds after the export.
+  const hash = createHash('sha256')
+    .update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`)
+    .update(readFileSync(fileURLToPath(import.meta.url)));
+  const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
+  for (const name of settings) hash.update(`${name}=${env[name]}\0`);
   for (const file of files) {
     hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
   }
   return hash.digest('hex');
 }
 
-/** Whether dist/ holds an export of the current inputs. */
-export function isBuildCurrent(stamp = inputStamp()) {
+/**
+ * Whether the output folder holds an export of the current inputs.
+ * @param {string} [stamp]
+ * @param {string} [outputDir] Relative to the repository root unless absolute.
+ */
+export function isBuildCurrent(stamp = inputStamp(), outputDir = OUTPUT_DIR) {
+  const stampFile = resolve(repoRoot, outputDir, STAMP_NAME);
   return (
-    existsSync(join(repoRoot, OUTPUT_DIR, 'index.html')) &&
-    existsSync(STAMP_FILE) &&
-    readFileSync(STAMP_FILE, 'utf8').trim() === stamp
+    existsSync(resolve(repoRoot, outputDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8').trim() === stamp
   );
 }
 
 /**
- * Exports the web app unless dist/ is current. Rejects with a BuildError carrying the build's
- * output when the export fails.
+ * Exports the web app unless the output folder is current. Rejects with a BuildError carrying the
+ * build's output when the export fails.
  * @param {object} [options]
- * @param {boolean} [options.force] Export even when dist/ is current.
+ * @param {boolean} [options.force] Export even when the output folder is current.
  * @param {(line: string) => void} [options.log] Progress lines.
+ * @param {string} [options.outputDir] Where the export goes: dist/ unless told otherwise.
+ * @param {NodeJS.ProcessEnv} [options.env] The environment of the export, build settings included.
  * @returns {Promise<{ built: boolean }>}
  */
-export async function buildWeb({ force = false, log = (line) => console.error(line) } = {}) {
-  const stamp = inputStamp();
-  if (!force && isBuildCurrent(stamp)) return { built: false };
+export async function buildWeb({ force = false, log = (line) => console.error(line), outputDir = OUTPUT_DIR, env = process.env } = {}) {
+  const stamp = inputStamp(repoRoot, env);
+  if (!force && isBuildCurrent(stamp, outputDir)) return { built: false };
   log('Exporting the web app…');
   const started = Date.now();
-  const { code, output } = await run(COMMAND);
-  if (code !== 0) throw new BuildError(`The web export failed (${COMMAND.join(' ')} exited with ${code}).`, output);
-  writeFileSync(STAMP_FILE, `${stamp}\n`);
+  const command = exportCommand(outputDir);
+  const { code, output } = await run(command, env);
+  if (code !== 0) throw new BuildError(`The web export failed (${command.join(' ')} exited with ${code}).`, output);
+  const config = await run(CONFIG_COMMAND, env);
+  if (config.code !== 0) throw new BuildError(`The app config could not be read (${CONFIG_COMMAND.join(' ')}).`, config.output);
+  const { web = {}, extra = {} } = JSON.parse(config.stdout);
+  writeFileSync(resolve(repoRoot, outputDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
+  const page = resolve(repoRoot, outputDir, 'index.html');
+  writeFileSync(page, withFirstPictures(readFileSync(page, 'utf8'), extra.imageHost ?? ''));
+  compressTextFiles(resolve(repoRoot, outputDir));
+  writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { built: true };
 }
 
 /**
- * @param {string[]} command
- * @returns {Promise<{ code: number, output: string }>}
+ * The web app manifest, from the `web` section of the app config: what a phone needs to install
+ * the app to its home screen. The icons are drawn by tools/make-assets.mjs into public/.
+ * @param {Record<string, string>} web
  */
-function run([program, ...args]) {
-  return new Promise((resolve, reject) => {
+export function webManifest(web) {
+  return {
+    name: web.name,
+    short_name: web.shortName,
+    description: web.description,
+    lang: web.lang,
+    start_url: web.startUrl,
+    scope: '/',
+    display: web.display,
+    background_color: web.backgroundColor,
+    theme_color: web.themeColor,
+    icons: [192, 512].map((size) => ({ src: `/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png' })),
+  };
+}
+
+/**
+ * The page with the first screen's pictures named in its head, so that the browser fetches them
+ * while the script loads. `host` is the picture host, or '' for the page's own origin (the sample
+ * picture server).
+ * @param {string} html
+ * @param {string} host
+ */
+export function withFirstPictures(html, host) {
+  const links = [
+    ...(host ? [`<link rel="preconnect" href="${host}" />`] : []),
+    ...Array.from(
+      { length: FIRST_SCREEN_TILES },
+      (_, i) => `<link rel="preload" as="image" href="${host}${pathOfTile(i + 1)}" fetchpriority="high" />`,
+    ),
+  ];
+  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+}
+
+/**
+ * Writes a Brotli and a gzip file beside each text file of the export, at the strongest settings
+ * (the work is done once here, not per request), where that is smaller than the file itself.
+ * @param {string} folder
+ */
+export function compressTextFiles(folder) {
+  for (const file of filesUnder(folder).filter((name) => COMPRESSIBLE.test(name))) {
+    const bytes = readFileSync(file);
+    const compressed = {
+      br: brotliCompressSync(bytes, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+      gzip: gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    for (const [encoding, suffix] of Object.entries(ENCODINGS)) {
+      const twin = compressed[/** @type {keyof typeof ENCODINGS} */ (encoding)];
+      if (twin.length < bytes.length) writeFileSync(file + suffix, twin);
+    }
+  }
+}
+
+/**
+ * @param {string[]} command
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<{ code: number, output: string, stdout: string }>}
+ */
+function run([program, ...args], env) {
+  return new Promise((resolvePromise, reject) => {
     const child = spawn(program, args, {
       cwd: repoRoot,
-      env: { ...process.env, ...EXPORT_ENV },
+      env: { ...env, ...EXPORT_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     /** @type {Buffer[]} */
     const chunks = [];
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    /** @type {Buffer[]} */
+    const stdout = [];
+    child.stdout.on('data', (chunk) => {
+      chunks.push(chunk);
+      stdout.push(chunk);
+    });
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     child.once('error', reject);
-    child.once('close', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), output: Buffer.concat(chunks).toString() }));
+    child.once('close', (code, signal) =>
+      resolvePromise({
+        code: code ?? (signal ? 128 : 1),
+        output: Buffer.concat(chunks).toString(),
+        stdout: Buffer.concat(stdout).toString(),
+      }),
+    );
   });
 }
 

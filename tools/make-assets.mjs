@@ -1,15 +1,15 @@
 // Draws the app's packaged pictures into assets/: the logo (also the icon source), the web
 // favicon, the Android adaptive-icon foreground, the "picture failed" glyph and the thank-you
-// page's picture.
+// page's picture; and into public/ the web app's icons for a phone's home screen.
 // Shapes are signed distance functions, so every edge gets one pixel of anti-aliasing for free.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Signed distance in pixels from a point to a shape's edge: negative inside.
@@ -241,13 +241,16 @@ function happyPicture() {
 }
 
 const outputs = {
-  'logo.png': logo(1024),
-  'favicon.png': logo(48),
-  'adaptive-icon.png': adaptiveIconForeground(),
-  'error.png': errorGlyph(),
-  'happy.jpg': happyPicture(),
+  'assets/logo.png': logo(1024),
+  'assets/favicon.png': logo(48),
+  'assets/adaptive-icon.png': adaptiveIconForeground(),
+  'assets/error.png': errorGlyph(),
+  'assets/happy.jpg': happyPicture(),
+  'public/icon-192.png': logo(192),
+  'public/icon-512.png': logo(512),
 };
 for (const [name, bytes] of Object.entries(outputs)) {
-  writeFileSync(join(assetsDir, name), bytes);
-  console.log(`assets/${name}: ${(bytes.length / 1024).toFixed(1)} KB`);
+  mkdirSync(dirname(join(repoRoot, name)), { recursive: true });
+  writeFileSync(join(repoRoot, name), bytes);
+  console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} KB`);
 }

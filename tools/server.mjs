@@ -5,9 +5,11 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
+import https from 'node:https';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
 import { loadPictureSet } from './samplePictures.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,10 +85,24 @@ const CONTENT_TYPES = {
  * @param {Record<string, string | Buffer>} [options.extraFiles] Further files kept in memory, by
  *   request path (e.g. `/floor.html`), typed by their extension and never cached for long. They
  *   come before the web root's files, never before a picture.
+ * @param {{ key: string | Buffer, cert: string | Buffer }} [options.tls] Serve over HTTPS with
+ *   this key and certificate, as a picture host on an origin of its own would.
+ * @param {boolean} [options.crossOrigin] Whether pictures carry `Access-Control-Allow-Origin: *`,
+ *   which pages of other origins need to read their bytes (not to show them).
  * @returns {Promise<PreviewServer>}
  */
-export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = 'dist', faults = {}, extraFiles = {} } = {}) {
+export async function startServer({
+  port = 8080,
+  host = '127.0.0.1',
+  webRoot = 'dist',
+  faults = {},
+  extraFiles = {},
+  tls,
+  crossOrigin = true,
+} = {}) {
   if (!isLoopbackHost(host)) throw new Error(`The preview server listens on loopback only, not on ${host}.`);
+  /** @type {Record<string, string>} */
+  const corsHeaders = crossOrigin ? { 'Access-Control-Allow-Origin': '*' } : {};
   const extras = new Map(Object.entries(extraFiles));
   const pictures = await loadPictureSet();
   /** @type {Map<string, string>} */
@@ -151,7 +167,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     const headers = {
       ETag: etag,
       'Cache-Control': IMMUTABLE,
-      'Access-Control-Allow-Origin': '*',
+      ...corsHeaders,
     };
     if (matchesEtag(req, etag)) {
       res.writeHead(304, headers).end();
@@ -176,7 +192,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       'Content-Type': 'image/jpeg',
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
+      ...corsHeaders,
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -194,7 +210,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     if (req.method === 'GET') requestLog.push(path);
     const fault = activeFaults.get(path);
     // Broken answers must not stay in the browser's cache once the fault is cleared.
-    const broken = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+    const broken = { 'Cache-Control': 'no-store', ...corsHeaders };
     switch (fault?.kind) {
       case undefined:
         return sendPicture(req, res, path);
@@ -235,14 +251,18 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
   async function answerWebFile(req, res, path) {
     const found = await findWebFile(root, path);
     if (!found) return sendText(res, 404, 'Not found.');
-    const { file, size, mtimeMs } = found;
+    const compressible = COMPRESSIBLE.test(found.file);
+    const encoding = compressible ? await chooseEncoding(found.file, req.headers['accept-encoding']) : null;
+    const { file, size, mtimeMs } = encoding ?? found;
     const headers = {
-      ETag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`,
+      ETag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding.name}` : ''}"`,
       // The bundler puts a content hash in the names of these files; everything else may change.
       'Cache-Control':
-        extname(file) !== '.html' && (path.startsWith('/_expo/static/') || path.startsWith('/assets/'))
+        extname(found.file) !== '.html' && (path.startsWith('/_expo/static/') || path.startsWith('/assets/'))
           ? IMMUTABLE
           : 'no-cache',
+      ...(compressible && { Vary: 'Accept-Encoding' }),
+      ...(encoding && { 'Content-Encoding': encoding.name }),
     };
     if (matchesEtag(req, headers.ETag)) {
       res.writeHead(304, headers).end();
@@ -250,7 +270,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
     }
     res.writeHead(200, {
       ...headers,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
     });
     if (req.method === 'HEAD') {
@@ -262,7 +282,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       .pipe(res);
   }
 
-  const server = http.createServer((req, res) => {
+  /** @type {http.RequestListener} */
+  const answer = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Only GET and HEAD are served.', { Allow: 'GET, HEAD' });
     }
@@ -279,7 +300,8 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
       if (res.headersSent) res.destroy();
       else sendText(res, 500, 'Could not read the file.');
     });
-  });
+  };
+  const server = tls ? https.createServer({ key: tls.key, cert: tls.cert }, answer) : http.createServer(answer);
 
   await new Promise((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
@@ -294,7 +316,7 @@ export async function startServer({ port = 8080, host = '127.0.0.1', webRoot = '
   let stopped;
 
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
+    url: `${tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}/`,
     port: address.port,
     stop() {
       stopped ??= new Promise((resolveStop) => {
@@ -399,6 +421,47 @@ async function findWebFile(root, path) {
     }
   }
   return null;
+}
+
+/**
+ * The compressed twin of `file` (written by the web build) to send for a request's
+ * Accept-Encoding: the acceptable encoding of highest weight that has a twin, Brotli before gzip
+ * at equal weight; null for the file itself.
+ * @param {string} file
+ * @param {string | undefined} acceptEncoding
+ * @returns {Promise<{ name: string, file: string, size: number, mtimeMs: number } | null>}
+ */
+async function chooseEncoding(file, acceptEncoding) {
+  for (const name of acceptableEncodings(acceptEncoding, Object.keys(ENCODINGS))) {
+    const twin = file + ENCODINGS[/** @type {keyof typeof ENCODINGS} */ (name)];
+    try {
+      const info = await stat(twin);
+      if (info.isFile()) return { name, file: twin, size: info.size, mtimeMs: info.mtimeMs };
+    } catch {
+      // No twin of this encoding: try the next.
+    }
+  }
+  return null;
+}
+
+/**
+ * Which of `offered` an Accept-Encoding header accepts, best first: by weight (`q`, 1 unless
+ * given; 0 refuses), then in the order offered. `*` stands for every encoding the header does not
+ * name. No header accepts none.
+ * @param {string | undefined} header
+ * @param {string[]} offered
+ */
+export function acceptableEncodings(header, offered) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => p.trim().match(/^q=([01](?:\.\d{0,3})?)$/)?.[1]).find((v) => v !== undefined);
+    weights.set(token.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weightOf = (/** @type {string} */ name) => weights.get(name) ?? weights.get('*') ?? 0;
+  return offered.filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a));
 }
 
 /**

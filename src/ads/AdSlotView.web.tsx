@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     borderColor: '#cfd8dc',
     borderWidth: StyleSheet.hairlineWidth,
   },
-  label: { color: '#607d8b', fontSize: 12 },
+  label: { color: '#455a64', fontSize: 12 },
 });

@@ -40,6 +40,7 @@ export function BannerSlot({ fit }: BannerSlotProps) {
     <View
       style={[styles.box, { width, bottom, height: bannerSize.height }]}
       accessibilityLabel="Advertisement"
+      role="complementary"
       pointerEvents="box-none"
     >
       {!covered && <AdSlotView format="banner" size={size} refreshing={focused} />}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useBackCloses } from '../platform/backCloses';
+import { useEscapeKey } from '../platform/keyboard';
 import { useNativeDriver } from '../platform/nativeDriver';
 import { colors } from '../theme';
 
@@ -64,6 +65,8 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
   }, [open]);
 
   useBackCloses(open && closesOnBack, onClose);
+
+  useEscapeKey(onClose, open && closesOnBack);
 
   const swipe = useMemo(() => {
     const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;

@@ -23,5 +23,5 @@ export interface IconProps {
 }
 
 export function Icon({ name, color, size = 24 }: IconProps) {
-  return <Image source={iconSources[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} />;
+  return <Image source={iconSources[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} accessibilityLabel="" />;
 }

@@ -9,7 +9,11 @@ export interface PageScrollViewProps {
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** A page's scrolling body; it runs under the banner and clears the system's bottom inset. */
+/**
+ * A page's scrolling body, its main content; it runs under the banner and clears the system's
+ * bottom inset. It takes keyboard focus itself, so that arrow keys scroll a page with nothing
+ * focusable in it.
+ */
 export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewProps) {
   const { bottom } = useSafeAreaInsets();
   return (
@@ -20,6 +24,8 @@ export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewP
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}
       onLayout={onLayout}
+      role="main"
+      focusable
     >
       {children}
     </ScrollView>

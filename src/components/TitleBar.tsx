@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusOnOpen } from '../platform/keyboard';
 import { colors } from '../theme';
 
 export interface TitleBarProps {
@@ -15,10 +16,12 @@ export const titleBarHeight = 56;
 
 export function TitleBar({ title, leading, actions }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useFocusOnOpen(heading);
   return (
-    <View style={[styles.bar, { paddingTop: top, height: titleBarHeight + top }]}>
+    <View style={[styles.bar, { paddingTop: top, height: titleBarHeight + top }]} role="banner">
       <View style={styles.leading}>{leading}</View>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text ref={heading} style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       {actions}

@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { useFocusOnOpen } from '../../platform/keyboard';
 import { colors } from '../../theme';
 
 export interface HomeDrawerProps {
@@ -15,10 +17,12 @@ export interface HomeDrawerProps {
 /** The home screen's drawer: the logo, the two information pages, and where offered the consent choices. */
 export function HomeDrawer({ onPrivacyPolicy, onAboutUs, onPrivacyChoices }: HomeDrawerProps) {
   const { top } = useSafeAreaInsets();
+  const drawer = useRef<View>(null);
+  useFocusOnOpen(drawer);
   return (
-    <View>
+    <View ref={drawer} role="navigation">
       <View style={[styles.header, { paddingTop: top + 16, height: 161 + top }]}>
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} contentFit="contain" accessible={false} />
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} contentFit="contain" accessible={false} accessibilityLabel="" />
       </View>
       <DrawerEntry icon="lock" label="Privacy Policy" onPress={onPrivacyPolicy} />
       <View style={styles.divider} />

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBannerSize } from '../../ads/BannerSlot';
 import { Icon, type IconName } from '../../components/Icon';
+import { useEscapeKey } from '../../platform/keyboard';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import { menuPalette } from '../../theme';
 
@@ -43,6 +44,7 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
     animateTo(1);
   };
   const close = () => animateTo(0);
+  useEscapeKey(close, !fullyClosed);
 
   return (
     <Animated.View

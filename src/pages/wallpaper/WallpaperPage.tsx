@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
+import { useFocusOnOpen } from '../../platform/keyboard';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';
@@ -17,6 +19,9 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   const save = useSaveWallpaper(imageUrl, messages.show);
   const share = useShareWallpaper(imageUrl, messages.show);
   const setWallpaper = useSetWallpaper(imageUrl, messages.show);
+  // The page has no title bar: the focus goes to the page itself.
+  const page = useRef<View>(null);
+  useFocusOnOpen(page);
 
   const entries: ActionMenuEntry[] = [
     ...(setWallpaper
@@ -27,7 +32,7 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   ];
 
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page} role="main">
       <MainBackgroundImage imageUrl={imageUrl} />
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />

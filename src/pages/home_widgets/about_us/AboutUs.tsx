@@ -20,7 +20,7 @@ export function AboutUs() {
       <BackTitleBar title="About us" />
       <PageScrollView>
         <Text style={styles.thanks}>Thanks For Download this app.</Text>
-        <Image source={happyPicture} style={styles.picture} contentFit="contain" accessible={false} />
+        <Image source={happyPicture} style={styles.picture} contentFit="contain" accessible={false} accessibilityLabel="" />
         <View style={styles.gapBeforeAd} />
         <MrecBlock />
         <BannerClearance />

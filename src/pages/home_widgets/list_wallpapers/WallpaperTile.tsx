@@ -55,7 +55,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
-        <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} />
+        <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} accessibilityLabel="" />
       </Pressable>
     );
   }
@@ -84,6 +84,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
           setLoadState('failed');
         }}
         accessible={false}
+        accessibilityLabel=""
       />
       {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}
     </Pressable>

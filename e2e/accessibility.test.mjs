@@ -1,0 +1,176 @@
+// Accessibility of the web build: axe-core finds nothing serious on any screen, and the app can be
+// used with the keyboard alone.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, test } from 'node:test';
+
+import { serverAndBrowser } from './harness.mjs';
+import { eventually, settleAllTiles, tile, withApp } from './homeScreen.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * The serious and critical violations axe-core finds on what the page shows, one line each.
+ * @param {Page} page
+ */
+async function seriousViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  /** @type {{ id: string, impact: string, help: string, nodes: { html: string }[] }[]} */
+  const violations = await page.evaluate(async () => {
+    // @ts-expect-error: axe is the script added above.
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
+    return results.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.length} like ${v.nodes[0].html.slice(0, 120)}`);
+}
+
+/**
+ * What has the keyboard focus: its role or tag, and its name.
+ * @param {Page} page
+ */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = /** @type {HTMLElement} */ (document.activeElement);
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? (role === 'heading' || /^h\d$/.test(role) ? element.textContent : '');
+    return `${/^h\d$/.test(role) ? 'heading' : role} ${name}`.trim();
+  });
+}
+
+/**
+ * Presses Tab until `wanted` has the focus, at most `limit` times; returns what took the focus on the way.
+ * @param {Page} page
+ * @param {string} wanted
+ */
+async function tabTo(page, wanted, limit = 12) {
+  const seen = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused(page));
+    if (seen.at(-1) === wanted) return seen;
+  }
+  throw new Error(`Tab never reached ${wanted}: ${seen.join(', ')}`);
+}
+
+/** @param {Page} page */
+const heading = (page, /** @type {string} */ name) => page.getByRole('heading', { name, exact: true });
+
+const shared = serverAndBrowser();
+
+describe('axe-core', () => {
+  test('finds no serious or critical violation on any screen', async () => {
+    await withApp(shared, async ({ page }) => {
+      await settleAllTiles(page);
+      assert.deepEqual(await seriousViolations(page), [], 'home screen');
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'About Us' }).waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'open drawer');
+
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await heading(page, 'Privacy Policy').waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'privacy policy');
+      await page.goBack();
+
+      await page.getByRole('button', { name: 'About Us' }).click();
+      await heading(page, 'About us').waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      assert.deepEqual(await seriousViolations(page), [], 'about page');
+      await page.goBack();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+
+      await tile(page, 5).click();
+      await page.getByRole('button', { name: 'Actions' }).click();
+      // The entries fade in as the menu unfolds.
+      for (const entry of ['Download Image', 'Share Wallpaper and Save']) {
+        await page.getByRole('button', { name: entry }).evaluate(async (button) => {
+          const opacity = () => {
+            let product = 1;
+            for (let e = /** @type {Element | null} */ (button); e; e = e.parentElement) product *= Number(getComputedStyle(e).opacity);
+            return product;
+          };
+          while (opacity() < 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+        });
+      }
+      assert.deepEqual(await seriousViolations(page), [], 'viewer with its menu open');
+      await page.getByRole('button', { name: 'Actions' }).click();
+      await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+      assert.deepEqual(await seriousViolations(page), [], 'viewer');
+    });
+  });
+});
+
+describe('the keyboard', () => {
+  test('reaches the title bar, then the body, then the tiles in order', async () => {
+    await withApp(shared, async ({ page }) => {
+      await tile(page, 4).waitFor();
+      const order = await tabTo(page, 'button Wallpaper 4');
+      assert.deepEqual(order, [
+        'button Open menu',
+        'button Refresh',
+        'main',
+        'button Wallpaper 1',
+        'button Wallpaper 2',
+        'button Wallpaper 3',
+        'button Wallpaper 4',
+      ]);
+    });
+  });
+
+  test('opens the drawer into it, closes it with Escape, and goes to a page and back', async () => {
+    await withApp(shared, async ({ page }) => {
+      await tabTo(page, 'button Open menu');
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.equal(await focused(page), 'navigation'));
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'button Open menu');
+
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.equal(await focused(page), 'navigation'));
+      await tabTo(page, 'button About Us');
+      await page.keyboard.press('Enter');
+      await heading(page, 'About us').waitFor();
+      assert.equal(await focused(page), 'heading About us', 'the pushed page has the focus on its title');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'button Back');
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.equal(await focused(page), 'button About Us'), { timeout: 3000 });
+    });
+  });
+
+  test('scrolls the privacy policy, which has nothing else to focus', async () => {
+    await withApp(shared, async ({ page }) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await heading(page, 'Privacy Policy').waitFor();
+      await tabTo(page, 'main');
+      const scrolled = () => page.evaluate(() => /** @type {HTMLElement} */ (document.activeElement).scrollTop);
+      assert.equal(await scrolled(), 0);
+      await page.keyboard.press('PageDown');
+      await eventually(async () => assert.ok((await scrolled()) > 200));
+    });
+  });
+
+  test('opens the viewer, opens and closes its menu with Escape, and comes back to the tile', async () => {
+    await withApp(shared, async ({ page }) => {
+      await tabTo(page, 'button Wallpaper 2');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.equal(await focused(page), 'main', 'the viewer has the focus');
+      await tabTo(page, 'button Actions');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Download Image' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'button Actions');
+      await page.goBack();
+      await eventually(async () => assert.equal(await focused(page), 'button Wallpaper 2'), { timeout: 3000 });
+    });
+  });
+});

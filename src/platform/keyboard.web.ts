@@ -1,0 +1,38 @@
+import { type RefObject, useEffect } from 'react';
+
+// A browser has a keyboard: Escape closes what is open, and focus follows the pages as they are
+// pushed and closed. A phone closes things with the system back, and its screen reader moves its
+// focus to a new page by itself.
+
+/** Calls `onEscape` when Escape is pressed while `active`. */
+export function useEscapeKey(onEscape: () => void, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onEscape, active]);
+}
+
+/**
+ * When a page or the drawer is opened by a control (a button that has focus), moves the focus to
+ * `target` in it, a page's title; when it closes, gives the focus back to that control. A page
+ * shown at start takes no focus, nor a drawer opened by a swipe.
+ */
+export function useFocusOnOpen(target: RefObject<unknown>): void {
+  useEffect(() => {
+    const opener = document.activeElement;
+    const element = target.current;
+    if (!(opener instanceof HTMLElement) || opener === document.body || !(element instanceof HTMLElement)) return;
+    element.setAttribute('tabindex', '-1');
+    element.focus({ preventScroll: true });
+    return () => {
+      // The page beneath is shown again only after this one has gone.
+      requestAnimationFrame(() => opener.focus({ preventScroll: true }));
+    };
+  }, [target]);
+}
