@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
-import { eventually, settleAllTiles, tile, withApp } from './homeScreen.mjs';
+import { eventually, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -84,6 +84,7 @@ describe('axe-core', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
 
+      await showTile(page, 5);
       await tile(page, 5).click();
       await page.getByRole('button', { name: 'Actions' }).click();
       // The entries fade in as the menu unfolds.

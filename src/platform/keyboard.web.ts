@@ -31,8 +31,23 @@ export function useFocusOnOpen(target: RefObject<unknown>): void {
     element.setAttribute('tabindex', '-1');
     element.focus({ preventScroll: true });
     return () => {
-      // The page beneath is shown again only after this one has gone.
-      requestAnimationFrame(() => opener.focus({ preventScroll: true }));
+      // The page beneath is shown again only after this one has gone, and a list that let go of
+      // its tiles while covered draws the opener anew: then the control of the same name on show
+      // takes the focus, once it is there.
+      const name = opener.getAttribute('aria-label');
+      let framesLeft = 30;
+      const giveBack = () => {
+        const control = opener.isConnected ? opener : name === null ? undefined : shownControlNamed(name);
+        if (control) control.focus({ preventScroll: true });
+        else if ((framesLeft -= 1) > 0) requestAnimationFrame(giveBack);
+      };
+      requestAnimationFrame(giveBack);
     };
   }, [target]);
+}
+
+function shownControlNamed(name: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(name)}"]`)].find((element) =>
+    element.checkVisibility(),
+  );
 }
