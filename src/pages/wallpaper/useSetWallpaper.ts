@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { setAsWallpaper } from '../../platform/wallpaperSetter';
+import { useWhileOpen } from './useWhileOpen';
 
 const setFailedMessage = 'Could not set wallpaper';
 
@@ -10,21 +11,14 @@ const setFailedMessage = 'Could not set wallpaper';
  * a failure is reported, unless the viewer has been closed in the meantime.
  */
 export function useSetWallpaper(imageUrl: string, showMessage: (text: string) => void) {
-  const viewerOpen = useRef(true);
-  useEffect(() => {
-    viewerOpen.current = true;
-    return () => {
-      viewerOpen.current = false;
-    };
-  }, []);
-
+  const show = useWhileOpen(showMessage);
   const setWallpaper = useCallback(async () => {
     try {
       await setAsWallpaper?.(imageUrl);
     } catch {
-      if (viewerOpen.current) showMessage(setFailedMessage);
+      show(setFailedMessage);
     }
-  }, [imageUrl, showMessage]);
+  }, [imageUrl, show]);
 
   return setAsWallpaper && setWallpaper;
 }
