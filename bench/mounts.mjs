@@ -74,7 +74,7 @@ export async function mountRun(env) {
       .waitForFunction(
         ([top, tiles]) => {
           const shown = [...document.querySelectorAll('[aria-label^="Wallpaper "]')].filter((tile) => tile.checkVisibility());
-          const body = [...document.querySelectorAll('div')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.checkVisibility());
+          const body = [...document.querySelectorAll('div, main')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.checkVisibility());
           return body?.scrollTop === top && JSON.stringify(shown.map((tile) => tile.getAttribute('aria-label'))) === tiles;
         },
         [left.top, leftJson],

@@ -106,7 +106,7 @@ async function unleashHorde({ seed, nb }) {
   };
   /** Scrolls the page on screen by up to two screens either way. @type {any} */
   const scroller = ({ randomizer }) => () => {
-    const body = [...document.querySelectorAll('div')].find((element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.checkVisibility());
+    const body = [...document.querySelectorAll('div, main')].find((element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.checkVisibility());
     body?.scrollBy({ top: randomizer.integer({ min: -2 * innerHeight, max: 2 * innerHeight }) });
   };
   /** Swipes from the start edge to open the drawer, or back to shut it. @type {any} */
