@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import type { PageProps } from '../../main/routes';
 import { savePictureToGallery } from '../../platform/gallery';
 import { shareJpeg } from '../../platform/shareSheet';
@@ -28,21 +29,6 @@ function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((settle) => (resolve = settle));
   return { promise, resolve };
-}
-
-/** A JPEG as small as the check takes. */
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-
-/** An answer of `fetch`, its body in one piece. */
-function answer(status: number, body = jpeg) {
-  const pieces = [body];
-  return {
-    status,
-    body: {
-      getReader: () => ({ read: () => Promise.resolve(pieces.length ? { done: false, value: pieces.shift() } : { done: true }) }),
-      cancel: () => Promise.resolve(),
-    },
-  };
 }
 
 /** How far the row of a menu entry has faded in, from 0 to 1. */
@@ -165,7 +151,7 @@ describe('Download Image', () => {
 
 describe('Share Wallpaper and Save', () => {
   it('downloads the picture afresh, past every cache, and shares it as image1.jpg', async () => {
-    fetchMock.mockResolvedValue(answer(200, jpeg));
+    fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
     share.mockResolvedValue();
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
@@ -173,12 +159,12 @@ describe('Share Wallpaper and Save', () => {
       imageUrl,
       expect.objectContaining({ headers: { 'Cache-Control': expect.stringMatching(/^no-cache\b/) } }),
     );
-    expect(share).toHaveBeenCalledWith(jpeg, 'image1.jpg');
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(messageBar()).toBeNull();
   });
 
   it.each([404, 500, 204])('ends quietly on a %p answer', async (status) => {
-    fetchMock.mockResolvedValue(answer(status));
+    fetchMock.mockResolvedValue(fetchAnswer(status));
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
     expect(share).not.toHaveBeenCalled();
@@ -190,7 +176,7 @@ describe('Share Wallpaper and Save', () => {
     [
       'the share sheet fails',
       () => {
-        fetchMock.mockResolvedValue(answer(200));
+        fetchMock.mockResolvedValue(fetchAnswer(200));
         share.mockRejectedValue(new Error('Another share request is being processed now.'));
       },
     ],
@@ -203,9 +189,9 @@ describe('Share Wallpaper and Save', () => {
 
   it.each([
     ['an HTML page', new TextEncoder().encode('<!doctype html><title>Not a picture</title>')],
-    ['a JPEG cut short', jpeg.subarray(0, 6)],
+    ['a JPEG cut short', smallJpeg.subarray(0, 6)],
   ])('shares nothing, asking for the internet, when the picture answers 200 with %s', async (_, body) => {
-    fetchMock.mockResolvedValue(answer(200, body));
+    fetchMock.mockResolvedValue(fetchAnswer(200, body));
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
     expect(share).not.toHaveBeenCalled();
@@ -225,16 +211,16 @@ describe('Share Wallpaper and Save', () => {
   });
 
   it('still shares, but says nothing, when the viewer was closed first', async () => {
-    const response = deferred<ReturnType<typeof answer>>();
+    const response = deferred<ReturnType<typeof fetchAnswer>>();
     fetchMock.mockReturnValue(response.promise);
     share.mockRejectedValue(new Error('no activity'));
     const showMessage = jest.fn();
     const viewer = renderHook(() => useShareWallpaper(imageUrl, showMessage));
     const sharing = viewer.result.current();
     viewer.unmount();
-    await act(async () => response.resolve(answer(200)));
+    await act(async () => response.resolve(fetchAnswer(200)));
     await sharing;
-    expect(share).toHaveBeenCalledWith(jpeg, 'image1.jpg');
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(showMessage).not.toHaveBeenCalled();
   });
 });
