@@ -4,14 +4,26 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The ad SDK asks for its native module as soon as it is imported. Started, it reports a user
-// outside GDPR regions; the consent form, asked for again, shows without error. Its AdView stands
-// in as a plain view with the props it was given, and a handle whose loadAd tests can watch;
-// preloaded views get ids counting up from 1.
+// outside GDPR regions; the consent form, asked for again, shows without error.
+//
+// Its AdView stands in as a plain view with the props it was given, and a handle whose loadAd tests
+// can watch. Preloaded views get ids counting up from 1 and behave as the library's Android code
+// does: an AdView takes its preloaded view as it mounts, unless another AdView still holds it, in
+// which case it makes an empty view of its own (`mockFreshAdView`); an AdView that unmounts lets go
+// only in the next frame, as React Native applies a removal after the views the same commit
+// creates; a view still held cannot be destroyed. How a preloaded view's load ends reaches the one
+// listener of each module-wide event (`mockAdLoadEnded`).
 jest.mock('react-native-applovin-max', () => {
   const React = require('react');
   const { View } = require('react-native');
   const ConsentFlowUserGeography = { UNKNOWN: 'U', GDPR: 'G', OTHER: 'O' };
   const loadAd = jest.fn();
+  const freshAdView = jest.fn();
+  const heldBy = new Map<number, object | null>();
+  const loadListeners: Record<'loaded' | 'failed', ((info: { adViewId: number }) => void) | undefined> = {
+    loaded: undefined,
+    failed: undefined,
+  };
   let lastViewId = 0;
   return {
     __esModule: true,
@@ -26,14 +38,45 @@ jest.mock('react-native-applovin-max', () => {
       showCmpForExistingUser: jest.fn(() => Promise.resolve(null)),
     },
     AdView: React.forwardRef((props: { adViewId?: number }, ref: unknown) => {
+      const [nativeView] = React.useState(() => ({}));
       React.useImperativeHandle(ref, () => ({ loadAd: () => loadAd(props.adViewId), destroy: jest.fn() }));
+      React.useLayoutEffect(() => {
+        const id = props.adViewId;
+        if (id === undefined) return;
+        if (heldBy.has(id) && heldBy.get(id) === null) heldBy.set(id, nativeView);
+        else freshAdView(id);
+        return () => {
+          globalThis.requestAnimationFrame(() => {
+            if (heldBy.get(id) === nativeView) heldBy.set(id, null);
+          });
+        };
+        // The native view takes its preloaded view once, as it is created.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
       return React.createElement(View, { ...props, testID: 'applovin-ad-view' });
     }),
     AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
     ConsentFlowUserGeography,
-    preloadNativeUIComponentAdView: jest.fn(() => Promise.resolve((lastViewId += 1))),
-    destroyNativeUIComponentAdView: jest.fn(() => Promise.resolve()),
+    preloadNativeUIComponentAdView: jest.fn(() => {
+      lastViewId += 1;
+      heldBy.set(lastViewId, null);
+      return Promise.resolve(lastViewId);
+    }),
+    destroyNativeUIComponentAdView: jest.fn((id: number) => {
+      if (!heldBy.has(id)) return Promise.reject(new Error('No preloaded AdView found to destroy'));
+      if (heldBy.get(id) !== null) return Promise.reject(new Error('Cannot destroy - the preloaded AdView is currently in use'));
+      heldBy.delete(id);
+      return Promise.resolve();
+    }),
+    addNativeUIComponentAdViewAdLoadedEventListener: jest.fn((listener) => (loadListeners.loaded = listener)),
+    addNativeUIComponentAdViewAdLoadFailedEventListener: jest.fn((listener) => (loadListeners.failed = listener)),
+    removeNativeUIComponentAdViewAdLoadedEventListener: jest.fn(() => (loadListeners.loaded = undefined)),
+    removeNativeUIComponentAdViewAdLoadFailedEventListener: jest.fn(() => (loadListeners.failed = undefined)),
     mockLoadAd: loadAd,
+    mockFreshAdView: freshAdView,
+    /** The preloaded views made and not destroyed. */
+    mockPreloadedViews: () => [...heldBy.keys()],
+    mockAdLoadEnded: (adViewId: number, loaded: boolean) => loadListeners[loaded ? 'loaded' : 'failed']?.({ adViewId }),
   };
 });
 

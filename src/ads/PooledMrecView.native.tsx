@@ -1,24 +1,39 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  addNativeUIComponentAdViewAdLoadedEventListener,
+  addNativeUIComponentAdViewAdLoadFailedEventListener,
   AdFormat,
   AdView,
   type AdViewHandler,
   destroyNativeUIComponentAdView,
   preloadNativeUIComponentAdView,
+  removeNativeUIComponentAdViewAdLoadedEventListener,
+  removeNativeUIComponentAdViewAdLoadFailedEventListener,
 } from 'react-native-applovin-max';
 
 import { useAdSdkReady } from './adSdk';
 import { mrecSize } from './adSizes';
 import { mrecAdUnitId } from './adUnits';
-import { createMrecPool, type LentView } from './mrecPool';
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+import { createMrecPool } from './mrecPool';
 
 const pool = createMrecPool({
   preload: () => preloadNativeUIComponentAdView(mrecAdUnitId, AdFormat.MREC).then((id) => id ?? Promise.reject()),
-  // The SDK refuses to destroy a view that an AdView still holds; the AdView of a block that has
-  // just gone lets go of it in the next frame.
-  destroy: (id) => destroyNativeUIComponentAdView(id).catch(() => nextFrame().then(() => destroyNativeUIComponentAdView(id))),
+  destroy: (id) => destroyNativeUIComponentAdView(id),
+  // The SDK tells how the loads of preloaded views end only through these module-wide events, one
+  // listener each, whether a block shows the view or not.
+  watchLoads(settled) {
+    addNativeUIComponentAdViewAdLoadedEventListener(({ adViewId }) => adViewId !== undefined && settled(adViewId, true));
+    addNativeUIComponentAdViewAdLoadFailedEventListener(({ adViewId }) => adViewId !== undefined && settled(adViewId, false));
+    return () => {
+      removeNativeUIComponentAdViewAdLoadedEventListener();
+      removeNativeUIComponentAdViewAdLoadFailedEventListener();
+    };
+  },
+  // A block's AdView lets go of its preloaded view only when its native view is dropped, and React
+  // Native creates the native views that a commit mounts before it applies the removals of that
+  // commit. A view handed on at once would still be held when the next block's AdView asks for it,
+  // which then makes an empty view of its own. Two frames on, the removal has been applied.
+  afterRemoval: (done) => requestAnimationFrame(() => requestAnimationFrame(done)),
 });
 
 /**
@@ -30,60 +45,73 @@ export function useMrecPool(size: number) {
   useEffect(() => (ready ? pool.hold(size) : undefined), [ready, size]);
 }
 
-/** A pool view lent to the calling block while it is mounted; null while none is free. */
-function useLentView(): LentView | null {
+/** The id of a pool view lent to the calling block while it is mounted; null while none is free. */
+function useLentView(): number | null {
   const ready = useAdSdkReady();
-  const [view, setView] = useState<LentView | null>(null);
+  const [view, setView] = useState<number | null>(null);
   useEffect(() => {
     if (!ready) return;
-    let lent: LentView | null = null;
+    let lent: number | null = null;
     const borrow = () => {
-      lent ??= pool.lend();
-      if (lent) setView(lent);
+      if (lent !== null) return;
+      lent = pool.lend();
+      if (lent !== null) setView(lent);
     };
     const unsubscribe = pool.subscribe(borrow);
     borrow();
     return () => {
       unsubscribe();
-      if (lent) pool.giveBack(lent.id);
+      if (lent !== null) pool.giveBack(lent);
     };
   }, [ready]);
   return view;
 }
 
 /**
- * An MREC block's ad: a preloaded view of the pool, which never refreshes by itself. A view whose
- * ad has grown older than the refresh interval loads a new one as it is shown.
+ * An MREC block's ad: a preloaded view of the pool, which never refreshes by itself. As it is
+ * shown, a view whose ad is older than the refresh interval loads a new one; one that has no ad
+ * loads one, and while it stays without, asks again once the interval has passed.
  */
 export function PooledMrecView() {
-  const view = useLentView();
+  const id = useLentView();
   const adView = useRef<AdViewHandler>(null);
-  const loadWanted = useRef(false);
+  const laidOut = useRef(false);
+
   useEffect(() => {
-    loadWanted.current = view?.stale ?? false;
-  }, [view]);
-  if (!view) return null;
-  const loaded = () => {
-    loadWanted.current = false;
-    pool.loaded(view.id);
-  };
+    if (id === null) return;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const consider = () => {
+      clearTimeout(retry);
+      // Before its first layout the AdView cannot take the load yet: the layout sends it.
+      if (pool.claimLoad(id) && laidOut.current) adView.current?.loadAd();
+      const delay = pool.retryDelay(id);
+      if (delay !== undefined) retry = setTimeout(consider, delay);
+    };
+    consider();
+    const unsubscribe = pool.subscribe(consider);
+    return () => {
+      unsubscribe();
+      clearTimeout(retry);
+    };
+  }, [id]);
+
+  if (id === null) return null;
   return (
     <AdView
-      key={view.id}
+      key={id}
       ref={adView}
       adUnitId={mrecAdUnitId}
       adFormat={AdFormat.MREC}
-      adViewId={view.id}
+      adViewId={id}
       autoRefresh={false}
       loadOnMount={false}
       style={mrecSize}
-      // The AdView lays out first as a stand-in, then as the native view, which alone takes loadAd;
-      // the wish stands until an ad has come, or failed to.
+      // The AdView lays out first as a stand-in, then as the native view, which alone takes loadAd:
+      // a claimed load is sent at each layout until it has ended.
       onLayout={() => {
-        if (loadWanted.current) adView.current?.loadAd();
+        laidOut.current = true;
+        if (pool.loadPending(id)) adView.current?.loadAd();
       }}
-      onAdLoaded={loaded}
-      onAdLoadFailed={loaded}
     />
   );
 }

@@ -1,68 +1,115 @@
 import { adRefreshInterval, createMrecPool } from './mrecPool';
 
-/** A pool over fake SDK views, with a clock the test moves. */
+/**
+ * A pool over fake SDK views, with a clock the test moves. Native views of unmounted blocks go
+ * when the test says (`removeUnmounted`); loads end when it says (`loadEnded`).
+ */
 function poolOverFakes() {
   let nextId = 100;
   let time = 0;
+  let settled: ((id: number, loaded: boolean) => void) | undefined;
+  const removals: (() => void)[] = [];
   const views = {
     preload: jest.fn(() => Promise.resolve((nextId += 1))),
     destroy: jest.fn((_id: number) => Promise.resolve()),
+    watchLoads: jest.fn((listener: (id: number, loaded: boolean) => void) => {
+      settled = listener;
+      return () => (settled = undefined);
+    }),
+    afterRemoval: (done: () => void) => removals.push(done),
   };
   const pool = createMrecPool(views, () => time);
-  return { pool, views, pass: (ms: number) => (time += ms) };
+  return {
+    pool,
+    views,
+    pass: (ms: number) => (time += ms),
+    removeUnmounted: () => removals.splice(0).forEach((done) => done()),
+    loadEnded: (id: number, loaded: boolean) => settled?.(id, loaded),
+    watching: () => settled !== undefined,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the MREC pool', () => {
-  it('makes its views ahead once held, and lends each to one block at a time', async () => {
-    const { pool, views } = poolOverFakes();
+  it('makes its views ahead once held, and lends each to one block at a time, again only once its native view is gone', async () => {
+    const { pool, views, removeUnmounted } = poolOverFakes();
     expect(pool.lend()).toBeNull();
     pool.hold(3);
     await settle();
     expect(views.preload).toHaveBeenCalledTimes(3);
     const lent = [pool.lend(), pool.lend(), pool.lend()];
-    expect(new Set(lent.map((view) => view?.id)).size).toBe(3);
+    expect(new Set(lent).size).toBe(3);
     expect(pool.lend()).toBeNull();
 
     const waiting = jest.fn();
     pool.subscribe(waiting);
-    pool.giveBack(lent[1]!.id);
+    pool.giveBack(lent[1]!);
+    // The block has unmounted, but its native view may still hold the view.
+    expect(pool.lend()).toBeNull();
+    expect(waiting).not.toHaveBeenCalled();
+    removeUnmounted();
     expect(waiting).toHaveBeenCalled();
-    expect(pool.lend()?.id).toBe(lent[1]!.id);
+    expect(pool.lend()).toBe(lent[1]);
     expect(pool.lend()).toBeNull();
   });
 
   it('never grows past the largest size a holder asked for', async () => {
-    const { pool, views } = poolOverFakes();
+    const { pool, views, removeUnmounted } = poolOverFakes();
     const releases = [pool.hold(4), pool.hold(2), pool.hold(4)];
     await settle();
     for (let i = 0; i < 10; i++) {
       const view = pool.lend();
-      if (view) pool.giveBack(view.id);
+      if (view !== null) pool.giveBack(view);
+      removeUnmounted();
     }
     expect(views.preload).toHaveBeenCalledTimes(4);
     expect(pool.size()).toBe(4);
     releases.forEach((release) => release());
   });
 
-  it('tells a block that the view’s ad has grown older than the refresh interval', async () => {
-    const { pool, pass } = poolOverFakes();
+  type Step = ['pass', number] | ['loaded' | 'failed'] | ['claim'];
+  it.each<[string, Step[], boolean, number | undefined]>([
+    // what happened to the view, then whether its block loads it now, and when it asks again
+    ['its preload is still on its way', [['pass', 1000]], false, 29_000],
+    ['its preload brought an ad', [['pass', 1000], ['loaded'], ['pass', 5000]], false, undefined],
+    ['its ad has grown older than the interval', [['loaded'], ['pass', adRefreshInterval]], true, undefined],
+    ['its preload brought no ad, a moment ago', [['pass', 5000], ['failed'], ['pass', 5000]], false, 20_000],
+    ['its preload brought no ad, an interval ago', [['failed'], ['pass', adRefreshInterval]], true, adRefreshInterval],
+    ['a load it was given has not ended for an interval', [['failed'], ['pass', adRefreshInterval], ['claim'], ['pass', adRefreshInterval]], true, adRefreshInterval],
+    ['it was given a load just now', [['failed'], ['pass', adRefreshInterval], ['claim']], false, adRefreshInterval],
+    ['its ad was refreshed and the new load brought none', [['loaded'], ['pass', adRefreshInterval], ['claim'], ['pass', 100], ['failed']], false, adRefreshInterval - 100],
+  ])('when %s, a block showing the view loads it now: %p; asks again in %p ms', async (_, steps, loadsNow, retryDelay) => {
+    const { pool, pass, loadEnded } = poolOverFakes();
     pool.hold(1);
     await settle();
-    let view = pool.lend()!;
-    expect(view.stale).toBe(false);
-    pool.giveBack(view.id);
-    pass(adRefreshInterval);
-    view = pool.lend()!;
-    expect(view.stale).toBe(true);
-    pool.loaded(view.id);
-    pool.giveBack(view.id);
-    expect(pool.lend()?.stale).toBe(false);
+    const id = pool.lend()!;
+    for (const [step, ms] of steps) {
+      if (step === 'pass') pass(ms!);
+      else if (step === 'claim') expect(pool.claimLoad(id)).toBe(true);
+      else loadEnded(id, step === 'loaded');
+    }
+    expect(pool.claimLoad(id)).toBe(loadsNow);
+    expect(pool.loadPending(id)).toBe(loadsNow || steps.at(-1)?.[0] === 'claim');
+    expect(pool.retryDelay(id)).toBe(retryDelay);
   });
 
-  it('destroys every view when the last holder lets go, a lent one as it comes back', async () => {
-    const { pool, views } = poolOverFakes();
+  it('tells its subscribers when a load ends, and stops watching the loads with the last holder', async () => {
+    const { pool, loadEnded, watching } = poolOverFakes();
+    const release = pool.hold(1);
+    await settle();
+    const id = pool.lend()!;
+    const listener = jest.fn();
+    pool.subscribe(listener);
+    loadEnded(id, true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(watching()).toBe(true);
+    release();
+    expect(watching()).toBe(false);
+  });
+
+  it('destroys every view when the last holder lets go, a lent one once its native view is gone', async () => {
+    const { pool, views, removeUnmounted } = poolOverFakes();
     const [first, second] = [pool.hold(2), pool.hold(2)];
     await settle();
     const lent = pool.lend()!;
@@ -72,7 +119,9 @@ describe('the MREC pool', () => {
     second();
     expect(views.destroy).toHaveBeenCalledTimes(1);
     expect(pool.lend()).toBeNull();
-    pool.giveBack(lent.id);
+    pool.giveBack(lent);
+    expect(views.destroy).toHaveBeenCalledTimes(1);
+    removeUnmounted();
     expect(views.destroy.mock.calls.map(([id]) => id).sort()).toEqual([101, 102]);
     expect(pool.size()).toBe(0);
   });

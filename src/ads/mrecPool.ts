@@ -1,37 +1,53 @@
-/** What the pool needs from the ad SDK: a preloaded MREC view, by its id, and its end. */
+/** What the pool needs from the ad SDK: preloaded MREC views by their ids, their end, and how their loads end. */
 export interface PooledViews {
   /** Makes a view and starts loading its first ad; gives the view's id. */
   preload(): Promise<number>;
   destroy(id: number): Promise<void>;
-}
-
-/** A pool view lent to a block, and whether its ad is older than the refresh interval. */
-export interface LentView {
-  id: number;
-  stale: boolean;
+  /** Calls `settled` whenever a view's load ends, with an ad or without one; gives the unsubscribe. */
+  watchLoads(settled: (id: number, loaded: boolean) => void): () => void;
+  /** Calls `done` once the native view of a block that has just unmounted is gone. */
+  afterRemoval(done: () => void): void;
 }
 
 export interface MrecPool {
   /** Keeps the pool, at least `size` views, until the returned function is called; the last holder's call ends it. */
   hold(size: number): () => void;
   /** Lends a view no block shows, or gives null when all are out. */
-  lend(): LentView | null;
+  lend(): number | null;
+  /** The block that showed the view has unmounted: the view is free again once its native view is gone. */
   giveBack(id: number): void;
-  /** Notes that the view's ad was loaded (or could not be) just now. */
-  loaded(id: number): void;
-  /** Calls `listener` whenever a view may have become free; gives the unsubscribe. */
+  /**
+   * Whether the block showing the view should load an ad into it now: when it has no ad, its last
+   * load failed, or its ad is older than the refresh interval, and it was last asked at least that
+   * long ago. A yes counts as the ask.
+   */
+  claimLoad(id: number): boolean;
+  /** Whether a load claimed for the view has not ended yet. */
+  loadPending(id: number): boolean;
+  /** How long until a view without an ad may be asked again; undefined while it has one. */
+  retryDelay(id: number): number | undefined;
+  /** Calls `listener` whenever a view may have become free, or one of its loads has ended; gives the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Views made and not destroyed, lent or not. */
   size(): number;
 }
 
-/** How old a shown ad may get before the view loads another: the SDK's own refresh interval. */
+/**
+ * How old a shown ad may get before the view loads another, and how long a view waits before it
+ * asks again after a load that brought no ad: the SDK's own refresh interval.
+ */
 export const adRefreshInterval = 30_000;
 
 interface Entry {
   id: number;
-  loadedAt: number;
+  /** Shown by a block, or on its way back from one. */
   lent: boolean;
+  /** When its last ad arrived; undefined before the first. */
+  adAt?: number;
+  lastLoadFailed: boolean;
+  /** When an ad was last asked for: the preload, or a load the pool handed out. */
+  askedAt: number;
+  loadPending: boolean;
 }
 
 /**
@@ -44,16 +60,31 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
   let holders = 0;
   let wanted = 0;
   let preloading = 0;
+  let stopWatching: (() => void) | undefined;
 
   const notify = () => listeners.forEach((listener) => listener());
+  const entryOf = (id: number) => entries.find((entry) => entry.id === id);
   const destroy = (entry: Entry) => {
     entries.splice(entries.indexOf(entry), 1);
     views.destroy(entry.id).catch(() => undefined);
+  };
+  const hasNoAd = (entry: Entry) => entry.adAt === undefined || entry.lastLoadFailed;
+  const isStale = (entry: Entry) => hasNoAd(entry) || now() - (entry.adAt ?? 0) >= adRefreshInterval;
+  const untilAskable = (entry: Entry) => Math.max(0, entry.askedAt + adRefreshInterval - now());
+
+  const settled = (id: number, loaded: boolean) => {
+    const entry = entryOf(id);
+    if (!entry) return;
+    entry.loadPending = false;
+    entry.lastLoadFailed = !loaded;
+    if (loaded) entry.adAt = now();
+    notify();
   };
 
   function fill() {
     while (holders > 0 && entries.length + preloading < wanted) {
       preloading += 1;
+      const askedAt = now();
       views.preload().then(
         (id) => {
           preloading -= 1;
@@ -61,7 +92,7 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
             views.destroy(id).catch(() => undefined);
             return;
           }
-          entries.push({ id, loadedAt: now(), lent: false });
+          entries.push({ id, lent: false, lastLoadFailed: false, askedAt, loadPending: false });
           notify();
         },
         // A view the SDK could not make leaves the pool a view smaller.
@@ -74,6 +105,7 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
     hold(size) {
       holders += 1;
       wanted = Math.max(wanted, size);
+      stopWatching ??= views.watchLoads(settled);
       fill();
       let held = true;
       return () => {
@@ -82,6 +114,8 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
         holders -= 1;
         if (holders > 0) return;
         wanted = 0;
+        stopWatching?.();
+        stopWatching = undefined;
         // Views still lent are destroyed as they come back.
         entries.filter((entry) => !entry.lent).forEach(destroy);
       };
@@ -90,18 +124,29 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
       const entry = entries.find((candidate) => !candidate.lent);
       if (!entry) return null;
       entry.lent = true;
-      return { id: entry.id, stale: now() - entry.loadedAt >= adRefreshInterval };
+      return entry.id;
     },
     giveBack(id) {
-      const entry = entries.find((candidate) => candidate.id === id);
-      if (!entry) return;
-      entry.lent = false;
-      if (holders === 0) destroy(entry);
-      else notify();
+      if (!entryOf(id)) return;
+      views.afterRemoval(() => {
+        const entry = entryOf(id);
+        if (!entry) return;
+        entry.lent = false;
+        if (holders === 0) destroy(entry);
+        else notify();
+      });
     },
-    loaded(id) {
-      const entry = entries.find((candidate) => candidate.id === id);
-      if (entry) entry.loadedAt = now();
+    claimLoad(id) {
+      const entry = entryOf(id);
+      if (!entry || !isStale(entry) || untilAskable(entry) > 0) return false;
+      entry.askedAt = now();
+      entry.loadPending = true;
+      return true;
+    },
+    loadPending: (id) => entryOf(id)?.loadPending ?? false,
+    retryDelay(id) {
+      const entry = entryOf(id);
+      return entry && hasNoAd(entry) ? untilAskable(entry) : undefined;
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -19,14 +19,15 @@ async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
   const { WallpaperList } = require('./WallpaperList');
   const sdk = require('react-native-applovin-max');
   const { page, emit } = fakePage();
-  rtl.render(
+  const rendered = rtl.render(
     <NavigationContext.Provider value={page}>
       <WallpaperList />
     </NavigationContext.Provider>,
   );
   const { screen, act, fireEvent } = rtl;
   const body = () => screen.UNSAFE_getByType(ScrollView);
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // A few frames: an ad block that has unmounted hands its view on two frames later.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   // The SDK's answer to whether this is a tablet, and its start where there is a key.
   await settle();
   return {
@@ -40,6 +41,7 @@ async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
     scrollTo: (y: number) => fireEvent.scroll(body(), { nativeEvent: { contentOffset: { x: 0, y } } }),
     emit: (type: string, data?: object) => act(() => emit(type, data)),
     settle,
+    unmount: rendered.unmount,
   };
 }
 
@@ -122,6 +124,8 @@ describe('WallpaperList', () => {
     const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
     const shownViews = () => list.screen.getAllByTestId('applovin-ad-view');
     const layOut = () => shownViews().forEach((view) => list.fireEvent(view, 'layout', { nativeEvent: { layout: mrecLayout } }));
+    // Every preload brings an ad.
+    list.sdk.mockPreloadedViews().forEach((id: number) => list.sdk.mockAdLoadEnded(id, true));
     layOut();
     expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
 
@@ -134,8 +138,8 @@ describe('WallpaperList', () => {
     layOut();
     expect(list.sdk.mockLoadAd.mock.calls.map(([id]: [number]) => id).sort()).toEqual([...ids].sort());
 
-    // Once the new ad is there, the view is fresh again.
-    shownViews().forEach((view) => list.fireEvent(view, 'adLoaded', {}));
+    // Once the new ad is there, the view is fresh again; the views not shown had theirs refreshed too.
+    list.sdk.mockPreloadedViews().forEach((id: number) => list.sdk.mockAdLoadEnded(id, true));
     list.sdk.mockLoadAd.mockClear();
     layOut();
     list.scrollTo(9000);
@@ -144,5 +148,14 @@ describe('WallpaperList', () => {
     await list.settle();
     layOut();
     expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
+  });
+
+  it('destroys every view of the pool once the last list has gone, each after its block let go of it', async () => {
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
+    expect(list.sdk.mockPreloadedViews()).toHaveLength(9);
+    list.unmount();
+    await list.settle();
+    // The fake refuses to destroy a view an AdView still holds, as the SDK does.
+    expect(list.sdk.mockPreloadedViews()).toEqual([]);
   });
 });

@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+
+import { adRefreshInterval } from './mrecPool';
+
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await cleanup?.();
+  jest.useRealTimers();
+});
+
+/**
+ * A new run of the app with an SDK key, and a screen that holds a pool of `poolSize` views and
+ * shows the blocks it is given; the SDK's fake behaves as its Android code does (see test/setup.ts).
+ */
+async function renderBlocks(poolSize: number, blocks: string[]) {
+  jest.resetModules();
+  jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
+  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  cleanup = rtl.cleanupAsync;
+  const { PooledMrecView, useMrecPool } = require('./PooledMrecView');
+  const sdk = require('react-native-applovin-max');
+  function Screen({ children }: { children: ReactNode }) {
+    useMrecPool(poolSize);
+    return children;
+  }
+  const blocksOf = (keys: string[]) => (
+    <Screen>
+      {keys.map((key) => (
+        <PooledMrecView key={key} />
+      ))}
+    </Screen>
+  );
+  const view = rtl.render(blocksOf(blocks));
+  const frames = (count = 3) => rtl.act(() => jest.advanceTimersByTimeAsync(count * 16));
+  await frames();
+  const shown = () => rtl.screen.queryAllByTestId('applovin-ad-view');
+  return {
+    sdk,
+    frames,
+    shown,
+    show: (keys: string[]) => view.rerender(blocksOf(keys)),
+    layOut: () => shown().forEach((adView) => rtl.fireEvent(adView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 250 } } })),
+    loadsAsked: () => sdk.mockLoadAd.mock.calls.length,
+    pass: (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms)),
+  };
+}
+
+describe('a pooled MREC block', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('entering as another leaves in the same commit, shows the pool’s view once the leaving block’s native view has let go of it', async () => {
+    const blocks = await renderBlocks(1, ['first']);
+    const [id] = blocks.shown().map((adView) => adView.props.adViewId);
+    expect(id).toBeDefined();
+
+    blocks.show(['second']);
+    await blocks.frames();
+    expect(blocks.shown().map((adView) => adView.props.adViewId)).toEqual([id]);
+    // An AdView that asked while the view was still held would have made an empty view of its own.
+    expect(blocks.sdk.mockFreshAdView).not.toHaveBeenCalled();
+  });
+
+  it('without an ad loads one as it is shown, and while it stays without, asks again once an interval has passed', async () => {
+    const blocks = await renderBlocks(1, []);
+    const [id] = blocks.sdk.mockPreloadedViews();
+    // The preload brings no ad; the block comes in a moment later.
+    blocks.sdk.mockAdLoadEnded(id, false);
+    await blocks.pass(5000);
+    blocks.show(['block']);
+    await blocks.frames();
+    blocks.layOut();
+    expect(blocks.loadsAsked()).toBe(0);
+
+    await blocks.pass(adRefreshInterval - 5000);
+    expect(blocks.loadsAsked()).toBe(1);
+    // No fill again: no new ask before another interval.
+    blocks.sdk.mockAdLoadEnded(id, false);
+    blocks.layOut();
+    await blocks.pass(adRefreshInterval - 100);
+    expect(blocks.loadsAsked()).toBe(1);
+    await blocks.pass(100);
+    expect(blocks.loadsAsked()).toBe(2);
+
+    // An ad at last: nothing more is asked while it is fresh, nor for it while it is shown.
+    blocks.sdk.mockAdLoadEnded(id, true);
+    await blocks.pass(3 * adRefreshInterval);
+    expect(blocks.loadsAsked()).toBe(2);
+  });
+
+  it('with an ad older than an interval loads a new one as it is shown again, once', async () => {
+    const blocks = await renderBlocks(1, []);
+    const [id] = blocks.sdk.mockPreloadedViews();
+    blocks.sdk.mockAdLoadEnded(id, true);
+    blocks.show(['block']);
+    await blocks.frames();
+    blocks.layOut();
+    expect(blocks.loadsAsked()).toBe(0);
+
+    blocks.show([]);
+    await blocks.pass(adRefreshInterval);
+    blocks.show(['again']);
+    await blocks.frames();
+    blocks.layOut();
+    // The stand-in's layout and the native view's both come before the load ends: one ask, sent to each.
+    expect(blocks.sdk.mockLoadAd.mock.calls).toEqual([[id]]);
+    blocks.layOut();
+    blocks.sdk.mockAdLoadEnded(id, true);
+    blocks.layOut();
+    expect(blocks.sdk.mockLoadAd.mock.calls).toEqual([[id], [id]]);
+  });
+
+  it('has no timer and no view while no block shows one', async () => {
+    const blocks = await renderBlocks(2, ['block']);
+    blocks.show([]);
+    await blocks.frames();
+    expect(blocks.shown()).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
