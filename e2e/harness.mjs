@@ -167,12 +167,14 @@ export function isOutsideUrl(url) {
  * @param {boolean} [options.acceptDownloads] Keep files the page downloads (see `page.waitForEvent('download')`).
  * @param {boolean} [options.httpCache]
  * @param {string} [options.path] Where to open the app, relative to the server's origin.
+ * @param {{ top: number, right: number, bottom: number, left: number }} [options.safeAreaInsets] The
+ *   insets of system bars and cutouts the page is told of, as a phone's browser tells them.
  * @returns {Promise<OpenedApp>}
  */
 export async function openApp(
   browser,
   server,
-  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '' } = {},
+  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '', safeAreaInsets } = {},
 ) {
   if (httpCache && !fencedBrowsers.has(browser)) {
     throw new Error('Launch the browser with launchBrowser(), or pass httpCache: false, so that the page stays on loopback.');
@@ -185,6 +187,10 @@ export async function openApp(
   });
   if (!httpCache) await context.route((url) => isOutsideUrl(url.href), (route) => route.abort('blockedbyclient'));
   const page = await context.newPage();
+  if (safeAreaInsets) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: safeAreaInsets });
+  }
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -32,13 +32,15 @@ export function BannerClearance() {
 
 export function BannerSlot({ fit }: BannerSlotProps) {
   const { width } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, left, right } = useSafeAreaInsets();
   const { focused, covered } = usePageShown();
   const bannerSize = useBannerSize();
-  const size = fit === 'stretched' ? { width, height: bannerSize.height } : bannerSize;
+  // Between the system bars and any cutout on every side: an ad is never drawn under system UI.
+  const boxWidth = width - left - right;
+  const size = fit === 'stretched' ? { width: boxWidth, height: bannerSize.height } : bannerSize;
   return (
     <View
-      style={[styles.box, { width, bottom, height: bannerSize.height }]}
+      style={[styles.box, { left, width: boxWidth, bottom, height: bannerSize.height }]}
       accessibilityLabel="Advertisement"
       role="complementary"
       pointerEvents="box-none"
@@ -51,7 +53,6 @@ export function BannerSlot({ fit }: BannerSlotProps) {
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

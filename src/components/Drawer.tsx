@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../platform/backCloses';
 import { useEscapeKey } from '../platform/keyboard';
@@ -36,7 +37,9 @@ const settleDurationMs = 250;
  */
 export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBack, children }: DrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const drawerWidth = Math.min(304, windowWidth - 56);
+  // A navigation bar or cutout along the start edge lies under the panel, whose content starts past it.
+  const { left } = useSafeAreaInsets();
+  const drawerWidth = Math.min(304, windowWidth - left - 56) + left;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // The drawer's content is mounted only while any of it can be seen: when open, and while it
   // is being dragged or is sliding out.
@@ -106,7 +109,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
               accessibilityLabel="Close menu"
             />
           </Animated.View>
-          <Animated.View style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }]}>
+          <Animated.View style={[styles.panel, { width: drawerWidth, paddingLeft: left, transform: [{ translateX }] }]}>
             {renderDrawerContent()}
           </Animated.View>
         </>

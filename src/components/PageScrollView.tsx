@@ -10,16 +10,16 @@ export interface PageScrollViewProps {
 }
 
 /**
- * A page's scrolling body, its main content; it runs under the banner and clears the system's
- * bottom inset. It takes keyboard focus itself, so that arrow keys scroll a page with nothing
+ * A page's scrolling body, its main content; it runs under the banner, and its content clears the
+ * system bars and any cutout below and on either side. It takes keyboard focus itself, so that arrow keys scroll a page with nothing
  * focusable in it.
  */
 export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewProps) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <ScrollView
       style={styles.body}
-      contentContainerStyle={{ paddingBottom: bottom }}
+      contentContainerStyle={{ paddingBottom: bottom, paddingLeft: left, paddingRight: right }}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}

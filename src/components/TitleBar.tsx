@@ -13,13 +13,18 @@ export interface TitleBarProps {
 }
 
 export const titleBarHeight = 56;
+const barPadding = 4;
 
 export function TitleBar({ title, leading, actions }: TitleBarProps) {
-  const { top } = useSafeAreaInsets();
+  const { top, left, right } = useSafeAreaInsets();
   const heading = useRef<Text>(null);
   useFocusOnOpen(heading);
   return (
-    <View style={[styles.bar, { paddingTop: top, height: titleBarHeight + top }]} role="banner">
+    // The bar's colour runs under the status bar and a side navigation bar or cutout; its controls stay clear of them.
+    <View
+      style={[styles.bar, { paddingTop: top, paddingLeft: barPadding + left, paddingRight: barPadding + right, height: titleBarHeight + top }]}
+      role="banner"
+    >
       <View style={styles.leading}>{leading}</View>
       <Text ref={heading} style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -33,7 +38,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
     backgroundColor: colors.primary,
     elevation: 4,
     shadowColor: '#000',

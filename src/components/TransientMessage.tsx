@@ -31,7 +31,7 @@ export interface TransientMessageBarProps {
 }
 
 export function TransientMessageBar({ message, onDone }: TransientMessageBarProps) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, left, right } = useSafeAreaInsets();
   const bannerHeight = useBannerSize().height;
   useEffect(() => {
     if (!message) return;
@@ -41,7 +41,7 @@ export function TransientMessageBar({ message, onDone }: TransientMessageBarProp
 
   if (!message) return null;
   return (
-    <View style={[styles.bar, { bottom: bottom + bannerHeight }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={[styles.bar, { left, right, bottom: bottom + bannerHeight }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={1}>
         {message.text}
       </Text>
@@ -52,8 +52,6 @@ export function TransientMessageBar({ message, onDone }: TransientMessageBarProp
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     height: messageBarHeight,
     justifyContent: 'center',
     paddingHorizontal: 16,

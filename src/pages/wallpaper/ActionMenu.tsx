@@ -28,7 +28,7 @@ const menuColours = {
  * when it is fully closed and closes it in every other state, so a tap while it opens turns it back.
  */
 export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntry[]; lift: number }) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, right } = useSafeAreaInsets();
   const bannerHeight = useBannerSize().height;
   const [fullyClosed, setFullyClosed] = useState(true);
   const [{ progress, animateTo }] = useState(() => menuMotion(() => setFullyClosed(true)));
@@ -48,7 +48,7 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
 
   return (
     <Animated.View
-      style={[styles.menu, { bottom: bottom + bannerHeight + fabMargin, transform: [{ translateY: raise }] }]}
+      style={[styles.menu, { right: right + fabMargin, bottom: bottom + bannerHeight + fabMargin, transform: [{ translateY: raise }] }]}
       pointerEvents="box-none"
     >
       {!fullyClosed &&
@@ -141,7 +141,7 @@ const mainButtonSize = 56;
 const entryButtonSize = 40;
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', right: fabMargin, alignItems: 'flex-end' },
+  menu: { position: 'absolute', alignItems: 'flex-end' },
   mainButton: {
     width: mainButtonSize,
     height: mainButtonSize,

@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mrecSize } from '../../../ads/adSizes';
 import { useBannerSize } from '../../../ads/BannerSlot';
@@ -32,8 +33,12 @@ interface ListView {
 export const WallpaperList = memo(function WallpaperList() {
   const [catalogue] = useState(createCatalogue);
   const [failedTiles] = useState(() => new Set<number>());
-  // The list spans the page, so the window's width is the width each grid has.
-  const { width, height } = useWindowDimensions();
+  // The list spans the page between the side insets (a navigation bar or a cutout on its side):
+  // that is the width each grid has.
+  const window = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const width = window.width - left - right;
+  const { height } = window;
   const endGap = useBannerSize().height;
   const sizes = useMemo(() => ({ groupSizes: catalogue.map((group) => group.length), adItem, endGap }), [catalogue, endGap]);
   const layout = useMemo(() => gridLayout(width), [width]);
