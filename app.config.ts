@@ -148,7 +148,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.varelko.wallpapers',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00BCD4' },
-    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // The advertising ID, which ads need from Android 13 on, is asked for here rather than left to
+    // the ad libraries' own manifests, which only Gradle's merge would bring.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+    ],
     // The app reads no one's media: it only adds its own pictures to the gallery.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -176,6 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
     './plugins/withAppPermissions',
+    './plugins/withActivityConfigChanges',
     './plugins/withArm64Only',
     './plugins/withConsentForm',
   ],

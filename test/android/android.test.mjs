@@ -108,7 +108,7 @@ describe('the Android build', { concurrency: true }, () => {
 
     after(() => rm(scratch, { recursive: true, force: true }));
 
-    test('asks for the internet, and for storage writes up to Android 10, and for nothing else', async () => {
+    test('asks for the internet, the advertising ID, and storage writes up to Android 10, and for nothing else', async () => {
       const manifest = await read('app/src/main/AndroidManifest.xml');
       const entries = permissionEntries(manifest);
       const names = entries.map((entry) => entry['android:name']);
@@ -117,7 +117,7 @@ describe('the Android build', { concurrency: true }, () => {
       const requested = entries.filter((entry) => entry['tools:node'] !== 'remove');
       assert.deepEqual(
         new Set(requested.map((entry) => entry['android:name'])),
-        new Set([permission('INTERNET'), permission('WRITE_EXTERNAL_STORAGE')]),
+        new Set([permission('INTERNET'), permission('WRITE_EXTERNAL_STORAGE'), 'com.google.android.gms.permission.AD_ID']),
       );
       // The library's own entry stops at Android 12; the app's bound must replace it.
       assert.deepEqual(
@@ -166,6 +166,10 @@ describe('the Android build', { concurrency: true }, () => {
       assert.match(strings, /<string name="app_name">Varelko Wallpapers<\/string>/);
       assert.match(manifest, /<application [^>]*android:label="@string\/app_name"/);
       assert.match(manifest, /<activity [^>]*android:screenOrientation="unspecified"/);
+      // A new wallpaper's theme colours reach the running activity rather than recreating it.
+      const configChanges = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/)?.[1];
+      assert.ok(configChanges?.split('|').includes('assetsPaths'), `the main activity takes ${configChanges}`);
+      assert.ok(configChanges?.split('|').includes('orientation'), 'the template\'s own changes stay');
       assert.match(colors, /<color name="iconBackground">#00BCD4<\/color>/);
       assert.deepEqual(
         properties.split('\n').filter((line) => line.startsWith('reactNativeArchitectures=')),
