@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,8 @@ export interface PageScrollViewProps {
   /** Told of every new scroll offset, at most once a frame. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Where the body stands when it first lays out. */
+  startOffset?: number;
 }
 
 /**
@@ -14,8 +16,9 @@ export interface PageScrollViewProps {
  * system bars and any cutout below and on either side. It takes keyboard focus itself, so that arrow keys scroll a page with nothing
  * focusable in it.
  */
-export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewProps) {
+export function PageScrollView({ children, onScroll, onLayout, startOffset }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
+  const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
   return (
     <ScrollView
       style={styles.body}
@@ -24,6 +27,7 @@ export function PageScrollView({ children, onScroll, onLayout }: PageScrollViewP
       onScroll={onScroll}
       scrollEventThrottle={onScroll && 16}
       onLayout={onLayout}
+      contentOffset={contentOffset}
       role="main"
       focusable
     >

@@ -9,6 +9,7 @@ import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
 import { navigationLinking } from '../platform/navigationLinking';
+import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import { colors } from '../theme';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
 import type { RootStackParamList } from './routes';
@@ -22,12 +23,19 @@ const appTheme: Theme = {
 
 const documentTitle = { formatter: () => 'Varelko Wallpapers' };
 
-/** The app root: a stack of pages that starts on the home screen. */
+/** The app root: a stack of pages that starts on the home screen, or on the pages open when it last went. */
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
+  const [initialState] = useState(rememberedPageStack);
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={appTheme} linking={navigationLinking} documentTitle={documentTitle}>
+      <NavigationContainer
+        theme={appTheme}
+        linking={navigationLinking}
+        documentTitle={documentTitle}
+        initialState={initialState}
+        onStateChange={rememberPageStack}
+      >
         <StatusBar style="dark" />
         <Stack.Navigator
           initialRouteName="Home"

@@ -19,7 +19,7 @@ const homeTitle = 'Varelko Wallpapers';
  * The home screen: title bar with the drawer button and refresh, the wallpaper list, which is the
  * scrolling body, and the banner lying over the bottom of the body.
  */
-export function HomePage({ navigation }: PageProps<'Home'>) {
+export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -59,7 +59,7 @@ export function HomePage({ navigation }: PageProps<'Home'>) {
             <IconButton icon="refresh" label="Refresh" color={colors.onPrimary} onPress={() => navigation.push('Home')} />
           }
         />
-        <WallpaperList />
+        <WallpaperList pageKey={route.key} />
         <BannerSlot fit="stretched" />
         <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
       </View>

@@ -21,7 +21,7 @@ async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
   const { page, emit } = fakePage();
   const rendered = rtl.render(
     <NavigationContext.Provider value={page}>
-      <WallpaperList />
+      <WallpaperList pageKey="home" />
     </NavigationContext.Provider>,
   );
   const { screen, act, fireEvent } = rtl;

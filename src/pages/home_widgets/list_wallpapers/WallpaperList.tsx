@@ -8,6 +8,7 @@ import { MrecBlock } from '../../../ads/MrecBlock';
 import { useMrecPool } from '../../../ads/PooledMrecView';
 import { PageScrollView } from '../../../components/PageScrollView';
 import { usePageShown } from '../../../components/usePageShown';
+import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
 import { createCatalogue, type WallpaperGroup } from './catalogue';
 import { type GridLayout, gridLayout, itemsIn, type ListItem, listItems, type ListSizes, mostInSpan, tileGap, windowSpan } from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
@@ -30,7 +31,12 @@ interface ListView {
  * height from the start. While another page covers the home screen nothing is drawn, and the
  * list keeps its height and so its scroll offset.
  */
-export const WallpaperList = memo(function WallpaperList() {
+export interface WallpaperListProps {
+  /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
+  pageKey: string;
+}
+
+export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   const [catalogue] = useState(createCatalogue);
   const [failedTiles] = useState(() => new Set<number>());
   // The list spans the page between the side insets (a navigation bar or a cutout on its side):
@@ -47,7 +53,9 @@ export const WallpaperList = memo(function WallpaperList() {
   useMrecPool(poolSize);
   const { covered } = usePageShown();
 
-  const [view, setView] = useState<ListView>({ offset: 0, height, whole: true });
+  // A list mounted again for a page that was open (see pageStackMemory) starts where it was.
+  const [startOffset] = useState(() => rememberedScrollOffset(pageKey) ?? 0);
+  const [view, setView] = useState<ListView>({ offset: startOffset, height, whole: true });
   // The pieces on the first screen come first; the reach around them follows in the render after,
   // as does the reach at each new scroll offset.
   const shown = useDeferredValue(view, { ...view, whole: false });
@@ -64,7 +72,11 @@ export const WallpaperList = memo(function WallpaperList() {
 
   return (
     <PageScrollView
-      onScroll={(event) => changeView({ offset: event.nativeEvent.contentOffset.y })}
+      onScroll={(event) => {
+        rememberScrollOffset(pageKey, event.nativeEvent.contentOffset.y);
+        changeView({ offset: event.nativeEvent.contentOffset.y });
+      }}
+      startOffset={startOffset}
       onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
     >
       <View style={{ height: total }}>
