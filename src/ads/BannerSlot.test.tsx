@@ -31,6 +31,10 @@ async function renderBanner(sdkTablet: boolean | Promise<boolean>, fit: 'stretch
     adView: () => rtl.screen.queryByTestId('applovin-ad-view'),
     emit: (type: string, data?: object) => rtl.act(() => emit(type, data)),
     settle,
+    resizeWindow: async (window: object) => {
+      rtl.act(() => require('react-native').Dimensions.set({ window }));
+      await settle();
+    },
   };
 }
 
@@ -66,6 +70,30 @@ describe('BannerSlot', () => {
     answer(false);
     await banner.settle();
     expect(banner.box()).toMatchObject({ height: 50 });
+  });
+
+  it('follows the SDK’s answer for the window as it is now, making the banner anew when its kind changes', async () => {
+    const { Dimensions } = require('react-native');
+    const phoneWindow = Dimensions.get('window');
+    try {
+      const banner = await renderBanner(false);
+      const phoneBanner = banner.adView();
+      expect(banner.box()).toMatchObject({ height: 50 });
+
+      // Unfolded: the SDK now counts the device as a tablet, and will make a leader.
+      require('react-native-applovin-max').default.isTablet.mockResolvedValueOnce(true);
+      await banner.resizeWindow({ ...phoneWindow, width: 1200, height: 1334 });
+      expect(banner.box()).toMatchObject({ width: 1200, height: 90 });
+      expect(banner.adView()?.props.style).toEqual({ width: 1200, height: 90 });
+      expect(banner.adView()).not.toBe(phoneBanner);
+
+      // Folded again: the answer for that window is known.
+      await banner.resizeWindow(phoneWindow);
+      expect(banner.box()).toMatchObject({ width: 750, height: 50 });
+      expect(require('react-native-applovin-max').default.isTablet).toHaveBeenCalledTimes(2);
+    } finally {
+      Dimensions.set({ window: phoneWindow });
+    }
   });
 });
 

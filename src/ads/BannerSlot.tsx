@@ -12,12 +12,18 @@ export interface BannerSlotProps {
 }
 
 /**
- * The banner this device gets: the SDK loads a 728 × 90 leader where it counts the device as a
- * tablet. Its own answer decides; until it has answered, and in a browser, the app's rule does.
+ * The banner this device gets in its window as it is now: the SDK makes a 728 × 90 leader where it
+ * counts the device as a tablet. Its own answer decides; until it has answered, and in a browser,
+ * the app's rule does.
  */
 export function useBannerSize() {
   const sdkTablet = useSdkTablet();
   return adViewSize('banner', sdkTablet ?? isTablet(firstDisplayMetrics()));
+}
+
+/** Room at the end of a page's scrolling content, so its last block ends above the banner's box. */
+export function BannerClearance() {
+  return <View style={{ height: useBannerSize().height }} />;
 }
 
 /**
@@ -25,11 +31,6 @@ export function useBannerSize() {
  * over the lowest part of the page's body and holding the page's banner. The banner refreshes
  * while its page is on top, and is let go of while another page covers it.
  */
-/** Room at the end of a page's scrolling content, so its last block ends above the banner's box. */
-export function BannerClearance() {
-  return <View style={{ height: useBannerSize().height }} />;
-}
-
 export function BannerSlot({ fit }: BannerSlotProps) {
   const { width } = useWindowDimensions();
   const { bottom, left, right } = useSafeAreaInsets();
@@ -45,7 +46,8 @@ export function BannerSlot({ fit }: BannerSlotProps) {
       role="complementary"
       pointerEvents="box-none"
     >
-      {!covered && <AdSlotView format="banner" size={size} refreshing={focused} />}
+      {/* The native banner takes its kind, banner or leader, when it is made: one of the other kind is made anew. */}
+      {!covered && <AdSlotView key={bannerSize.height} format="banner" size={size} refreshing={focused} />}
     </View>
   );
 }

@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
 
 /**
- * An answer of the ad SDK's that the whole app asks for once: `known` where it has come already,
- * else undefined until `ask` resolves (and for good where that resolves undefined).
+ * An answer of the ad SDK's that the whole app shares: `known` where it has come already, else
+ * undefined until `ask` resolves (and for good where that resolves undefined). A new `ask` is a new
+ * question, answered afresh.
  */
 export function useSdkAnswer<T>(known: T | undefined, ask: () => Promise<T | undefined>): T | undefined {
-  const [answer, setAnswer] = useState(known);
+  const [heard, setHeard] = useState({ ask, answer: known });
+  const answer = heard.ask === ask ? (heard.answer ?? known) : known;
   useEffect(() => {
     if (answer !== undefined) return;
     let mounted = true;
     ask().then((value) => {
-      if (mounted) setAnswer(value);
+      if (mounted) setHeard({ ask, answer: value });
     });
     return () => {
       mounted = false;
