@@ -130,7 +130,8 @@ describe('the keyboard', () => {
       await eventually(async () => assert.equal(await focused(page), 'navigation'));
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
-      assert.equal(await focused(page), 'button Open menu');
+      // The drawer gives the focus back in the frame after it has gone.
+      await eventually(async () => assert.equal(await focused(page), 'button Open menu'), { timeout: 3000 });
 
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), 'navigation'));

@@ -163,8 +163,9 @@ describe('the home screen with slow or broken pictures', () => {
       await page.getByRole('button', { name: 'Actions' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/wallpaper');
 
-      // Back on the home screen, the picture still comes once the server lets it.
-      await page.goBack();
+      // Back on the home screen, the picture still comes once the server lets it. The page's load
+      // event waits for that held picture, which the page names among the first screen's.
+      await page.goBack({ waitUntil: 'commit' });
       await page.getByRole('button', { name: 'Open menu' }).waitFor();
       shared.server.release(slow);
       await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { swipe } from '../../test/swipe';
 import { Drawer } from './Drawer';
 
 function Page({ covered = false }: { covered?: boolean }) {
@@ -62,5 +63,16 @@ describe('Drawer', () => {
     expect(closeTopPage).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Drawer content')).toBeOnTheScreen();
     pageStack.remove();
+  });
+
+  it('opens to a swipe from the start edge, and closes to a swipe back', async () => {
+    render(<Page />);
+    swipe(screen.getByText('Open it'), { x: 4, y: 300 }, { x: 250, y: 310 });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('Drawer content')).toBeOnTheScreen();
+
+    swipe(screen.getByText('Drawer content'), { x: 250, y: 300 }, { x: 10, y: 300 });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Drawer content')).toBeNull();
   });
 });

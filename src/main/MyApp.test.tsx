@@ -91,3 +91,30 @@ describe('the app, mounted again in the same runtime', () => {
     expect(app.homeBodies()[0].props.contentOffset).toBeUndefined();
   });
 });
+
+describe('the system back over a page pushed from the open drawer', () => {
+  it.each([
+    ['About Us', 'Thanks For Download this app.'],
+    ['Privacy Policy', 'Information Collection and Use'],
+  ])('closes the page opened by %p, leaving the drawer open under it, then closes the drawer', async (entry, pageText) => {
+    const app = coldStart();
+    await app.mount();
+    app.press('Open menu');
+    await app.settle();
+    app.press(entry);
+    await app.settle();
+    const pageShown = () => app.screen().queryByText(pageText, { exact: false }) !== null;
+    expect(pageShown()).toBe(true);
+
+    await app.pressSystemBack();
+    await app.settle();
+    expect(pageShown()).toBe(false);
+    expect(app.screen().queryByRole('button', { name: entry })).not.toBeNull();
+
+    await app.pressSystemBack();
+    await app.settle();
+    expect(app.screen().queryByRole('button', { name: entry })).toBeNull();
+    expect(app.homeBodies()).toHaveLength(1);
+  });
+});
+

@@ -36,4 +36,14 @@ describe('savePictureToGallery', () => {
     createAsset.mockRejectedValue(new Error('insert failed'));
     await expect(savePictureToGallery(address)).rejects.toThrow('insert failed');
   });
+
+  it.each([
+    ['an empty id', { id: '' }],
+    ['no id at all', {}],
+  ])('reports that nothing was saved when the gallery answers with an asset of %s', async (_, asset) => {
+    requestPermissions.mockResolvedValue({ granted: true } as never);
+    createAsset.mockResolvedValue(asset as never);
+    await expect(savePictureToGallery(address)).resolves.toBe(false);
+  });
 });
+

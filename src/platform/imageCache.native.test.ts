@@ -117,4 +117,45 @@ describe('cachedPictureFile', () => {
       jest.useRealTimers();
     }
   });
+
+  describe('on a slow link', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /**
+     * The network answers a direct download bit by bit: a progress report every 10 s, as
+     * expo-file-system passes on the native download's progress events, and the whole picture at
+     * `endsAfterMs`.
+     */
+    function slowNetwork(endsAfterMs: number) {
+      download.mockImplementation((_, destination, options) => {
+        const reports = setInterval(() => options?.onProgress?.({ bytesWritten: 1, totalBytes: pictureBytes.length }), 10_000);
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            clearInterval(reports);
+            (destination as File).write(pictureBytes);
+            resolve(destination as File);
+          }, endsAfterMs),
+        );
+      });
+    }
+
+    const deferredPrefetch = (afterMs: number) =>
+      prefetch.mockReturnValue(new Promise((resolve) => setTimeout(() => resolve(true), afterMs)));
+
+    it.each([
+      ['a picture downloaded straight into the copy for longer than the stall limit, with bytes coming in', 0, 45_000],
+      ['a download that follows a slow prefetch, which leaves it the whole stall limit', 25_000, 20_000],
+    ])('finishes %s', async (_, prefetchMs, downloadMs) => {
+      getCachePath.mockResolvedValue(null);
+      deferredPrefetch(prefetchMs);
+      slowNetwork(downloadMs);
+      const saving = cachedPictureFile(address);
+      const outcome = saving.then(() => 'saved', (error: Error) => error.message);
+      await jest.advanceTimersByTimeAsync(prefetchMs + downloadMs);
+      await expect(outcome).resolves.toBe('saved');
+      expect(copyNames()).toEqual([copy.name]);
+    });
+  });
 });
+
