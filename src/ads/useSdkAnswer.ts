@@ -12,7 +12,7 @@ export function useSdkAnswer<T>(known: T | undefined, ask: () => Promise<T | und
     if (answer !== undefined) return;
     let mounted = true;
     ask().then((value) => {
-      if (mounted) setHeard({ ask, answer: value });
+      if (mounted && value !== undefined) setHeard({ ask, answer: value });
     });
     return () => {
       mounted = false;
