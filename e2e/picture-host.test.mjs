@@ -106,6 +106,7 @@ describe('a picture host that allows other origins', () => {
 
       await app.page.getByRole('alert').waitFor({ state: 'detached' });
       await choose(app, 'Share Wallpaper and Save');
+      await app.page.getByRole('alert').filter({ hasText: /^Image Downloaded$/ }).waitFor();
       await eventually(() => assert.equal(app.downloads.length, 2));
       assert.equal(app.downloads[1].suggestedFilename(), 'image1.jpg');
       assert.deepEqual(await readFile(await app.downloads[1].path()), pictures.get(picturePath));

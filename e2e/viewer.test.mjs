@@ -142,14 +142,15 @@ describe('the viewer', () => {
     await openHomeWithThumbnail();
     await openViewer();
     const fetchedBefore = shared.server.requestCount(picturePath);
-    // Headless Chromium has no share sheet for files, so the app hands the file over as a download.
+    // Headless Chromium has no share sheet for files, so the app hands the file over as a download,
+    // and says so.
     const download = app.page.waitForEvent('download');
     await chooseFromMenu('Share Wallpaper and Save');
     const file = await download;
     assert.equal(file.suggestedFilename(), 'image1.jpg');
     assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
     assert.equal(shared.server.requestCount(picturePath), fetchedBefore + 1, 'sharing fetched the picture once more');
-    assert.equal(await messageBar().count(), 0);
+    await messageBar().filter({ hasText: /^Image Downloaded$/ }).waitFor();
   });
 
   test('sharing with the server gone asks for the internet, though the picture is on screen', async () => {
@@ -175,14 +176,15 @@ describe('the viewer', () => {
     await chooseFromMenu('Share Wallpaper and Save');
     assert.equal((await answered).status(), 404);
     // A share that works, once the 404 has reached the app: had the 404 brought a message or a
-    // file, it would be there by the time this one's file is.
+    // file, it would be there before this one's, which messages show one after another.
     shared.server.setFault(picturePath, null);
     await app.page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
     const working = app.page.waitForEvent('download');
     await chooseFromMenu('Share Wallpaper and Save');
     await working;
     assert.deepEqual(downloads, ['image1.jpg']);
-    assert.equal(await messageBar().count(), 0);
+    await messageBar().waitFor();
+    assert.equal(await messageBar().textContent(), 'Image Downloaded');
     assert.deepEqual(unexpectedErrors(), []);
   });
 

@@ -12,9 +12,10 @@ export const freshRequest: RequestInit = { headers: { 'Cache-Control': 'no-cache
  * Writes `bytes` to `fileName` in the app's cache directory, replacing any earlier file of that
  * name, and opens the share sheet with it; resolves when the sheet is done.
  */
-export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<void> {
+export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<'shared' | 'downloaded'> {
   const file = new File(Paths.cache, fileName);
   file.write(bytes);
   // A file: URL, which the share sheet hands on through its own file provider with read access.
   await shareAsync(file.uri, { mimeType: 'image/jpeg', dialogTitle: fileName });
+  return 'shared';
 }

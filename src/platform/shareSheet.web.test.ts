@@ -23,7 +23,7 @@ function browserShare(share: (data: ShareData) => Promise<void>) {
 describe('shareJpeg in the browser', () => {
   it("hands the picture file to the browser's share sheet", async () => {
     const share = browserShare(() => Promise.resolve());
-    await shareJpeg(bytes, 'image1.jpg');
+    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('shared');
     const [{ files }] = share.mock.calls[0];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatchObject({ name: 'image1.jpg', type: 'image/jpeg', size: bytes.length });
@@ -32,14 +32,14 @@ describe('shareJpeg in the browser', () => {
 
   it('takes a closed sheet as done, and any other failure as a failure', async () => {
     browserShare(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBeUndefined();
+    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('shared');
     browserShare(() => Promise.reject(new DOMException('busy', 'InvalidStateError')));
     await expect(shareJpeg(bytes, 'image1.jpg')).rejects.toThrow('busy');
   });
 
   it('downloads the share file where the browser cannot share files', async () => {
     Object.assign(navigator, { canShare: undefined, share: undefined });
-    await shareJpeg(bytes, 'image1.jpg');
+    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('downloaded');
     expect(downloads).toEqual(['image1.jpg']);
   });
 });
