@@ -65,6 +65,16 @@ describe('Drawer', () => {
     pageStack.remove();
   });
 
+  it.each([
+    ['in the middle of the page', 150],
+    ['just past the edge strip', 30],
+  ])('stays shut at a swipe that starts %s', async (_, x) => {
+    render(<Page />);
+    swipe(screen.getByText('Open it'), { x, y: 300 }, { x: x + 250, y: 310 });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Drawer content')).toBeNull();
+  });
+
   it('opens to a swipe from the start edge, and closes to a swipe back', async () => {
     render(<Page />);
     swipe(screen.getByText('Open it'), { x: 4, y: 300 }, { x: 250, y: 310 });

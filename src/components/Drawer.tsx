@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../platform/backCloses';
-import { useEscapeKey } from '../platform/keyboard';
+import { useEscapeKey, useFocusTrap } from '../platform/keyboard';
 import { useNativeDriver } from '../platform/nativeDriver';
 import { colors } from '../theme';
 
@@ -70,6 +70,8 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
   useBackCloses(open && closesOnBack, onClose);
 
   useEscapeKey(onClose, open && closesOnBack);
+  const overlay = useRef<View>(null);
+  useFocusTrap(overlay, open && closesOnBack);
 
   const swipe = useMemo(() => {
     const isHorizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
@@ -81,8 +83,11 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
       else if (shouldOpen) onOpen();
       else onClose();
     };
+    // Where the finger came down, read from the touch itself: where it is now, less how far it has
+    // come. The gesture's own start (x0) is set only once a view has taken the touch, after this test.
+    const startX = ({ nativeEvent }: GestureResponderEvent, g: PanResponderGestureState) => nativeEvent.pageX - g.dx;
     return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, g) => isHorizontal(g) && (open || g.x0 <= edgeWidth),
+      onMoveShouldSetPanResponderCapture: (event, g) => isHorizontal(g) && (open || startX(event, g) <= edgeWidth),
       onPanResponderGrant: () => setLingering(true),
       onPanResponderMove: (_, g) => progress.setValue(fromProgress(g)),
       onPanResponderRelease: release,
@@ -100,7 +105,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
         {children}
       </View>
       {(open || lingering) && (
-        <>
+        <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
             <Pressable
               style={StyleSheet.absoluteFill}
@@ -112,7 +117,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
           <Animated.View style={[styles.panel, { width: drawerWidth, paddingLeft: left, transform: [{ translateX }] }]}>
             {renderDrawerContent()}
           </Animated.View>
-        </>
+        </View>
       )}
     </View>
   );
