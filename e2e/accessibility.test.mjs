@@ -159,20 +159,64 @@ describe('the keyboard', () => {
     });
   });
 
-  test('opens the viewer, opens and closes its menu with Escape, and comes back to the tile', async () => {
+  test('goes through the viewer as it is shown, keeps the focus on an action, and closes the menu, then the viewer, with Escape', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await tabTo(page, 'button Wallpaper 2');
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: 'Actions' }).waitFor();
+        assert.equal(await focused(page), 'main', 'the viewer has the focus');
+        assert.deepEqual(await tabTo(page, 'button Actions'), ['button Actions']);
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: 'Download Image' }).waitFor();
+        // The button, then its entries from the top down.
+        assert.deepEqual(await tabTo(page, 'button Share Wallpaper and Save'), ['button Download Image', 'button Share Wallpaper and Save']);
+        await page.keyboard.press('Shift+Tab');
+        const download = page.waitForEvent('download');
+        await page.keyboard.press('Enter');
+        await download;
+        await page.getByRole('alert').filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor();
+        await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+        assert.equal(await focused(page), 'button Actions', 'the focus goes back to the menu button as the entries go');
+
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: 'Download Image' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
+        assert.equal(await focused(page), 'button Actions');
+        assert.equal(new URL(page.url()).pathname.startsWith('/wallpaper'), true, 'Escape closed the menu only');
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Actions' }).waitFor({ state: 'detached' });
+        await eventually(async () => assert.equal(await focused(page), 'button Wallpaper 2'), { timeout: 3000 });
+      },
+      { acceptDownloads: true },
+    );
+  });
+
+  test('keeps Tab within the open drawer, round and round', async () => {
     await withApp(shared, async ({ page }) => {
-      await tabTo(page, 'button Wallpaper 2');
+      await tabTo(page, 'button Open menu');
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(await focused(page), 'main', 'the viewer has the focus');
-      await tabTo(page, 'button Actions');
-      await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Download Image' }).waitFor();
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
-      assert.equal(await focused(page), 'button Actions');
-      await page.goBack();
-      await eventually(async () => assert.equal(await focused(page), 'button Wallpaper 2'), { timeout: 3000 });
+      await eventually(async () => assert.equal(await focused(page), 'navigation'));
+      const forwards = [];
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        forwards.push(await focused(page));
+      }
+      assert.deepEqual(forwards, [
+        'button Privacy Policy',
+        'button About Us',
+        'button Close menu',
+        'button Privacy Policy',
+        'button About Us',
+        'button Close menu',
+      ]);
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'button About Us');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'button Close menu');
     });
   });
 });

@@ -1,21 +1,67 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
-// A browser has a keyboard: Escape closes what is open, and focus follows the pages as they are
-// pushed and closed. A phone closes things with the system back, and its screen reader moves its
-// focus to a new page by itself.
+// A browser has a keyboard: Escape closes what is open, focus follows the pages as they are pushed
+// and closed, and Tab stays within an open drawer. A phone closes things with the system back, and
+// its screen reader moves its focus to a new page by itself.
 
-/** Calls `onEscape` when Escape is pressed while `active`. */
+/** What Escape may close now, in the order each became closable: the last one is closed first. */
+const escapeHandlers: (() => void)[] = [];
+
+function onEscapeKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const closeLast = escapeHandlers.at(-1);
+  if (!closeLast) return;
+  event.preventDefault();
+  closeLast();
+}
+
+/**
+ * Calls `onEscape` when Escape is pressed while `active`, unless something that became active
+ * later (a menu opened on the page, say) is still there to take it.
+ */
 export function useEscapeKey(onEscape: () => void, active: boolean): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const handler = () => latest.current();
+    escapeHandlers.push(handler);
+    if (escapeHandlers.length === 1) document.addEventListener('keydown', onEscapeKey);
+    return () => {
+      escapeHandlers.splice(escapeHandlers.indexOf(handler), 1);
+      if (escapeHandlers.length === 0) document.removeEventListener('keydown', onEscapeKey);
+    };
+  }, [active]);
+}
+
+/** Moves the keyboard focus to `target`, as when the control that had it goes away. */
+export function moveFocusTo(target: RefObject<unknown>): void {
+  if (target.current instanceof HTMLElement) target.current.focus({ preventScroll: true });
+}
+
+const tabStops = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** While `active`, Tab and Shift+Tab go round the controls within `container` and never leave it. */
+export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const element = container.current;
+      if (event.key !== 'Tab' || !(element instanceof HTMLElement)) return;
+      const stops = [...element.querySelectorAll<HTMLElement>(tabStops)].filter((stop) => stop.checkVisibility());
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const inside = element.contains(document.activeElement);
+      const leaving = event.shiftKey ? at <= 0 : at === stops.length - 1 || !inside;
+      if (!leaving) return;
       event.preventDefault();
-      onEscape();
+      (event.shiftKey ? stops[stops.length - 1] : stops[0]).focus();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [onEscape, active]);
+  }, [container, active]);
 }
 
 /**

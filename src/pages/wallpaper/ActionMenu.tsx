@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBannerSize } from '../../ads/BannerSlot';
 import { Icon, type IconName } from '../../components/Icon';
-import { useEscapeKey } from '../../platform/keyboard';
+import { moveFocusTo, useEscapeKey } from '../../platform/keyboard';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import { menuPalette } from '../../theme';
 
@@ -39,6 +39,7 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
     Animated.timing(raise, { toValue: -lift, duration: 150, useNativeDriver }).start();
   }, [lift, raise]);
 
+  const mainButton = useRef<View>(null);
   const open = () => {
     setFullyClosed(false);
     animateTo(1);
@@ -46,26 +47,15 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
   const close = () => animateTo(0);
   useEscapeKey(close, !fullyClosed);
 
+  // The main button comes first and the entries after it, top to bottom, as the eye and a screen
+  // reader go through them; the entries' column is laid out above the button.
   return (
     <Animated.View
       style={[styles.menu, { right: right + fabMargin, bottom: bottom + bannerHeight + fabMargin, transform: [{ translateY: raise }] }]}
       pointerEvents="box-none"
     >
-      {!fullyClosed &&
-        entries.map((entry, index) => (
-          <MenuEntry
-            key={entry.label}
-            entry={entry}
-            progress={progress}
-            // The lowest entry appears in the first share of the animation, the top one in the last.
-            share={[(entries.length - 1 - index) / entries.length, (entries.length - index) / entries.length]}
-            onPress={() => {
-              close();
-              entry.onPress();
-            }}
-          />
-        ))}
       <Pressable
+        ref={mainButton}
         accessibilityRole="button"
         accessibilityLabel="Actions"
         aria-expanded={!fullyClosed}
@@ -77,6 +67,25 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
           <MainButtonFace colours={menuColours.open} />
         </Animated.View>
       </Pressable>
+      {!fullyClosed && (
+        <View style={styles.entries} pointerEvents="box-none">
+          {entries.map((entry, index) => (
+            <MenuEntry
+              key={entry.label}
+              entry={entry}
+              progress={progress}
+              // The lowest entry appears in the first share of the animation, the top one in the last.
+              share={[(entries.length - 1 - index) / entries.length, (entries.length - index) / entries.length]}
+              onPress={() => {
+                close();
+                // The entries go as the menu closes: the focus goes back to the button that opens them.
+                moveFocusTo(mainButton);
+                entry.onPress();
+              }}
+            />
+          ))}
+        </View>
+      )}
     </Animated.View>
   );
 }
@@ -139,9 +148,10 @@ function MenuEntry({ entry, progress, share, onPress }: MenuEntryProps) {
 const fabMargin = 16;
 const mainButtonSize = 56;
 const entryButtonSize = 40;
+const entryRowHeight = 48;
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', alignItems: 'flex-end' },
+  menu: { position: 'absolute', flexDirection: 'column-reverse', alignItems: 'flex-end' },
   mainButton: {
     width: mainButtonSize,
     height: mainButtonSize,
@@ -158,10 +168,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  entries: { alignItems: 'flex-end', paddingBottom: (entryRowHeight - entryButtonSize) / 2 },
+  // The row is a 48 lp high touch target around the 40 lp button; the buttons stay 16 lp apart.
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: 16,
+    minHeight: entryRowHeight,
+    marginBottom: 16 - (entryRowHeight - entryButtonSize),
     marginRight: (mainButtonSize - entryButtonSize) / 2,
   },
   card: {

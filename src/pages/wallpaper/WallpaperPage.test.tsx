@@ -21,7 +21,7 @@ const fetchMock = jest.fn();
 global.fetch = fetchMock;
 
 function renderViewer() {
-  const props = { route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 
@@ -58,14 +58,25 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the action menu', () => {
-  it('opens with a tap and shows its entries, top to bottom', async () => {
+  it('opens with a tap and shows its entries; a screen reader meets the button, then the entries top to bottom', async () => {
     renderViewer();
     expect(screen.queryByRole('button', { name: 'Download Image' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
     await act(() => jest.advanceTimersByTimeAsync(500));
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels).toEqual(['Set as Wallpaper', 'Download Image', 'Share Wallpaper and Save', 'Actions']);
+    expect(labels).toEqual(['Actions', 'Set as Wallpaper', 'Download Image', 'Share Wallpaper and Save']);
     expect(screen.getByRole('button', { name: 'Actions' })).toBeExpanded();
+  });
+
+  it('makes every control a touch target at least 48 lp high, the entries’ rows too', async () => {
+    renderViewer();
+    fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    for (const button of screen.getAllByRole('button')) {
+      const { height, minHeight } = StyleSheet.flatten(button.props.style);
+      expect([button.props.accessibilityLabel, height ?? minHeight]).toEqual([button.props.accessibilityLabel, expect.any(Number)]);
+      expect(height ?? minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('is closed again after two quick taps', async () => {
@@ -152,7 +163,7 @@ describe('Download Image', () => {
 describe('Share Wallpaper and Save', () => {
   it('downloads the picture afresh, past every cache, and shares it as image1.jpg', async () => {
     fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
-    share.mockResolvedValue();
+    share.mockResolvedValue('shared');
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
     expect(fetchMock).toHaveBeenCalledWith(
@@ -161,6 +172,14 @@ describe('Share Wallpaper and Save', () => {
     );
     expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(messageBar()).toBeNull();
+  });
+
+  it('says the picture was downloaded where there was no share sheet to hand it to', async () => {
+    fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
+    share.mockResolvedValue('downloaded');
+    renderViewer();
+    await tapEntry('Share Wallpaper and Save');
+    expect(messageBar()).toHaveTextContent('Image Downloaded');
   });
 
   it.each([404, 500, 204])('ends quietly on a %p answer', async (status) => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import type { PageProps } from '../../main/routes';
-import { useFocusOnOpen } from '../../platform/keyboard';
+import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';
@@ -13,7 +13,7 @@ import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
-export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
+export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   const { imageUrl } = route.params;
   const messages = useTransientMessages();
   const save = useSaveWallpaper(imageUrl, messages.show);
@@ -22,6 +22,8 @@ export function WallpaperPage({ route }: PageProps<'Wallpaper'>) {
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
   useFocusOnOpen(page);
+  // Escape closes the menu where it is open (it takes Escape first), else the viewer.
+  useEscapeKey(navigation.goBack, true);
 
   const entries: ActionMenuEntry[] = [
     ...(setWallpaper

@@ -36,7 +36,7 @@ function deferred<T>() {
 }
 
 function renderViewer() {
-  const props = { route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 
@@ -67,7 +67,7 @@ describe('Set as Wallpaper', () => {
     renderViewer();
     await openMenu();
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels).toEqual(['Set as Wallpaper', 'Download Image', 'Share Wallpaper and Save', 'Actions']);
+    expect(labels).toEqual(['Actions', 'Set as Wallpaper', 'Download Image', 'Share Wallpaper and Save']);
   });
 
   it('closes the menu and asks for the picture at the tap', async () => {

@@ -18,11 +18,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('leaves Set as Wallpaper out of the menu in a browser, which cannot set one', async () => {
-  const props = { route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
   const root = createRoot(document.body.appendChild(document.createElement('div')));
   await act(async () => root.render(<WallpaperPage {...props} />));
   await act(async () => document.querySelector<HTMLElement>('[role="button"][aria-label="Actions"]')?.click());
   await act(() => jest.advanceTimersByTimeAsync(500));
-  expect(buttonNames()).toEqual(['Download Image', 'Share Wallpaper and Save', 'Actions']);
+  expect(buttonNames()).toEqual(['Actions', 'Download Image', 'Share Wallpaper and Save']);
   act(() => root.unmount());
 });
