@@ -167,17 +167,18 @@ export function isOutsideUrl(url) {
  * @param {boolean} [options.acceptDownloads] Keep files the page downloads (see `page.waitForEvent('download')`).
  * @param {boolean} [options.httpCache]
  * @param {string} [options.path] Where to open the app, relative to the server's origin.
+ * @param {boolean} [options.touch] A phone's browser: a touch screen, and the page laid out as on a phone.
  * @returns {Promise<OpenedApp>}
  */
 export async function openApp(
   browser,
   server,
-  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '' } = {},
+  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '', touch = false } = {},
 ) {
   if (httpCache && !fencedBrowsers.has(browser)) {
     throw new Error('Launch the browser with launchBrowser(), or pass httpCache: false, so that the page stays on loopback.');
   }
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads, hasTouch: touch, isMobile: touch });
   /** @type {string[]} */
   const outsideRequests = [];
   context.on('request', (request) => {
