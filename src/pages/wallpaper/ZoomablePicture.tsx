@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Animated, type GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, type GestureResponderEvent, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
-import { useDesktopZoom } from '../../platform/desktopZoom';
+import { useDesktopZoom, type ZoomKey } from '../../platform/desktopZoom';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import {
   doubleTapped,
@@ -36,20 +36,21 @@ export function ZoomablePicture({ children }: { children: ReactNode }) {
     return {
       motion: pictureMotion,
       responder: zoomResponder(pictureMotion, () => size),
-      onLayout: ({ nativeEvent }: { nativeEvent: { layout: Size } }) => {
+      onLayout: ({ nativeEvent }: LayoutChangeEvent) => {
         size = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
         // A page that grew or shrank keeps the zoom, with the picture's edges still outside it.
         pictureMotion.set(keptInside(pictureMotion.current(), size));
       },
       onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, size)),
-      onKey: (key: '+' | '-' | '0') => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, size), zoomGlideMs),
+      onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, size), zoomGlideMs),
     };
   });
   useDesktopZoom(surface, onWheelZoom, onKey);
 
   return (
     <View ref={surface} style={StyleSheet.absoluteFill} onLayout={onLayout} {...responder.panHandlers}>
-      {/* Touches land on the box itself, whose place never moves, whatever the zoom. */}
+      {/* Touches land on the box itself, whose place never moves whatever the zoom (and a mouse
+          cannot drag the picture away as a browser drags an image). */}
       <Animated.View style={[StyleSheet.absoluteFill, { transform: motion.transform }]} pointerEvents="none">
         {children}
       </Animated.View>

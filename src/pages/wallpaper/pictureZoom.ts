@@ -1,3 +1,5 @@
+import type { ZoomKey } from '../../platform/desktopZoom';
+
 /** A place on the page, in lp from its top left corner. */
 export interface Point {
   x: number;
@@ -126,7 +128,7 @@ export function doubleTapped(zoom: Zoom, at: Point, size: Size): Zoom {
 }
 
 /** The `+`, `-` and `0` keys: in and out about the page's centre, and back to 1 ×. */
-export function keyZoomed(zoom: Zoom, key: '+' | '-' | '0', size: Size): Zoom {
+export function keyZoomed(zoom: Zoom, key: ZoomKey, size: Size): Zoom {
   if (key === '0') return unzoomed;
   const centre = { x: size.width / 2, y: size.height / 2 };
   return zoomedAbout(zoom, key === '+' ? keyZoomStep : 1 / keyZoomStep, centre, centre, size);
