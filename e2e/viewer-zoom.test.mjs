@@ -114,17 +114,21 @@ async function restingZoom(page, viewport) {
 }
 
 /**
- * Fingers on the touch screen, through the browser's input protocol: they go down one after the
- * other at `from`, move in `steps` even steps to `to` (after each of which `during` runs), and
- * lift together; with `lift: 'moving'` right after the last step, so that they lift still moving
- * (a fling), with `lift: false` not at all.
+ * Fingers on the touch screen, through the browser's input protocol: those not down yet go down
+ * one after the other at `from`, they move in `steps` even steps to `to` (after each of which
+ * `during` runs), and lift together; with `lift: 'moving'` right after the last step, so that they
+ * lift still moving (a fling), with `lift: false` not at all.
  * @param {Page} page
  */
 async function touchScreen(page) {
   const cdp = await page.context().newCDPSession(page);
+  let fingersDown = 0;
   /** @param {string} type @param {Spot[]} spots */
   const send = (type, spots) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spots.map(([x, y], id) => ({ x, y, id })) });
-  const lift = () => send('touchEnd', []);
+  const lift = () => {
+    fingersDown = 0;
+    return send('touchEnd', []);
+  };
   return {
     /**
      * @param {Spot[]} from
@@ -132,7 +136,7 @@ async function touchScreen(page) {
      * @param {{ steps?: number, during?: () => Promise<void>, lift?: boolean | 'moving' }} [options]
      */
     async gesture(from, to, { steps = 20, during, lift: lifting = true } = {}) {
-      for (let fingers = 1; fingers <= from.length; fingers++) await send('touchStart', from.slice(0, fingers));
+      for (; fingersDown < from.length; fingersDown++) await send('touchStart', from.slice(0, fingersDown + 1));
       for (let step = 1; step <= steps; step++) {
         const spots = from.map(([x, y], i) => /** @type {Spot} */ ([x + ((to[i][0] - x) * step) / steps, y + ((to[i][1] - y) * step) / steps]));
         const moved = send('touchMove', spots);
@@ -252,7 +256,7 @@ describe('on a phone', () => {
         // Held, the picture is where the finger took it.
         await screen.gesture([[200, 400]], [[150, 300]], { lift: false });
         await waitForZoom(page, phone, { scale: 2.5, x: -50, y: -100 });
-        // Let go while moving, it glides on the same way and comes to rest.
+        // Moved on and let go while moving, it glides on the same way and comes to rest.
         await screen.gesture([[150, 300]], [[140, 280]], { steps: 4, lift: 'moving' });
         const rest = await restingZoom(page, phone);
         assert.ok(rest.x < -60 && rest.y < -120, `the fling carried it on: ${JSON.stringify(rest)}`);
