@@ -187,7 +187,7 @@ describe('on a phone', () => {
   const options = { ...phone, touch: true, acceptDownloads: true };
   const unzoomed = { scale: 1, x: 0, y: 0 };
 
-  test('a pinch zooms about the point between the fingers, every frame under 50 ms, up to 4 ×, and springs back from below 1 ×', async () => {
+  test('a pinch zooms about the point between the fingers, every frame under 50 ms, up to 4 ×, and springs back from below 1 ×; the page zooms elsewhere', async () => {
     await withApp(
       shared,
       async ({ page }) => {
@@ -214,6 +214,10 @@ describe('on a phone', () => {
         // Spread far apart about the centre: no further than 4 ×.
         await screen.gesture([[180, 400], [196, 400]], [[20, 400], [356, 400]]);
         await waitForZoom(page, phone, { scale: 4, x: 0, y: 0 });
+
+        // A pinch on the banner is the browser's own, and zooms the page.
+        await screen.gesture([[120, 775], [180, 775]], [[40, 775], [340, 775]]);
+        await eventually(async () => assert.ok(/** @type {number} */ ((await pageZoom(page)).pinched) > 1.5, "the browser's page zoom"));
       },
       options,
     );
