@@ -24,29 +24,29 @@ export interface Zoom {
 }
 
 export const unzoomed: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 });
-export const maxScale = 4;
-export const doubleTapScale = 2.5;
+const maxScale = 4;
+const doubleTapScale = 2.5;
 /** A pinch may shrink the picture this far below 1 ×; let go, it springs back. */
-export const lowestPinchScale = 0.5;
+const lowestPinchScale = 0.5;
 /** Each press of `+` or `-` zooms in or out by this factor. */
-export const keyZoomStep = 1.5;
+const keyZoomStep = 1.5;
 /** A double tap, a key, and the spring back below 1 × glide over this time. */
 export const zoomGlideMs = 250;
 /**
  * A fling slows down as if the picture kept 1/e of its speed every this many ms; it glides, easing
  * out, over three times this to where that would carry it, or to the edge it reaches first.
  */
-export const flingTimeConstantMs = 325;
+const flingTimeConstantMs = 325;
 export const flingGlideMs = 3 * flingTimeConstantMs;
 /** A finger that rested this long before it lifted lets go of the picture where it stands. */
-export const flingRestMs = 100;
+const flingRestMs = 100;
 
 /** A touch that went up no further than this from where it went down, and no later than `tapMs`, is a tap. */
-export const tapSlop = 10;
-export const tapMs = 300;
+const tapSlop = 10;
+const tapMs = 300;
 /** A tap this soon after another, and this near it, makes the pair a double tap. */
-export const doubleTapMs = 300;
-export const doubleTapSlop = 50;
+const doubleTapMs = 300;
+const doubleTapSlop = 50;
 
 /** The end of a gesture, zoom or fling, that the picture glides to over `durationMs`. */
 export interface Glide {
