@@ -147,8 +147,9 @@ export function installProbe() {
       // Cheapest checks first: the picture's own opacity (the app fades it in), then its
       // ancestors', and hit testing only once it shows at full opacity.
       if (!canPaint || Number(getComputedStyle(element).opacity) < 0.999 || effectiveOpacity(element) < 0.999) continue;
+      // The viewer's picture lets pointers through to the box it zooms in, which hit testing finds.
       const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-      if (hit && (hit === element || tile.contains(hit))) record.painted = now;
+      if (hit && (hit === element || tile.contains(hit) || hit.contains(element))) record.painted = now;
     }
   }
   requestAnimationFrame(frame);

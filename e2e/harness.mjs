@@ -169,17 +169,18 @@ export function isOutsideUrl(url) {
  * @param {string} [options.path] Where to open the app, relative to the server's origin.
  * @param {{ top: number, right: number, bottom: number, left: number }} [options.safeAreaInsets] The
  *   insets of system bars and cutouts the page is told of, as a phone's browser tells them.
+ * @param {boolean} [options.touch] A phone's browser: a touch screen, and the page laid out as on a phone.
  * @returns {Promise<OpenedApp>}
  */
 export async function openApp(
   browser,
   server,
-  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '', safeAreaInsets } = {},
+  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '', safeAreaInsets, touch = false } = {},
 ) {
   if (httpCache && !fencedBrowsers.has(browser)) {
     throw new Error('Launch the browser with launchBrowser(), or pass httpCache: false, so that the page stays on loopback.');
   }
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads, hasTouch: touch, isMobile: touch });
   /** @type {string[]} */
   const outsideRequests = [];
   context.on('request', (request) => {

@@ -11,6 +11,7 @@ import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
+import { ZoomablePicture } from './ZoomablePicture';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
 export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
@@ -44,11 +45,15 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 }
 
 /**
- * The picture from the shared image cache, stretched over the whole page, status bar included.
- * Until it arrives, or for good when it fails, the page stays plain.
+ * The picture from the shared image cache, stretched over the whole page, status bar included, for
+ * the user to zoom into. Until it arrives, or for good when it fails, the page stays plain.
  */
 function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
-  return <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />;
+  return (
+    <ZoomablePicture>
+      <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />
+    </ZoomablePicture>
+  );
 }
 
 const styles = StyleSheet.create({

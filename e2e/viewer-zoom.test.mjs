@@ -1,0 +1,385 @@
+// Looking closer at the viewer's picture in the browser: pinch, double tap and pan on a phone's
+// touch screen, Ctrl + wheel, a trackpad pinch, double click, drag and the zoom keys on a desktop,
+// against the real web build and the sample picture server.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { before, describe, test } from 'node:test';
+
+import { loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
+import { averageColour, colourDistance, serverAndBrowser } from './harness.mjs';
+import { background, eventually, withApp } from './homeScreen.mjs';
+
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {{ width: number, height: number }} Viewport
+ * @typedef {{ scale: number, x: number, y: number }} Zoom As the app keeps it: scaled about the page's centre, then moved.
+ * @typedef {[number, number]} Spot
+ */
+
+const tile = 5;
+const picturePath = pathOfTile(tile);
+const phone = { width: 376, height: 800 };
+const desktop = { width: 1280, height: 800 };
+
+const shared = serverAndBrowser();
+/** @type {Map<string, Buffer>} */
+let pictures;
+
+before(async () => {
+  pictures = await loadPictureSet();
+});
+
+/** @param {Page} page */
+const picture = (page) => page.getByRole('img', { name: 'Wallpaper', exact: true });
+
+/**
+ * Opens the viewer for the tile, as a tap or a click on its thumbnail, and waits for its picture.
+ * @param {Page} page
+ * @param {{ touch: boolean }} how
+ */
+async function openViewer(page, { touch }) {
+  const thumbnail = page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true });
+  await page.waitForFunction(
+    (path) => [...document.images].some((img) => img.src.endsWith(path) && img.complete && img.naturalWidth > 0),
+    picturePath,
+  );
+  await (touch ? thumbnail.tap() : thumbnail.click());
+  await page.getByRole('button', { name: 'Actions' }).waitFor();
+  await page.waitForFunction(
+    (path) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === 'Wallpaper' && img.complete && img.naturalWidth > 0),
+    picturePath,
+  );
+}
+
+/**
+ * The picture's zoom as the page draws it, read off its box on screen.
+ * @param {Page} page
+ * @param {Viewport} viewport
+ * @returns {Promise<Zoom>}
+ */
+async function shownZoom(page, viewport) {
+  const box = await picture(page).boundingBox();
+  assert.ok(box, 'the picture has a box');
+  const scale = box.width / viewport.width;
+  assert.ok(Math.abs(box.height / viewport.height - scale) < 1e-3, `the picture keeps the page's shape: ${JSON.stringify(box)}`);
+  return { scale, x: box.x + box.width / 2 - viewport.width / 2, y: box.y + box.height / 2 - viewport.height / 2 };
+}
+
+/**
+ * Checks that the picture's edges lie on or outside the page's: what the picture leaves of the
+ * page is never shown.
+ * @param {Zoom} zoom
+ * @param {Viewport} viewport
+ */
+function assertEdgesOutside({ scale, x, y }, viewport) {
+  const [slackX, slackY] = [((scale - 1) * viewport.width) / 2, ((scale - 1) * viewport.height) / 2];
+  assert.ok(scale >= 1 - 1e-3 && Math.abs(x) <= slackX + 0.5 && Math.abs(y) <= slackY + 0.5, `an edge lies inside the page: ${JSON.stringify({ scale, x, y })}`);
+}
+
+/**
+ * @param {Zoom} seen
+ * @param {Zoom} expected
+ */
+function assertZoom(seen, expected) {
+  const near = Math.abs(seen.scale - expected.scale) < 0.01 && Math.abs(seen.x - expected.x) < 1 && Math.abs(seen.y - expected.y) < 1;
+  assert.ok(near, `zoomed ${JSON.stringify(seen)}, not ${JSON.stringify(expected)}`);
+}
+
+/**
+ * Waits until the picture stands at `expected`, as it does once a glide has ended.
+ * @param {Page} page
+ * @param {Viewport} viewport
+ * @param {Zoom} expected
+ */
+const waitForZoom = (page, viewport, expected) => eventually(async () => assertZoom(await shownZoom(page, viewport), expected), { timeout: 5000 });
+
+/**
+ * Waits until the picture has come to rest (the same zoom a tenth of a second apart), and gives
+ * where it stands.
+ * @param {Page} page
+ * @param {Viewport} viewport
+ */
+async function restingZoom(page, viewport) {
+  let last = await shownZoom(page, viewport);
+  return eventually(
+    async () => {
+      const now = await shownZoom(page, viewport);
+      const still = now.scale === last.scale && now.x === last.x && now.y === last.y;
+      last = now;
+      assert.ok(still, 'the picture is still moving');
+      return now;
+    },
+    { timeout: 5000, interval: 100 },
+  );
+}
+
+/**
+ * Fingers on the touch screen, through the browser's input protocol: those not down yet go down
+ * one after the other at `from`, they move in `steps` even steps to `to` (after each of which
+ * `during` runs), and lift together; with `lift: 'moving'` right after the last step, so that they
+ * lift still moving (a fling), with `lift: false` not at all.
+ * @param {Page} page
+ */
+async function touchScreen(page) {
+  const cdp = await page.context().newCDPSession(page);
+  let fingersDown = 0;
+  /** @param {string} type @param {Spot[]} spots */
+  const send = (type, spots) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spots.map(([x, y], id) => ({ x, y, id })) });
+  const lift = () => {
+    fingersDown = 0;
+    return send('touchEnd', []);
+  };
+  return {
+    /**
+     * @param {Spot[]} from
+     * @param {Spot[]} to
+     * @param {{ steps?: number, during?: () => Promise<void>, lift?: boolean | 'moving' }} [options]
+     */
+    async gesture(from, to, { steps = 20, during, lift: lifting = true } = {}) {
+      for (; fingersDown < from.length; fingersDown++) await send('touchStart', from.slice(0, fingersDown + 1));
+      for (let step = 1; step <= steps; step++) {
+        const spots = from.map(([x, y], i) => /** @type {Spot} */ ([x + ((to[i][0] - x) * step) / steps, y + ((to[i][1] - y) * step) / steps]));
+        const moved = send('touchMove', spots);
+        if (step === steps && lifting === 'moving') return void (await Promise.all([moved, lift()]));
+        await moved;
+        await during?.();
+      }
+      if (lifting) await lift();
+    },
+    lift,
+  };
+}
+
+/**
+ * From now on, the page's frames that took 50 ms or more (long animation frames, and long tasks
+ * besides); `read` gives those seen so far.
+ * @param {Page} page
+ */
+async function watchLongFrames(page) {
+  await page.evaluate(() => {
+    const seen = /** @type {number[]} */ ([]);
+    Object.defineProperty(window, '__longFrames', { value: seen, configurable: true });
+    for (const type of ['long-animation-frame', 'longtask']) {
+      new PerformanceObserver((list) => seen.push(...list.getEntries().map((entry) => Math.round(entry.duration)))).observe({ type });
+    }
+  });
+  return { read: () => page.evaluate(() => /** @type {number[]} */ (/** @type {any} */ (window).__longFrames)) };
+}
+
+/**
+ * The browser's own zoom of the page: the pinch zoom of the visual viewport, and the page zoom
+ * that Ctrl + wheel would otherwise change (as the device pixel ratio).
+ * @param {Page} page
+ */
+const pageZoom = (page) => page.evaluate(() => ({ pinched: window.visualViewport?.scale, pixelRatio: window.devicePixelRatio }));
+
+/**
+ * Lets the time of a double tap go by in the page, so that a tap after it stands alone, and a
+ * glide a tap would have started has ended.
+ * @param {Page} page
+ */
+async function letDoubleTapTimePass(page) {
+  const since = await page.evaluate(() => performance.now());
+  await page.waitForFunction((start) => performance.now() - start > 600, since);
+}
+
+describe('on a phone', () => {
+  const options = { ...phone, touch: true, acceptDownloads: true };
+  const unzoomed = { scale: 1, x: 0, y: 0 };
+
+  test('a pinch zooms about the point between the fingers, every frame under 50 ms, up to 4 ×, and springs back from below 1 ×; the page zooms elsewhere', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, options);
+        const screen = await touchScreen(page);
+        const longFrames = await watchLongFrames(page);
+        // Spread from 100 px apart to 200 about 150, 300: twice the size, with that point staying put.
+        const checkEdges = async () => assertEdgesOutside(await shownZoom(page, phone), phone);
+        await screen.gesture([[100, 300], [200, 300]], [[50, 300], [250, 300]], { during: checkEdges });
+        await waitForZoom(page, phone, { scale: 2, x: 150 - 188 - 2 * (150 - 188), y: 300 - 400 - 2 * (300 - 400) });
+        // Both fingers moved 200 px right and 300 px down take it to its top left corner and no further.
+        await screen.gesture([[50, 300], [250, 300]], [[250, 600], [450, 600]], { during: checkEdges });
+        await waitForZoom(page, phone, { scale: 2, x: 188, y: 400 });
+        assert.deepEqual(await longFrames.read(), [], 'frames of 50 ms or more during the pinch');
+        assert.deepEqual(await pageZoom(page), { pinched: 1, pixelRatio: 1 }, 'the picture took the pinch, not the page');
+
+        // Closed to a tenth of the distance, it shrinks to half the page, centred, while held...
+        await screen.gesture([[100, 400], [300, 400]], [[190, 400], [210, 400]], { lift: false });
+        await waitForZoom(page, phone, { scale: 0.5, x: 0, y: 0 });
+        // ... and springs back when let go.
+        await screen.lift();
+        await waitForZoom(page, phone, unzoomed);
+
+        // Spread far apart about the centre: no further than 4 ×.
+        await screen.gesture([[180, 400], [196, 400]], [[20, 400], [356, 400]]);
+        await waitForZoom(page, phone, { scale: 4, x: 0, y: 0 });
+
+        // A pinch on the banner is the browser's own, and zooms the page.
+        await screen.gesture([[120, 775], [180, 775]], [[40, 775], [340, 775]]);
+        await eventually(async () => assert.ok(/** @type {number} */ ((await pageZoom(page)).pinched) > 1.5, "the browser's page zoom"));
+      },
+      options,
+    );
+  });
+
+  test('a double tap zooms to 2.5 × about the tapped point and back; a single tap and a sideways drag at 1 × do nothing', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, options);
+        const screen = await touchScreen(page);
+        await page.touchscreen.tap(100, 200);
+        await letDoubleTapTimePass(page);
+        assertZoom(await shownZoom(page, phone), unzoomed);
+        await screen.gesture([[60, 400]], [[320, 420]], { during: async () => assertZoom(await shownZoom(page, phone), unzoomed) });
+        await letDoubleTapTimePass(page);
+        assertZoom(await shownZoom(page, phone), unzoomed);
+
+        await page.touchscreen.tap(100, 200);
+        await page.touchscreen.tap(100, 200);
+        await waitForZoom(page, phone, { scale: 2.5, x: 100 - 188 - 2.5 * (100 - 188), y: 200 - 400 - 2.5 * (200 - 400) });
+        await page.touchscreen.tap(300, 600);
+        await page.touchscreen.tap(300, 600);
+        await waitForZoom(page, phone, unzoomed);
+      },
+      options,
+    );
+  });
+
+  test('a zoomed picture follows one finger, never shows the page beyond its edges, and a fling slows to a stop', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, options);
+        const screen = await touchScreen(page);
+        const longFrames = await watchLongFrames(page);
+        await page.touchscreen.tap(188, 400);
+        await page.touchscreen.tap(188, 400);
+        await waitForZoom(page, phone, { scale: 2.5, x: 0, y: 0 });
+        // Held, the picture is where the finger took it.
+        await screen.gesture([[200, 400]], [[150, 300]], { lift: false });
+        await waitForZoom(page, phone, { scale: 2.5, x: -50, y: -100 });
+        // Moved on and let go while moving, it glides on the same way and comes to rest.
+        await screen.gesture([[150, 300]], [[140, 280]], { steps: 4, lift: 'moving' });
+        const rest = await restingZoom(page, phone);
+        assert.ok(rest.x < -60 && rest.y < -120, `the fling carried it on: ${JSON.stringify(rest)}`);
+        assertEdgesOutside(rest, phone);
+
+        // Dragged far down and right, it stops with its top left corner at the page's.
+        const checkEdges = async () => assertEdgesOutside(await shownZoom(page, phone), phone);
+        for (let drag = 0; drag < 2; drag++) await screen.gesture([[20, 20]], [[360, 780]], { during: checkEdges });
+        assertZoom(await restingZoom(page, phone), { scale: 2.5, x: 1.5 * 188, y: 1.5 * 400 });
+        for (const [x, y] of [[2, 2], [phone.width - 8, 2]]) {
+          const seen = await averageColour(page, { x, y, width: 6, height: 6 });
+          assert.ok(colourDistance(seen, background) > 30, `the page's plain background shows at ${x},${y}`);
+        }
+        assert.deepEqual(await longFrames.read(), [], 'frames of 50 ms or more during the pan');
+      },
+      options,
+    );
+  });
+
+  test('the menu works on a zoomed picture, and saves the whole picture as served; the viewer opens again at 1 ×', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, options);
+        const fetched = shared.server.requestCount(picturePath);
+        await page.touchscreen.tap(300, 650);
+        await page.touchscreen.tap(300, 650);
+        const zoomed = { scale: 2.5, x: 300 - 188 - 2.5 * (300 - 188), y: 650 - 400 - 2.5 * (650 - 400) };
+        await waitForZoom(page, phone, zoomed);
+
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Actions' }).tap();
+        await page.getByRole('button', { name: 'Download Image' }).tap();
+        const file = await download;
+        assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
+        await page.getByRole('alert').filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor();
+        assert.equal(shared.server.requestCount(picturePath), fetched, 'the picture came from the cache');
+        assertZoom(await shownZoom(page, phone), zoomed);
+        // The banner stays at the bottom, over the picture.
+        const banner = await page.getByLabel('Advertisement', { exact: true }).filter({ visible: true }).boundingBox();
+        assert.deepEqual(banner, { x: 0, y: phone.height - 50, width: phone.width, height: 50 });
+
+        await page.goBack();
+        await page.getByRole('button', { name: 'Actions' }).waitFor({ state: 'detached' });
+        await openViewer(page, options);
+        assertZoom(await shownZoom(page, phone), unzoomed);
+      },
+      options,
+    );
+  });
+});
+
+describe('on a desktop', () => {
+  const options = { ...desktop };
+  const unzoomed = { scale: 1, x: 0, y: 0 };
+  const [centreX, centreY] = [desktop.width / 2, desktop.height / 2];
+  /** The zoom of the picture scaled by `scale` from 1 × about `x`, `y`. @returns {Zoom} */
+  const about = (/** @type {number} */ scale, /** @type {number} */ x, /** @type {number} */ y) => ({
+    scale,
+    x: (x - centreX) * (1 - scale),
+    y: (y - centreY) * (1 - scale),
+  });
+
+  test("Ctrl + wheel and a trackpad pinch zoom about the pointer, and leave the page's own zoom alone", async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, { touch: false });
+        await page.mouse.move(400, 300);
+        await page.keyboard.down('Control');
+        await page.mouse.wheel(0, -100);
+        // A wheel notch zooms by e^0.25.
+        await waitForZoom(page, desktop, about(Math.exp(0.25), 400, 300));
+        for (let notch = 0; notch < 12; notch++) await page.mouse.wheel(0, 100);
+        await page.keyboard.up('Control');
+        await waitForZoom(page, desktop, unzoomed);
+        assert.deepEqual(await pageZoom(page), { pinched: 1, pixelRatio: 1 });
+
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.synthesizePinchGesture', { x: 900, y: 500, scaleFactor: 2, gestureSourceType: 'mouse' });
+        await waitForZoom(page, desktop, about(2, 900, 500));
+        assert.deepEqual(await pageZoom(page), { pinched: 1, pixelRatio: 1 });
+      },
+      options,
+    );
+  });
+
+  test('double click zooms in and out, a drag pans within the edges, and +, - and 0 zoom while the viewer has focus', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await openViewer(page, { touch: false });
+        await page.mouse.dblclick(320, 200);
+        const zoomed = about(2.5, 320, 200);
+        await waitForZoom(page, desktop, zoomed);
+
+        await page.mouse.move(640, 400);
+        await page.mouse.down();
+        await page.mouse.move(340, 300, { steps: 10 });
+        await waitForZoom(page, desktop, { scale: 2.5, x: zoomed.x - 300, y: zoomed.y - 100 });
+        await page.mouse.move(1200, 790, { steps: 10 });
+        await page.mouse.up();
+        const rest = await restingZoom(page, desktop);
+        assertEdgesOutside(rest, desktop);
+        assertZoom(rest, { scale: 2.5, x: 1.5 * centreX, y: 1.5 * centreY });
+
+        await page.mouse.dblclick(640, 400);
+        await waitForZoom(page, desktop, unzoomed);
+
+        for (const [key, scale] of /** @type {const} */ ([['+', 1.5], ['=', 2.25], ['-', 1.5], ['0', 1]])) {
+          await page.keyboard.press(key);
+          await waitForZoom(page, desktop, { scale, x: 0, y: 0 });
+        }
+        // With the menu button focused, the keys still zoom the picture.
+        await page.getByRole('button', { name: 'Actions' }).focus();
+        await page.keyboard.press('+');
+        await waitForZoom(page, desktop, { scale: 1.5, x: 0, y: 0 });
+      },
+      options,
+    );
+  });
+});

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NativeModules, Text } from 'react-native';
+
+import type { Point, Zoom } from './pictureZoom';
+import { ZoomablePicture } from './ZoomablePicture';
+
+// On Android the picture's transform lives on the UI thread: the gestures set it there and the
+// glides run there. The Jest preset's native animated module records what it is asked.
+const nativeAnimated = NativeModules.NativeAnimatedModule;
+
+/** The native node of each part of the picture's transform. */
+function transformNodes() {
+  const [, transform] = nativeAnimated.createAnimatedNode.mock.calls.find(
+    ([, config]: [number, { type: string }]) => config.type === 'transform',
+  );
+  const tag = (property: string) =>
+    transform.transforms.find((part: { property: string }) => part.property === property).nodeTag as number;
+  return { scale: tag('scale'), x: tag('translateX'), y: tag('translateY') };
+}
+
+/** The zoom last set on the UI thread. */
+function zoomSetNatively(): Zoom {
+  const nodes = transformNodes();
+  const last = (tag: number) => nativeAnimated.setAnimatedNodeValue.mock.calls.filter(([node]: [number]) => node === tag).at(-1)[1];
+  return { scale: last(nodes.scale), x: last(nodes.x), y: last(nodes.y) };
+}
+
+/** Where the last glide started on the UI thread goes. */
+function glideTargetNatively(): Zoom {
+  const nodes = transformNodes();
+  const last = (tag: number) =>
+    nativeAnimated.startAnimatingNode.mock.calls.filter(([, node]: [number, number]) => node === tag).at(-1)[2].toValue;
+  return { scale: last(nodes.scale), x: last(nodes.x), y: last(nodes.y) };
+}
+
+function expectZoom(result: Zoom, expected: Zoom) {
+  expect(result.scale).toBeCloseTo(expected.scale, 2);
+  expect(result.x).toBeCloseTo(expected.x, 2);
+  expect(result.y).toBeCloseTo(expected.y, 2);
+}
+
+/**
+ * Fingers on `surface` as React Native's Android side reports them (TouchesHelper.kt): page
+ * coordinates, one move event per finger with every finger in `touches`, a lifted finger left out
+ * of them; with the touch history the responder system keeps beside them, 16 ms apart.
+ */
+function androidFingers(surface: ReturnType<typeof screen.getByText>) {
+  const down = new Map<number, Point>();
+  const touchBank: object[] = [];
+  const touchHistory = { touchBank, numberActiveTouches: 0, indexOfSingleActiveTouch: -1, mostRecentTimeStamp: 0 };
+  const tick = () => {
+    act(() => jest.advanceTimersByTime(16));
+    return Date.now();
+  };
+  const record = (id: number, { x, y }: Point, time: number, active: boolean) => {
+    const previous = touchBank[id] as { currentPageX: number; currentPageY: number; currentTimeStamp: number } | undefined;
+    const starting = !previous || (active && !down.has(id));
+    touchBank[id] = {
+      touchActive: active,
+      ...(starting ? { startPageX: x, startPageY: y, startTimeStamp: time } : (touchBank[id] as object)),
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: time,
+      previousPageX: previous?.currentPageX ?? x,
+      previousPageY: previous?.currentPageY ?? y,
+      previousTimeStamp: previous?.currentTimeStamp ?? time,
+    };
+    touchHistory.mostRecentTimeStamp = time;
+  };
+  const event = (id: number, at: Point, time: number) => {
+    const touches = [...down].map(([identifier, { x, y }]) => ({ identifier, pageX: x, pageY: y, timestamp: time }));
+    touchHistory.numberActiveTouches = down.size;
+    touchHistory.indexOfSingleActiveTouch = down.size === 1 ? [...down.keys()][0] : -1;
+    const changed = { identifier: id, pageX: at.x, pageY: at.y, timestamp: time };
+    return { nativeEvent: { ...changed, changedTouches: [changed], touches }, touchHistory };
+  };
+  const fire = (name: string, id: number, at: Point, time: number) => act(() => fireEvent(surface, name, event(id, at, time)));
+  return {
+    down(id: number, at: Point) {
+      const time = tick();
+      const first = down.size === 0;
+      record(id, at, time, true);
+      down.set(id, at);
+      if (first) {
+        expect(surface.props.onStartShouldSetResponder(event(id, at, time))).toBe(true);
+        fire('responderGrant', id, at, time);
+      }
+      fire('responderStart', id, at, time);
+    },
+    move(to: Record<number, Point>) {
+      const time = tick();
+      for (const [id, at] of Object.entries(to)) {
+        record(Number(id), at, time, true);
+        down.set(Number(id), at);
+      }
+      for (const [id, at] of Object.entries(to)) fire('responderMove', Number(id), at, time);
+    },
+    up(id: number) {
+      const time = tick();
+      const at = down.get(id)!;
+      record(id, at, time, false);
+      down.delete(id);
+      fire('responderEnd', id, at, time);
+      if (down.size === 0) fire('responderRelease', id, at, time);
+    },
+    /** The system takes the touches, as for its back gesture. */
+    cancel() {
+      const time = tick();
+      for (const [id, at] of down) record(id, at, time, false);
+      const [id, at] = [...down][0];
+      down.clear();
+      fire('responderTerminate', id, at, time);
+    },
+  };
+}
+
+function renderPicture() {
+  render(
+    <ZoomablePicture>
+      <Text>The picture</Text>
+    </ZoomablePicture>,
+  );
+  let surface = screen.getByText('The picture');
+  while (!surface.props.onResponderGrant) surface = surface.parent!;
+  fireEvent(surface, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  return androidFingers(surface);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the picture on Android', () => {
+  it('follows a pinch about the fingers on the UI thread, and springs back there from below 1 ×', () => {
+    const fingers = renderPicture();
+    fingers.down(0, { x: 100, y: 200 });
+    fingers.down(1, { x: 200, y: 200 });
+    fingers.move({ 0: { x: 50, y: 200 }, 1: { x: 250, y: 200 } });
+    expectZoom(zoomSetNatively(), { scale: 2, x: 50, y: 200 });
+    fingers.move({ 0: { x: 140, y: 200 }, 1: { x: 160, y: 200 } });
+    expectZoom(zoomSetNatively(), { scale: 0.5, x: 0, y: 0 });
+    // The finger left holds the picture from where it stands, and moving it alone zooms no more.
+    fingers.up(1);
+    fingers.move({ 0: { x: 100, y: 300 } });
+    expectZoom(zoomSetNatively(), { scale: 0.5, x: 0, y: 0 });
+    fingers.up(0);
+    expectZoom(glideTargetNatively(), { scale: 1, x: 0, y: 0 });
+  });
+
+  it('zooms in on a double tap, pans no further than the edges, and settles when the system takes the touches', () => {
+    const fingers = renderPicture();
+    for (let tap = 0; tap < 2; tap++) {
+      fingers.down(0, { x: 100, y: 200 });
+      fingers.up(0);
+    }
+    expectZoom(glideTargetNatively(), { scale: 2.5, x: 150, y: 300 });
+    act(() => jest.advanceTimersByTime(500));
+    fingers.down(0, { x: 200, y: 400 });
+    fingers.move({ 0: { x: 600, y: 300 } });
+    expectZoom(zoomSetNatively(), { scale: 2.5, x: 300, y: 200 });
+    // A second finger pinches it below 1 ×, and then the system takes both, as for its back gesture.
+    fingers.down(1, { x: 600, y: 500 });
+    fingers.move({ 0: { x: 600, y: 380 }, 1: { x: 600, y: 420 } });
+    expectZoom(zoomSetNatively(), { scale: 0.5, x: 0, y: 0 });
+    fingers.cancel();
+    expectZoom(glideTargetNatively(), { scale: 1, x: 0, y: 0 });
+  });
+});

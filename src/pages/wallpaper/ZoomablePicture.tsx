@@ -1,0 +1,160 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { Animated, type GestureResponderEvent, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+
+import { useDesktopZoom, type ZoomKey } from '../../platform/desktopZoom';
+import { useNativeDriver } from '../../platform/nativeDriver';
+import {
+  doubleTapped,
+  type Glide,
+  glideEasing,
+  isDoubleTap,
+  isTap,
+  keptInside,
+  keyZoomed,
+  pinched,
+  type Point,
+  released,
+  type Size,
+  type Touch,
+  unzoomed,
+  type Zoom,
+  zoomAt,
+  zoomedAbout,
+  zoomGlideMs,
+} from './pictureZoom';
+
+/**
+ * A box over the whole page whose content, the viewer's picture, the user can look closer at: pinch
+ * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
+ * Ctrl + wheel and the zoom keys. Every page that mounts it starts at 1 ×.
+ */
+export function ZoomablePicture({ children }: { children: ReactNode }) {
+  const surface = useRef<View>(null);
+  const [{ motion, responder, onLayout, onWheelZoom, onKey }] = useState(() => {
+    let size: Size = { width: 0, height: 0 };
+    const pictureMotion = zoomMotion();
+    return {
+      motion: pictureMotion,
+      responder: zoomResponder(pictureMotion, () => size),
+      onLayout: ({ nativeEvent }: LayoutChangeEvent) => {
+        size = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
+        // A page that grew or shrank keeps the zoom, with the picture's edges still outside it.
+        pictureMotion.set(keptInside(pictureMotion.current(), size));
+      },
+      onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, size)),
+      onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, size), zoomGlideMs),
+    };
+  });
+  useDesktopZoom(surface, onWheelZoom, onKey);
+
+  return (
+    <View ref={surface} style={StyleSheet.absoluteFill} onLayout={onLayout} {...responder.panHandlers}>
+      {/* Touches land on the box itself, whose place never moves whatever the zoom (and a mouse
+          cannot drag the picture away as a browser drags an image). */}
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: motion.transform }]} pointerEvents="none">
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The picture's zoom as three animated values, which on Android live on the UI thread. Where a
+ * glide stands is worked out from when it started, since the values themselves may be there.
+ */
+function zoomMotion() {
+  const config = { useNativeDriver };
+  const values = { scale: new Animated.Value(1, config), x: new Animated.Value(0, config), y: new Animated.Value(0, config) };
+  let glide: Glide = { from: unzoomed, to: unzoomed, startedAt: 0, durationMs: 0 };
+  const current = () => zoomAt(glide, Date.now());
+  /** Shows `zoom` at once, stopping any glide. */
+  const set = (zoom: Zoom) => {
+    glide = { from: zoom, to: zoom, startedAt: 0, durationMs: 0 };
+    values.scale.setValue(zoom.scale);
+    values.x.setValue(zoom.x);
+    values.y.setValue(zoom.y);
+  };
+  /** Glides from where the picture stands to `to`. */
+  const glideTo = (to: Zoom, durationMs: number) => {
+    const from = current();
+    set(from);
+    if (to.scale === from.scale && to.x === from.x && to.y === from.y) return;
+    glide = { from, to, startedAt: Date.now(), durationMs };
+    Animated.parallel(
+      (['scale', 'x', 'y'] as const).map((key) =>
+        Animated.timing(values[key], { toValue: to[key], duration: durationMs, easing: glideEasing, useNativeDriver }),
+      ),
+    ).start();
+  };
+  return {
+    transform: [{ translateX: values.x }, { translateY: values.y }, { scale: values.scale }],
+    current,
+    set,
+    glide: glideTo,
+  };
+}
+
+/**
+ * The picture's gestures. The fingers on the picture hold it from where they went down; when one
+ * is added or lifted, the ones left take hold afresh. Once the last lifts, the picture springs back
+ * below 1 × or flings on, unless it was the second tap of a double tap. A single tap does nothing.
+ */
+function zoomResponder(motion: ReturnType<typeof zoomMotion>, pageSize: () => Size) {
+  let hold: { from: Zoom; start: Point[]; fingers: string } | undefined;
+  let press = { down: { x: 0, y: 0 }, downAt: 0, oneFinger: true };
+  let lastTap: Touch | undefined;
+  let lastMove = { at: 0, fingers: 0 };
+
+  const follow = ({ nativeEvent }: GestureResponderEvent) => {
+    const points = nativeEvent.touches.map(({ pageX, pageY }) => ({ x: pageX, y: pageY }));
+    const fingers = nativeEvent.touches.map((touch) => touch.identifier).join();
+    if (points.length > 1) press.oneFinger = false;
+    if (hold?.fingers === fingers) {
+      motion.set(pinched(hold.from, hold.start, points, pageSize()));
+      lastMove = { at: Date.now(), fingers: points.length };
+    } else {
+      hold = { from: motion.current(), start: points, fingers };
+    }
+  };
+
+  const letGo = (velocity: Point) => {
+    hold = undefined;
+    const { to, durationMs } = released(motion.current(), velocity, Date.now() - lastMove.at, pageSize());
+    motion.glide(to, durationMs);
+  };
+
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderGrant: (event) => {
+      // A finger stops the picture where it is.
+      motion.set(motion.current());
+      const { pageX, pageY } = event.nativeEvent;
+      press = { down: { x: pageX, y: pageY }, downAt: Date.now(), oneFinger: true };
+      lastMove = { at: 0, fingers: 0 };
+      hold = undefined;
+      follow(event);
+    },
+    onPanResponderStart: follow,
+    onPanResponderMove: follow,
+    onPanResponderEnd: follow,
+    onPanResponderRelease: (event, gesture) => {
+      const { pageX, pageY } = event.nativeEvent;
+      const touch = { down: press.down, downAt: press.downAt, up: { x: pageX, y: pageY }, upAt: Date.now() };
+      const tapped = press.oneFinger && isTap(touch);
+      if (tapped && lastTap && isDoubleTap(lastTap, touch)) {
+        lastTap = undefined;
+        hold = undefined;
+        motion.glide(doubleTapped(motion.current(), touch.up, pageSize()), zoomGlideMs);
+        return;
+      }
+      lastTap = tapped ? touch : undefined;
+      // Only a one-finger pan flings; fingers lifting from a pinch leave the picture where it is.
+      letGo(lastMove.fingers === 1 ? { x: gesture.vx, y: gesture.vy } : { x: 0, y: 0 });
+    },
+    // The system took the touches, for its back gesture say: the picture settles as if let go.
+    onPanResponderTerminate: () => {
+      lastTap = undefined;
+      letGo({ x: 0, y: 0 });
+    },
+  });
+}
