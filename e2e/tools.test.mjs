@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { buildWeb, inputStamp, isBuildCurrent } from '../tools/build-web.mjs';
+import { iconSvg } from '../tools/iconSvg.mjs';
 import { startServer } from '../tools/server.mjs';
 import { launchBrowser, openApp } from './harness.mjs';
 import { eventually } from './homeScreen.mjs';
@@ -33,6 +34,15 @@ function start(port) {
   });
   return { child, exited, address, output: () => ({ stdout, stderr }) };
 }
+
+test('the icon files the Android app packages draw the shapes the web draws inline, and no others', () => {
+  const iconFolder = new URL('../assets/icons/', import.meta.url);
+  const shapes = JSON.parse(readFileSync(new URL('../src/components/iconShapes.json', import.meta.url), 'utf8'));
+  assert.deepEqual(readdirSync(iconFolder).sort(), Object.keys(shapes).map((name) => `${name}.svg`).sort());
+  for (const [name, paths] of Object.entries(shapes)) {
+    assert.equal(readFileSync(new URL(`${name}.svg`, iconFolder), 'utf8'), iconSvg(paths), `${name}.svg: run node tools/make-assets.mjs`);
+  }
+});
 
 test('the input stamp follows what the export reads, and nothing else', () => {
   const project = join(folder, 'project');

@@ -138,6 +138,21 @@ describe('the viewer', () => {
     await waitForColour(face, blue);
   });
 
+  test('the menu button shows its plus at once, though no icon file ever comes', async () => {
+    await openHomeWithThumbnail();
+    /** @type {string[]} */
+    const iconRequests = [];
+    // Any icon file the page asked for would stay on its way for good.
+    await app.context.route(/\.svg(\?|$)/, (route) => void iconRequests.push(route.request().url()));
+    await openViewer();
+    const box = await app.page.getByRole('button', { name: 'Actions' }).boundingBox();
+    assert.ok(box);
+    // The plus is white on the blue face: the middle of the button is white.
+    const middle = { x: Math.round(box.x + box.width / 2) - 1, y: Math.round(box.y + box.height / 2) - 1, width: 2, height: 2 };
+    assert.ok(colourDistance(await averageColour(app.page, middle), [255, 255, 255]) < 40);
+    assert.deepEqual(iconRequests, []);
+  });
+
   test('Share Wallpaper and Save downloads the picture afresh into image1.jpg', async () => {
     await openHomeWithThumbnail();
     await openViewer();

@@ -1,13 +1,16 @@
 // Draws the app's packaged pictures into assets/: the logo (also the icon source), the web
-// favicon, the Android adaptive-icon foreground, the "picture failed" glyph and the thank-you
-// page's picture; and into public/ the web app's icons for a phone's home screen.
+// favicon, the Android adaptive-icon foreground, the "picture failed" glyph, the thank-you
+// page's picture and the Android app's small icons; and into public/ the web app's icons for a
+// phone's home screen.
 // Shapes are signed distance functions, so every edge gets one pixel of anti-aliasing for free.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+import { iconSvg } from './iconSvg.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -248,6 +251,12 @@ const outputs = {
   'assets/happy.jpg': happyPicture(),
   'public/icon-192.png': logo(192),
   'public/icon-512.png': logo(512),
+  ...Object.fromEntries(
+    Object.entries(JSON.parse(readFileSync(join(repoRoot, 'src/components/iconShapes.json'), 'utf8'))).map(([name, shapes]) => [
+      `assets/icons/${name}.svg`,
+      Buffer.from(iconSvg(shapes)),
+    ]),
+  ),
 };
 for (const [name, bytes] of Object.entries(outputs)) {
   mkdirSync(dirname(join(repoRoot, name)), { recursive: true });

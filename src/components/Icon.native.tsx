@@ -1,9 +1,14 @@
+// On Android the icons are SVG files inside the app, tinted at run time: there is nothing to fetch,
+// and expo-image draws them. The browser draws the same shapes inline (Icon.web.tsx), so that no
+// icon waits for a file of its own.
 import { Image } from 'expo-image';
 
-// Small single-colour drawings, tinted at run time; far lighter than an icon font.
-const iconSources = {
+import type { IconName, IconProps } from './iconShapes';
+
+const iconFiles: Record<IconName, number> = {
   back: require('../../assets/icons/back.svg'),
   download: require('../../assets/icons/download.svg'),
+  'get-app': require('../../assets/icons/get-app.svg'),
   lock: require('../../assets/icons/lock.svg'),
   menu: require('../../assets/icons/menu.svg'),
   plus: require('../../assets/icons/plus.svg'),
@@ -12,16 +17,10 @@ const iconSources = {
   shield: require('../../assets/icons/shield.svg'),
   'star-outline': require('../../assets/icons/star-outline.svg'),
   wallpaper: require('../../assets/icons/wallpaper.svg'),
-} as const;
+};
 
-export type IconName = keyof typeof iconSources;
-
-export interface IconProps {
-  name: IconName;
-  color: string;
-  size?: number;
-}
+export type { IconName } from './iconShapes';
 
 export function Icon({ name, color, size = 24 }: IconProps) {
-  return <Image source={iconSources[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} accessibilityLabel="" />;
+  return <Image source={iconFiles[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} accessibilityLabel="" />;
 }
