@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
-import { eventually, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
+import { colourDistance } from './harness.mjs';
+import { boxOf, eventually, screenPixels, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -143,6 +144,28 @@ describe('the keyboard', () => {
       assert.equal(await focused(page), 'button Back');
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), 'button About Us'), { timeout: 3000 });
+    });
+  });
+
+  test('shows the focus on a tile as a dark ring between light bands, all round it, an edge tile too', async () => {
+    await withApp(shared, async ({ page }) => {
+      await tile(page, 2).waitFor();
+      await tabTo(page, 'button Wallpaper 2');
+      const box = await boxOf(tile(page, 2));
+      const pixel = await screenPixels(page, { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.floor(box.width), height: Math.floor(box.height) });
+      const [light, dark] = [/** @type {[number, number, number]} */ ([250, 250, 250]), /** @type {[number, number, number]} */ ([13, 71, 161])];
+      const middleX = Math.floor(box.x + box.width / 2);
+      const middleY = Math.floor(box.y + box.height / 2);
+      // Inward from each edge's middle, past the 1 px border: a light band, the dark ring, a light band.
+      for (const [side, at] of /** @type {[string, (inset: number) => [number, number]][]} */ ([
+        ['top', (inset) => [middleX, Math.floor(box.y) + inset]],
+        ['bottom', (inset) => [middleX, Math.floor(box.y + box.height) - 1 - inset]],
+        ['left', (inset) => [Math.floor(box.x) + inset, middleY]],
+        ['right', (inset) => [Math.floor(box.x + box.width) - 1 - inset, middleY]],
+      ])) {
+        const bands = [2, 4, 7].map((inset) => pixel(...at(inset)));
+        assert.ok(colourDistance(bands[0], light) < 30 && colourDistance(bands[1], dark) < 30 && colourDistance(bands[2], light) < 30, `${side}: ${JSON.stringify(bands)}`);
+      }
     });
   });
 
