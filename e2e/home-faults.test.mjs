@@ -161,7 +161,7 @@ describe('the home screen with slow or broken pictures', () => {
       assert.equal((await tileStates(page))[1], 'loading');
       await tile(page, 2).click();
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/wallpaper');
+      assert.equal(new URL(page.url()).pathname, '/wallpaper/2');
 
       // Back on the home screen, the picture still comes once the server lets it.
       await page.goBack();

@@ -20,7 +20,9 @@ const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
 };
 
-const documentTitle = { formatter: () => 'Varelko Wallpapers' };
+const appName = 'Varelko Wallpapers';
+// The browser tab names the page on top; the home screen is the app itself.
+const documentTitle = { formatter: (options?: { title?: string }) => (options?.title ? `${options.title} – ${appName}` : appName) };
 
 /** The app root: a stack of pages that starts on the home screen. */
 export function MyApp() {
@@ -40,9 +42,9 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={WallpaperPage} />
-          <Stack.Screen name="AboutUs" component={AboutUs} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+          <Stack.Screen name="Wallpaper" component={WallpaperPage} options={({ route }) => ({ title: `Wallpaper ${route.params.tile}` })} />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={{ title: 'About us' }} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={{ title: 'Privacy Policy' }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -37,12 +37,12 @@ describe('WallpaperTile', () => {
     expect(picture().props).toMatchObject({ source: address, contentFit: 'fill', cachePolicy: 'memory-disk' });
     expect(tile).toHaveStyle({ width: 183, height: 244, borderWidth: 1, borderRadius: 10, borderColor: '#000000' });
     fireEvent.press(tile);
-    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7 });
     mockPush.mockClear();
     load();
     fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 7' }));
     expect(mockPush).toHaveBeenCalledTimes(1);
-    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7 });
   });
 
   it('shows a ring until the picture arrives, then fades it out', async () => {

@@ -64,7 +64,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => navigation.push('Wallpaper', { imageUrl: address })}
+      onPress={() => navigation.push('Wallpaper', { imageUrl: address, tile: number })}
       style={[styles.tile, size]}
     >
       <Image
