@@ -75,7 +75,7 @@ function recordFade(page, n) {
     const sample = () => {
       const now = performance.now() - start;
       const img = button.querySelector('img');
-      const ring = [...button.children].find((child) => !child.hasAttribute('data-expoimage'));
+      const ring = [...button.children].find((child) => child.tagName !== 'IMG');
       samples.push([now, img ? Number(getComputedStyle(img).opacity) : 0, ring ? Number(getComputedStyle(ring).opacity) : null]);
       const goneFor = samples.filter(([, , r]) => r === null).length;
       if (goneFor === 0 || now - samples[samples.length - goneFor][0] < 300) requestAnimationFrame(sample);
@@ -163,8 +163,9 @@ describe('the home screen with slow or broken pictures', () => {
       await page.getByRole('button', { name: 'Actions' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/wallpaper/2');
 
-      // Back on the home screen, the picture still comes once the server lets it.
-      await page.goBack();
+      // Back on the home screen, the picture still comes once the server lets it. (The page has not
+      // finished loading: its HTML names the held picture.)
+      await page.goBack({ waitUntil: 'commit' });
       await page.getByRole('button', { name: 'Open menu' }).waitFor();
       shared.server.release(slow);
       await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));

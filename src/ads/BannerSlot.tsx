@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageShown } from '../components/usePageShown';
+import { usePrerender } from '../components/usePrerender';
 import { adViewSize, firstDisplayMetrics, isTablet } from './adSizes';
 import { AdSlotView } from './AdSlotView';
 import { useSdkTablet } from './sdkTablet';
@@ -31,7 +32,9 @@ export function BannerClearance() {
 }
 
 export function BannerSlot({ fit }: BannerSlotProps) {
-  const { width } = useWindowDimensions();
+  const windowWidth = useWindowDimensions().width;
+  // The page's HTML is made before anyone knows the window's width.
+  const width = usePrerender() ? ('100%' as const) : windowWidth;
   const { bottom } = useSafeAreaInsets();
   const { focused, covered } = usePageShown();
   const bannerSize = useBannerSize();

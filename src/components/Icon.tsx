@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
 
+import { keepPackagedPictureAtHand } from '../platform/packagedPicture';
+
 // Small single-colour drawings, tinted at run time; far lighter than an icon font.
 const iconSources = {
   back: require('../../assets/icons/back.svg'),
@@ -23,5 +25,6 @@ export interface IconProps {
 }
 
 export function Icon({ name, color, size = 24 }: IconProps) {
+  keepPackagedPictureAtHand(iconSources[name]);
   return <Image source={iconSources[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} accessibilityLabel="" />;
 }

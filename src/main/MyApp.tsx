@@ -8,6 +8,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
+import { initialSafeArea, useEarlyTap } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { colors } from '../theme';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
@@ -27,8 +28,9 @@ const documentTitle = { formatter: (options?: { title?: string }) => (options?.t
 /** The app root: a stack of pages that starts on the home screen. */
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
+  useEarlyTap();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       <NavigationContainer theme={appTheme} linking={navigationLinking} documentTitle={documentTitle}>
         <StatusBar style="dark" />
         <Stack.Navigator
