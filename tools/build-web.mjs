@@ -1,7 +1,7 @@
 // Exports the web app to dist/ when its inputs changed since the last export, then adds what a
-// host serves besides: the first home screen drawn into index.html, the web app manifest, and
-// compressed copies of the text files. The stamp of the inputs is kept in dist/ itself, so a
-// missing or half-written dist/ is always built again.
+// host serves besides: the first home screen drawn into index.html, the web app manifest, the
+// service worker, and compressed copies of the text files. The stamp of the inputs is kept in
+// dist/ itself, so a missing or half-written dist/ is always built again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { firstScreenBundleCommand, renderFirstScreen, withFirstScreen } from './firstScreen.mjs';
+import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
@@ -28,7 +29,7 @@ const EXPORT_ENV = {
 const STAMP_NAME = '.build-stamp';
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // This script, and the steps it takes after the export, beside it.
-const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
@@ -123,7 +124,8 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const firstScreen = await drawFirstScreen(env);
   const page = join(folder, 'index.html');
   const html = withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? '');
-  writeFileSync(page, html);
+  writeFileSync(page, withServiceWorker(html));
+  await writeServiceWorker(folder);
   compressTextFiles(folder);
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
