@@ -158,6 +158,11 @@ export function isOutsideUrl(url) {
  * Playwright route turns the browser's HTTP cache off, and the app's caching is part of what tests
  * look at. With `httpCache: false` a route aborts them instead, and every load reaches the server.
  *
+ * The app's service worker is kept from running unless `serviceWorker` is set: a worker answers
+ * the page's requests from its own caches, and most tests look at what the page asks of the
+ * network and how the app copes with the network's answers. (Playwright's routes do not see
+ * requests a worker handles either.)
+ *
  * @param {Browser} browser
  * @param {PreviewServer} server
  * @param {object} [options]
@@ -170,17 +175,35 @@ export function isOutsideUrl(url) {
  * @param {{ top: number, right: number, bottom: number, left: number }} [options.safeAreaInsets] The
  *   insets of system bars and cutouts the page is told of, as a phone's browser tells them.
  * @param {boolean} [options.touch] A phone's browser: a touch screen, and the page laid out as on a phone.
+ * @param {boolean} [options.serviceWorker] Let the app's service worker run.
  * @returns {Promise<OpenedApp>}
  */
 export async function openApp(
   browser,
   server,
-  { width = 376, height = 800, deviceScaleFactor = 1, acceptDownloads = false, httpCache = true, path = '', safeAreaInsets, touch = false } = {},
+  {
+    width = 376,
+    height = 800,
+    deviceScaleFactor = 1,
+    acceptDownloads = false,
+    httpCache = true,
+    path = '',
+    safeAreaInsets,
+    touch = false,
+    serviceWorker = false,
+  } = {},
 ) {
   if (httpCache && !fencedBrowsers.has(browser)) {
     throw new Error('Launch the browser with launchBrowser(), or pass httpCache: false, so that the page stays on loopback.');
   }
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, acceptDownloads, hasTouch: touch, isMobile: touch });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    acceptDownloads,
+    hasTouch: touch,
+    isMobile: touch,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
   /** @type {string[]} */
   const outsideRequests = [];
   context.on('request', (request) => {

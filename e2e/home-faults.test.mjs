@@ -75,7 +75,7 @@ function recordFade(page, n) {
     const sample = () => {
       const now = performance.now() - start;
       const img = button.querySelector('img');
-      const ring = [...button.children].find((child) => !child.hasAttribute('data-expoimage'));
+      const ring = [...button.children].find((child) => child.tagName !== 'IMG');
       samples.push([now, img ? Number(getComputedStyle(img).opacity) : 0, ring ? Number(getComputedStyle(ring).opacity) : null]);
       const goneFor = samples.filter(([, , r]) => r === null).length;
       if (goneFor === 0 || now - samples[samples.length - goneFor][0] < 300) requestAnimationFrame(sample);
@@ -161,7 +161,7 @@ describe('the home screen with slow or broken pictures', () => {
       assert.equal((await tileStates(page))[1], 'loading');
       await tile(page, 2).click();
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/wallpaper');
+      assert.equal(new URL(page.url()).pathname, '/wallpaper/2');
 
       // Back on the home screen, the picture still comes once the server lets it. The page's load
       // event waits for that held picture, which the page names among the first screen's.

@@ -147,7 +147,7 @@ describe('the home screen', () => {
       await eventually(async () => assert.equal((await tileStates(page))[8], 'picture'));
       await tile(page, 9).click();
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/wallpaper');
+      assert.equal(new URL(page.url()).pathname, '/wallpaper/9');
 
       await page.goBack();
       await page.getByRole('button', { name: 'Open menu' }).waitFor();

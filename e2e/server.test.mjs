@@ -83,6 +83,7 @@ describe('the preview server', () => {
       'assets/fonts/Icons.0123abcd.ttf': 'ttf',
       'metadata.json': '{}',
       'favicon.ico': 'ico',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
       '.build-stamp': 'stamp',
     };
     for (const [name, text] of Object.entries(files)) {
@@ -168,6 +169,8 @@ describe('the preview server', () => {
       ['/assets/fonts/Icons.0123abcd.ttf', 'font/ttf', 'public, max-age=31536000, immutable'],
       ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
       ['/favicon.ico', 'image/x-icon', 'no-cache'],
+      // A new build's service worker must be seen at once.
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ];
     for (const [path, type, caching] of cases) {
       const answer = await request(server, path);
@@ -364,6 +367,33 @@ test('extra files are served from memory, typed by extension, before the web roo
     assert.equal((await request(server, '/other.html')).status, 404);
   } finally {
     await server.stop();
+  }
+});
+
+test('while the web app is being built, its addresses show a page that says so and reloads itself; pictures come as ever', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'varelko-building-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+  const server = await startServer({ port: 0, webRoot: folder, building: true });
+  try {
+    for (const path of ['/', '/index.html', '/wallpaper/12', '/privacy-policy']) {
+      const page = await request(server, path);
+      assert.equal(page.status, 503, path);
+      assert.equal(page.headers['content-type'], 'text/html; charset=utf-8', path);
+      assert.equal(page.headers['cache-control'], 'no-store', path);
+      assert.match(page.body.toString(), /<meta http-equiv="refresh" content="2">/, path);
+      assert.match(page.body.toString(), /<h1>Varelko Wallpapers is being built<\/h1>/, path);
+    }
+    const script = await request(server, '/_expo/static/js/web/entry-0123abcd.js');
+    assert.deepEqual([script.status, script.headers['content-type']], [503, 'text/plain; charset=utf-8']);
+    assert.ok((await request(server, small)).body.equals(/** @type {Buffer} */ (pictures.get(small))));
+
+    server.finishedBuilding();
+    const app = await request(server, '/wallpaper/12');
+    assert.equal(app.status, 200);
+    assert.equal(app.body.toString(), '<!doctype html><title>app</title>');
+  } finally {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
   }
 });
 

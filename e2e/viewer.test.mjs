@@ -61,7 +61,7 @@ describe('the viewer', () => {
       (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete),
       picturePath,
     );
-    assert.equal(await page.evaluate(() => location.pathname), '/wallpaper');
+    assert.equal(await page.evaluate(() => location.pathname), `/wallpaper/${tile}`);
 
     // The picture's bands reach the page's corners (the bottom ones just above the banner).
     const colours = expectedColours(picturePath);

@@ -1,6 +1,6 @@
 // What the exported page tells browsers, search engines and phones before any script runs: its
-// language, description and theme colour, the web app manifest with its icons, the first screen's
-// pictures to fetch at once, and the bundle's source map.
+// language, description and theme colour, the web app manifest with its icons, what the first
+// screen needs, to fetch at once, and the bundle's source map.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,26 +8,34 @@ import { test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { withFirstPictures } from '../tools/build-web.mjs';
+import { withPictureHost } from '../tools/build-web.mjs';
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { serverAndBrowser } from './harness.mjs';
 import { eventually, tileStates, withApp } from './homeScreen.mjs';
 
-const firstScreen = Array.from({ length: 4 }, (_, i) => pathOfTile(i + 1));
+/** The first group's pictures, which the page's HTML draws. */
+const firstScreen = Array.from({ length: 6 }, (_, i) => pathOfTile(i + 1));
 const shared = serverAndBrowser();
 
 /** @param {string} path */
 const fetchFromServer = (path) => fetch(new URL(path, shared.server.url));
 
-test('the page names its language, description, theme colour, manifest and first pictures', async () => {
+test('the page names its language, description, theme colour, manifest, and first of all what its first screen needs', async () => {
   const html = await (await fetchFromServer('/')).text();
   assert.match(html, /<html lang="en">/);
   assert.match(html, /<meta name="description" content="[^"]{40,}">/);
   assert.match(html, /<meta name="theme-color" content="#00BCD4">/);
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
-  const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high" \/>/g)].map((m) => m[1]);
-  assert.deepEqual(preloads, firstScreen, "the first two rows' pictures, from the page's own origin");
-  assert.ok(html.indexOf('rel="preload"') < html.indexOf('<script'), 'named before the script');
+  const head = html.slice(0, html.indexOf('</head>'));
+  const preloads = [...head.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => [link.match(/ as="(\w+)"/)?.[1], link.match(/ href="([^"]+)"/)?.[1]]);
+  // The script first, then the pictures the first screen cannot do without, then its wallpapers,
+  // from the page's own origin: on an HTTP/1.1 host the first six take all the connections.
+  assert.deepEqual(
+    preloads.map(([as, href]) => [as, String(href).replace(/^\/assets\/assets\/(?:icons\/)?(\w+)\.[0-9a-f]{32}\./, '$1.')]),
+    [['script', preloads[0][1]], ['image', 'menu.svg'], ['image', 'refresh.svg'], ['image', 'error.png'], ...firstScreen.map((path) => ['image', path])],
+  );
+  assert.match(String(preloads[0][1]), /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+  assert.ok(head.includes('<meta charset="utf-8" />\n<link rel="preload"'), 'named right after the character set');
 });
 
 test('the manifest makes the app installable, with icons of the sizes it names', async () => {
@@ -73,15 +81,11 @@ test('the first pictures are asked for before the script has come, and the tiles
   );
 });
 
-test('with a picture host the page connects to it early and names its pictures there', () => {
-  const html = '<html><head><title>app</title></head><body></body></html>';
-  const host = 'https://pictures.example';
-  const withHost = withFirstPictures(html, host);
-  assert.match(withHost, /<link rel="preconnect" href="https:\/\/pictures.example" \/>/);
-  const preloads = [...withHost.matchAll(/rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-  assert.deepEqual(preloads, firstScreen.map((path) => host + path));
-  assert.doesNotMatch(withFirstPictures(html, ''), /preconnect/);
-  assert.ok(withHost.indexOf('preload') < withHost.indexOf('</head>'));
+test('with a picture host the page connects to it first thing, before it names its pictures', () => {
+  const html = '<html><head><meta charset="utf-8" />\n<link rel="preload" as="image" href="https://pictures.example/1.jpg"/></head></html>';
+  const withHost = withPictureHost(html, 'https://pictures.example');
+  assert.equal(withHost.indexOf('<link rel="preconnect" href="https://pictures.example" />'), html.indexOf('\n') + 1);
+  assert.equal(withPictureHost(html, ''), html);
 });
 
 test("the bundle's source map is served beside it", async () => {

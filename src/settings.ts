@@ -23,8 +23,11 @@ const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
  */
 export const noImageHost = 'https://image-host-not-set.invalid';
 
-/** Origin of every catalogue picture: the publisher's image host, or the sample picture server. */
-export const imageHost: string = buildSettings.imageHost || sampleImageHost || noImageHost;
+/**
+ * Origin of every catalogue picture: the publisher's image host, or the sample picture server
+ * (in the browser, '' for the page's own origin).
+ */
+export const imageHost: string = buildSettings.imageHost || (sampleImageHost ?? noImageHost);
 
 /** Key the ad SDK is started with; without one no ad view is mounted. */
 export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey || undefined;

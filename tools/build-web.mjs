@@ -1,15 +1,17 @@
 // Exports the web app to dist/ when its inputs changed since the last export, then adds what a
-// host serves besides: the web app manifest, the first screen's pictures named in index.html, and
-// compressed copies of the text files. The stamp of the inputs is kept in dist/ itself, so a
-// missing or half-written dist/ is always built again.
+// host serves besides: the first home screen drawn into index.html, the web app manifest, the
+// service worker, and compressed copies of the text files. The stamp of the inputs is kept in
+// dist/ itself, so a missing or half-written dist/ is always built again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { pathOfTile } from './samplePictures.mjs';
+import { firstScreenBundleCommand, renderFirstScreen, withFirstScreen } from './firstScreen.mjs';
+import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
@@ -25,12 +27,9 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const STAMP_NAME = '.build-stamp';
-// The tiles of the first two rows, which a phone (two columns of 244 lp high tiles) shows whole
-// on its first screen. Named in the page, their pictures take four of the six connections a browser
-// opens to an HTTP/1.1 host, leaving the script and the error picture theirs even when the
-// pictures are slow and come from the page's own origin.
-const FIRST_SCREEN_TILES = 4;
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
+// This script, and the steps it takes after the export, beside it.
+const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
@@ -74,10 +73,9 @@ export function inputStamp(root = repoRoot, env = process.env) {
   ]
     .map((file) => relative(root, file).split('\\').join('/'))
     .sort();
-  // This script's own text stands for the steps it adds after the export.
-  const hash = createHash('sha256')
-    .update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`)
-    .update(readFileSync(fileURLToPath(import.meta.url)));
+  // The build's own scripts stand for the steps it adds after the export.
+  const hash = createHash('sha256').update(`${exportCommand(OUTPUT_DIR).join(' ')}\n${JSON.stringify(EXPORT_ENV)}\n`);
+  for (const script of BUILD_SCRIPTS) hash.update(readFileSync(fileURLToPath(new URL(script, import.meta.url))));
   const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
   for (const name of settings) hash.update(`${name}=${env[name]}\0`);
   for (const file of files) {
@@ -121,13 +119,37 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const config = await run(CONFIG_COMMAND, env);
   if (config.code !== 0) throw new BuildError(`The app config could not be read (${CONFIG_COMMAND.join(' ')}).`, config.output);
   const { web = {}, extra = {} } = JSON.parse(config.stdout);
-  writeFileSync(resolve(repoRoot, outputDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
-  const page = resolve(repoRoot, outputDir, 'index.html');
-  writeFileSync(page, withFirstPictures(readFileSync(page, 'utf8'), extra.imageHost ?? ''));
-  compressTextFiles(resolve(repoRoot, outputDir));
+  const folder = resolve(repoRoot, outputDir);
+  writeFileSync(join(folder, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
+  const firstScreen = await drawFirstScreen(env);
+  const page = join(folder, 'index.html');
+  const html = withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? '');
+  writeFileSync(page, withServiceWorker(html));
+  await writeServiceWorker(folder);
+  compressTextFiles(folder);
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
   log(`Exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { built: true };
+}
+
+/**
+ * The first home screen, drawn by the app's own components in a bundle made for the purpose.
+ * @param {NodeJS.ProcessEnv} env
+ */
+async function drawFirstScreen(env) {
+  const folder = mkdtempSync(join(tmpdir(), 'varelko-first-screen-'));
+  try {
+    const command = firstScreenBundleCommand(folder);
+    const bundled = await run(command, env);
+    if (bundled.code !== 0) throw new BuildError(`The first screen could not be bundled (${command.join(' ')} exited with ${bundled.code}).`, bundled.output);
+    try {
+      return renderFirstScreen(folder);
+    } catch (error) {
+      throw new BuildError('The first screen could not be drawn.', error instanceof Error ? (error.stack ?? error.message) : String(error));
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -151,21 +173,15 @@ export function webManifest(web) {
 }
 
 /**
- * The page with the first screen's pictures named in its head, so that the browser fetches them
- * while the script loads. `host` is the picture host, or '' for the page's own origin (the sample
+ * The page with a connection to the picture host opened first thing, before the page names the
+ * first screen's pictures. `host` is the picture host, or '' for the page's own origin (the sample
  * picture server).
  * @param {string} html
  * @param {string} host
  */
-export function withFirstPictures(html, host) {
-  const links = [
-    ...(host ? [`<link rel="preconnect" href="${host}" />`] : []),
-    ...Array.from(
-      { length: FIRST_SCREEN_TILES },
-      (_, i) => `<link rel="preload" as="image" href="${host}${pathOfTile(i + 1)}" fetchpriority="high" />`,
-    ),
-  ];
-  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+export function withPictureHost(html, host) {
+  const charset = '<meta charset="utf-8" />';
+  return host ? html.replace(charset, `${charset}\n<link rel="preconnect" href="${host}" />`) : html;
 }
 
 /**

@@ -17,6 +17,21 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const MAX_TARGET_LENGTH = 1024;
 const NOT_A_PICTURE_PAGE = '<!doctype html><html><head><title>Not a picture</title></head><body><h1>Not a picture</h1></body></html>';
+// Shown at the app's addresses while the web app is being built; it asks again every two seconds.
+const BUILDING_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="2">
+<title>Varelko Wallpapers</title>
+</head>
+<body style="font-family: sans-serif; margin: 2em">
+<h1>Varelko Wallpapers is being built</h1>
+<p>This page reloads itself and shows the app as soon as the build has finished.</p>
+</body>
+</html>
+`;
 
 /** @type {Record<string, string>} */
 const CONTENT_TYPES = {
@@ -66,6 +81,7 @@ const CONTENT_TYPES = {
  * @property {(path: string) => number} requestCount GET requests of that picture so far.
  * @property {() => string[]} pictureRequests Paths of the picture GET requests so far, in order of arrival.
  * @property {() => void} resetCounts
+ * @property {() => void} finishedBuilding The web app has been built: serve it from now on.
  */
 
 /**
@@ -89,6 +105,9 @@ const CONTENT_TYPES = {
  *   this key and certificate, as a picture host on an origin of its own would.
  * @param {boolean} [options.crossOrigin] Whether pictures carry `Access-Control-Allow-Origin: *`,
  *   which pages of other origins need to read their bytes (not to show them).
+ * @param {boolean} [options.building] The web app is being built: until `finishedBuilding`, the
+ *   app's addresses answer with a page that says so and reloads itself, its other files with a
+ *   503, and pictures as ever.
  * @returns {Promise<PreviewServer>}
  */
 export async function startServer({
@@ -99,6 +118,7 @@ export async function startServer({
   extraFiles = {},
   tls,
   crossOrigin = true,
+  building = false,
 } = {}) {
   if (!isLoopbackHost(host)) throw new Error(`The preview server listens on loopback only, not on ${host}.`);
   /** @type {Record<string, string>} */
@@ -291,6 +311,11 @@ export async function startServer({
     if (path === null) return sendText(res, 400, 'Bad request path.');
     if (pictures.has(path)) return answerPicture(req, res, path);
     if (path.startsWith('/564x/') || path.startsWith('/736x/')) return sendText(res, 404, 'No such picture.');
+    if (building) {
+      const retry = { 'Cache-Control': 'no-store', 'Retry-After': '2' };
+      const page = extname(path) === '' || extname(path) === '.html';
+      return page ? sendBody(res, 503, CONTENT_TYPES['.html'], BUILDING_PAGE, retry) : sendText(res, 503, 'The web app is being built.', retry);
+    }
     const extra = extras.get(path);
     if (extra !== undefined) {
       const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -344,6 +369,9 @@ export async function startServer({
     pictureRequests: () => [...requestLog],
     resetCounts() {
       requestLog = [];
+    },
+    finishedBuilding() {
+      building = false;
     },
   };
 }

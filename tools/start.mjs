@@ -18,8 +18,10 @@ function fail(line) {
   process.exit(1);
 }
 
-// The port is taken before the export, which can take a minute, so that a busy port fails at once.
-const server = await startServer({ port }).catch((/** @type {NodeJS.ErrnoException} */ error) => {
+// The port is taken before the export, which can take a minute, so that a busy port fails at once;
+// meanwhile the app's address shows a page saying that the app is being built, which reloads
+// itself until the app is there.
+const server = await startServer({ port, building: true }).catch((/** @type {NodeJS.ErrnoException} */ error) => {
   if (error.code === 'EADDRINUSE') fail(`Port ${port} is already in use; set PORT to another port.`);
   if (error.code === 'EACCES') fail(`Port ${port} needs privileges this user lacks; set PORT to another port.`);
   fail(`The preview server could not start: ${error.message}`);
@@ -41,4 +43,5 @@ try {
   if (error instanceof BuildError) process.stderr.write(error.output);
   fail(error instanceof Error ? error.message : String(error));
 }
+server.finishedBuilding();
 if (!stopping) console.log(`Varelko Wallpapers: ${server.url}`);

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageShown } from '../components/usePageShown';
+import { usePrerender } from '../components/usePrerender';
 import { adViewSize, firstDisplayMetrics, isTablet } from './adSizes';
 import { AdSlotView } from './AdSlotView';
 import { useSdkTablet } from './sdkTablet';
@@ -34,10 +35,12 @@ export function BannerClearance() {
 export function BannerSlot({ fit }: BannerSlotProps) {
   const { width } = useWindowDimensions();
   const { bottom, left, right } = useSafeAreaInsets();
+  // The page's HTML is made before anyone knows the window's width.
+  const prerender = usePrerender();
   const { focused, covered } = usePageShown();
   const bannerSize = useBannerSize();
   // Between the system bars and any cutout on every side: an ad is never drawn under system UI.
-  const boxWidth = width - left - right;
+  const boxWidth = prerender ? ('100%' as const) : width - left - right;
   const size = fit === 'stretched' ? { width: boxWidth, height: bannerSize.height } : bannerSize;
   return (
     <View

@@ -11,10 +11,13 @@ export const mrecSize: AdSize = { width: 300, height: 250 };
 export const phoneBannerSize: AdSize = { width: 320, height: 50 };
 export const tabletBannerSize: AdSize = { width: 728, height: 90 };
 
-/** What a platform's ad view is given: the format to show, the box to show it in, and whether it refreshes its ad. */
+/**
+ * What a platform's ad view is given: the format to show, the box to show it in ('100%' wide: as
+ * wide as its slot), and whether it refreshes its ad.
+ */
 export interface AdSlotViewProps {
   format: AdFormatName;
-  size: AdSize;
+  size: AdSize | { width: '100%'; height: number };
   refreshing: boolean;
 }
 

@@ -8,6 +8,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
+import { initialSafeArea, useEarlyTap } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import { colors } from '../theme';
@@ -21,14 +22,17 @@ const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
 };
 
-const documentTitle = { formatter: () => 'Varelko Wallpapers' };
+const appName = 'Varelko Wallpapers';
+// The browser tab names the page on top; the home screen is the app itself.
+const documentTitle = { formatter: (options?: { title?: string }) => (options?.title ? `${options.title} – ${appName}` : appName) };
 
 /** The app root: a stack of pages that starts on the home screen, or on the pages open when it last went. */
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
   const [initialState] = useState(rememberedPageStack);
+  useEarlyTap();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       <NavigationContainer
         theme={appTheme}
         linking={navigationLinking}
@@ -48,9 +52,9 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={WallpaperPage} />
-          <Stack.Screen name="AboutUs" component={AboutUs} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+          <Stack.Screen name="Wallpaper" component={WallpaperPage} options={({ route }) => ({ title: `Wallpaper ${route.params.tile}` })} />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={{ title: 'About us' }} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={{ title: 'Privacy Policy' }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -30,7 +30,7 @@ describe('one tap, one page', () => {
     stack.dispatch(StackActions.push('Home'));
     stack.wait(pushSettleMs - 1);
     stack.dispatch(StackActions.push('Home'));
-    stack.dispatch(StackActions.push('Wallpaper', { imageUrl: 'a' }));
+    stack.dispatch(StackActions.push('Wallpaper', { imageUrl: 'a', tile: 1 }));
     expect(stack.pages()).toEqual(['Home', 'Home']);
   });
 
@@ -40,7 +40,7 @@ describe('one tap, one page', () => {
     ['the page was closed again', (stack: ReturnType<typeof pageStack>) => stack.dispatch(StackActions.pop())],
   ])('takes the next push once %s', (_, settle) => {
     const stack = pageStack();
-    stack.dispatch(StackActions.push('Wallpaper', { imageUrl: 'a' }));
+    stack.dispatch(StackActions.push('Wallpaper', { imageUrl: 'a', tile: 1 }));
     settle(stack);
     stack.dispatch(StackActions.push('Home'));
     expect(stack.pages().at(-1)).toBe('Home');

@@ -5,7 +5,8 @@ import type { PictureAddress } from '../pages/home_widgets/list_wallpapers/catal
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  Wallpaper: { imageUrl: PictureAddress };
+  /** The picture of the catalogue's tile `tile` (from 1), which names the page. */
+  Wallpaper: { imageUrl: PictureAddress; tile: number };
   AboutUs: undefined;
   PrivacyPolicy: undefined;
 };

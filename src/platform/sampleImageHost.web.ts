@@ -1,3 +1,4 @@
-// The web preview is served by the sample picture server itself, so its
-// pictures come from the page's own origin, whatever port it runs on.
-export const sampleImageHost: string | undefined = window.location.origin;
+// The web preview is served by the sample picture server itself, so its pictures come from the
+// page's own origin, whatever port it runs on: their addresses are relative to the page. The same
+// addresses then serve the page's HTML, which is made before anyone knows where it will be served.
+export const sampleImageHost: string | undefined = '';

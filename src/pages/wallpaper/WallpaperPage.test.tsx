@@ -21,7 +21,7 @@ const fetchMock = jest.fn();
 global.fetch = fetchMock;
 
 function renderViewer() {
-  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 1 } } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 

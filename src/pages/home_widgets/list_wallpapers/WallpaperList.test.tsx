@@ -64,6 +64,27 @@ describe('WallpaperList', () => {
     expect(list.adBlocks()).toHaveLength(ads);
   });
 
+  it('keeps each tile, and the picture it has loaded, when the window turns and the columns change', async () => {
+    const list = await renderList();
+    const { Dimensions, StyleSheet } = require('react-native');
+    const { Image } = require('expo-image');
+    const tile = (n: number) => list.screen.getByRole('button', { name: `Wallpaper ${n}` });
+    const place = (n: number) => {
+      const { left, top } = StyleSheet.flatten(tile(n).props.style);
+      return [left, Math.round(top * 100) / 100];
+    };
+    list.fireEvent(tile(5).findByType(Image), 'load', { source: { url: 'x', width: 564, height: 1003 } });
+    const picture = tile(5).findByType(Image);
+    expect(place(5)).toEqual([0, 250]);
+    const { act } = require('@testing-library/react-native/pure');
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 584 }, screen: Dimensions.get('screen') }));
+    // The SDK is asked again whether a window of this size is a tablet's.
+    await list.settle();
+    // Three columns now: tile 5 stands second in the second row, the same element with its picture.
+    expect(place(5)).toEqual([198, 260.67]);
+    expect(tile(5).findByType(Image)).toBe(picture);
+  });
+
   it('lets go of every tile and ad block once another page has covered it, and shows the same again on top', async () => {
     const list = await renderList();
     list.scrollTo(6000);

@@ -8,9 +8,21 @@ import { MrecBlock } from '../../../ads/MrecBlock';
 import { useMrecPool } from '../../../ads/PooledMrecView';
 import { PageScrollView } from '../../../components/PageScrollView';
 import { usePageShown } from '../../../components/usePageShown';
+import { usePrerender } from '../../../components/usePrerender';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
-import { createCatalogue, type WallpaperGroup } from './catalogue';
-import { type GridLayout, gridLayout, itemsIn, type ListItem, listItems, type ListSizes, mostInSpan, tileGap, windowSpan } from './gridLayout';
+import { createCatalogue } from './catalogue';
+import {
+  gridLayout,
+  itemsIn,
+  type ListItem,
+  listItems,
+  type ListSizes,
+  mostInSpan,
+  tileGap,
+  type TilePlace,
+  tilePlaces,
+  windowSpan,
+} from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
 
 const adGap = 5;
@@ -29,7 +41,11 @@ interface ListView {
  * ad block after every group. Only the part on screen and about a screen before it and two after
  * it are drawn; every piece's place comes from the grid arithmetic, so the list has its full
  * height from the start. While another page covers the home screen nothing is drawn, and the
- * list keeps its height and so its scroll offset.
+ * list keeps its height and so its scroll offset. Tiles stand in the list by themselves, not in
+ * rows, so that a tile stays the same element whatever the column count.
+ *
+ * In the page's HTML, made before anyone knows the window's size, the list holds the first group
+ * in a CSS grid whose column count the page's CSS sets at every width (`columnCountCss`).
  */
 export interface WallpaperListProps {
   /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
@@ -39,6 +55,7 @@ export interface WallpaperListProps {
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   const [catalogue] = useState(createCatalogue);
   const [failedTiles] = useState(() => new Set<number>());
+  const prerender = usePrerender();
   // The list spans the page between the side insets (a navigation bar or a cutout on its side):
   // that is the width each grid has.
   const window = useWindowDimensions();
@@ -49,6 +66,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const sizes = useMemo(() => ({ groupSizes: catalogue.map((group) => group.length), adItem, endGap }), [catalogue, endGap]);
   const layout = useMemo(() => gridLayout(width), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
+  const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
   const [poolSize] = useState(() => mrecPoolSize(sizes));
   useMrecPool(poolSize);
   const { covered } = usePageShown();
@@ -70,6 +88,11 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       return same && candidate.height === current.height ? current : candidate;
     });
 
+  const tile = (address: string, index: number, place?: TilePlace) => (
+    // Keyed by its number, a tile keeps its load state only for its own picture.
+    <WallpaperTile key={index + 1} address={address} number={index + 1} place={place} failedTiles={failedTiles} />
+  );
+
   return (
     <PageScrollView
       onScroll={(event) => {
@@ -79,12 +102,20 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       startOffset={startOffset}
       onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
     >
-      <View style={{ height: total }}>
-        {!covered &&
-          items
-            .slice(first, last + 1)
-            .map((item) => <ListPiece key={item.key} item={item} catalogue={catalogue} layout={layout} failedTiles={failedTiles} />)}
-      </View>
+      {prerender ? (
+        <View style={styles.firstScreenGrid}>{catalogue[0].map((address, index) => tile(address, index))}</View>
+      ) : (
+        <View style={{ height: total }}>
+          {!covered &&
+            items.slice(first, last + 1).flatMap((item) => {
+              if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} />];
+              if (item.kind === 'end') return [];
+              return catalogue[item.group]
+                .slice(item.start, item.start + item.tiles)
+                .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
+            })}
+        </View>
+      )}
     </PageScrollView>
   );
 });
@@ -107,47 +138,23 @@ function mrecPoolSize(sizes: ListSizes): number {
   return Math.max(most([width, height]), most([height, width])) + 1;
 }
 
-interface ListPieceProps {
-  item: ListItem;
-  catalogue: readonly WallpaperGroup[];
-  layout: GridLayout;
-  failedTiles: Set<number>;
-}
-
-/** One piece of the list at its place: a row of a group's grid, or the ad block after a group. */
-const ListPiece = memo(function ListPiece({ item, catalogue, layout, failedTiles }: ListPieceProps) {
-  const place = { top: item.offset, height: item.length };
-  if (item.kind === 'ad') {
-    return (
-      <View style={[styles.piece, place, styles.adPiece]}>
-        <MrecBlock pooled />
-      </View>
-    );
-  }
-  if (item.kind === 'end') return null;
-  const addresses = catalogue[item.group].slice(item.start, item.start + item.tiles);
+/** The ad block after a group, at its place in the list. */
+const AdPiece = memo(function AdPiece({ item }: { item: ListItem }) {
   return (
-    <View style={[styles.piece, place, styles.row]}>
-      {addresses.map((address, column) => {
-        // Keyed by its number, a tile keeps its load state only for its own picture.
-        const number = item.firstTile + column + 1;
-        return (
-          <WallpaperTile
-            key={number}
-            address={address}
-            number={number}
-            width={layout.tileWidth}
-            height={layout.tileHeight}
-            failedTiles={failedTiles}
-          />
-        );
-      })}
+    <View style={[styles.piece, { top: item.offset, height: item.length }, styles.adPiece]}>
+      <MrecBlock pooled />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   piece: { position: 'absolute', left: 0, right: 0 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: tileGap },
   adPiece: { paddingTop: adGap },
+  // CSS the browser lays out by itself; only the page's HTML is drawn with it.
+  firstScreenGrid: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(var(--columns), minmax(0, 1fr))',
+    gap: tileGap,
+    alignItems: 'flex-start',
+  } as object,
 });

@@ -19,8 +19,10 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+const place = { left: 193, top: 1012, width: 183, height: 244 };
+
 function renderTile(number = 7, failedTiles = new Set<number>()) {
-  render(<WallpaperTile address={address} number={number} width={183} height={244} failedTiles={failedTiles} />);
+  render(<WallpaperTile address={address} number={number} place={place} failedTiles={failedTiles} />);
   return screen.getByRole('button', { name: `Wallpaper ${number}` });
 }
 
@@ -35,14 +37,14 @@ describe('WallpaperTile', () => {
   it('stretches its picture over the tile, kept in memory and on disk, and opens the viewer for it, loaded or not', () => {
     const tile = renderTile();
     expect(picture().props).toMatchObject({ source: address, contentFit: 'fill', cachePolicy: 'memory-disk' });
-    expect(tile).toHaveStyle({ width: 183, height: 244, borderWidth: 1, borderRadius: 10, borderColor: '#000000' });
+    expect(tile).toHaveStyle({ position: 'absolute', ...place, borderWidth: 1, borderRadius: 10, borderColor: '#000000' });
     fireEvent.press(tile);
-    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7 });
     mockPush.mockClear();
     load();
     fireEvent.press(screen.getByRole('button', { name: 'Wallpaper 7' }));
     expect(mockPush).toHaveBeenCalledTimes(1);
-    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address });
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7 });
   });
 
   it('shows a ring until the picture arrives, then fades it out', async () => {
@@ -77,7 +79,7 @@ describe('WallpaperTile', () => {
   });
 
   it('draws a picture it has drawn before at once, with neither ring nor fade', () => {
-    const first = render(<WallpaperTile address={address} number={2} width={183} height={244} failedTiles={new Set()} />);
+    const first = render(<WallpaperTile address={address} number={2} place={place} failedTiles={new Set()} />);
     expect(picture().props.transition).toMatchObject({ duration: 500 });
     load();
     first.unmount();

@@ -8,13 +8,18 @@ import type { AppNavigation } from '../../../main/routes';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import { colors } from '../../../theme';
 import type { PictureAddress } from './catalogue';
+import { tileAspectRatio, type TilePlace } from './gridLayout';
+import { TilePicture } from './TilePicture';
 
 export interface WallpaperTileProps {
   address: PictureAddress;
   /** Position in the catalogue, from 1; it names the tile. */
   number: number;
-  width: number;
-  height: number;
+  /**
+   * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
+   * first screen drawn into the page's HTML, which must be right at any window width.
+   */
+  place?: TilePlace;
   /**
    * The numbers of the list's tiles whose picture failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
@@ -24,8 +29,6 @@ export interface WallpaperTileProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-const pictureFadeIn = { duration: 500, timing: 'ease-in' } as const;
-
 /** Addresses whose pictures have been drawn in a tile since the app started. */
 const drawnPictures = new Set<PictureAddress>();
 
@@ -34,7 +37,7 @@ const drawnPictures = new Set<PictureAddress>();
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
  * screen, which asks for every picture again.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, width, height, failedTiles }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -43,7 +46,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
     failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = `Wallpaper ${number}`;
-  const size = { width, height };
+  const size = place ? [styles.placed, place] : styles.inGrid;
+  keepPackagedPictureAtHand(errorPicture);
 
   if (loadState === 'failed') {
     return (
@@ -64,17 +68,13 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => navigation.push('Wallpaper', { imageUrl: address })}
+      onPress={() => navigation.push('Wallpaper', { imageUrl: address, tile: number })}
       style={[styles.tile, size]}
     >
-      <Image
-        source={address}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        // Decoded pictures stay in memory as well, so a tile that comes back into the list's window
-        // draws at once rather than decoding from disk.
-        cachePolicy="memory-disk"
-        transition={drawnBefore ? null : pictureFadeIn}
+      <TilePicture
+        address={address}
+        fadeIn={!drawnBefore}
+        shown={loadState === 'loaded'}
         onLoad={() => {
           drawnPictures.add(address);
           setLoadState('loaded');
@@ -83,8 +83,6 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
           failedTiles.add(number);
           setLoadState('failed');
         }}
-        accessible={false}
-        accessibilityLabel=""
       />
       {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}
     </Pressable>
@@ -92,7 +90,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, widt
 });
 
 const errorPicture = require('../../../../assets/error.png');
-keepPackagedPictureAtHand(errorPicture);
+
 const errorRipple = { color: 'rgba(0, 0, 0, 0.12)' };
 
 const styles = StyleSheet.create({
@@ -104,4 +102,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  placed: { position: 'absolute' },
+  inGrid: { aspectRatio: tileAspectRatio },
 });

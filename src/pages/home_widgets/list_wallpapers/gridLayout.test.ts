@@ -1,4 +1,4 @@
-import { gridLayout, itemsIn, listItems, mostInSpan, windowSpan } from './gridLayout';
+import { columnCountCss, gridLayout, itemsIn, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -19,6 +19,25 @@ describe('gridLayout', () => {
     expect(layout.tileWidth).toBeCloseTo(tileWidth, 1);
     expect(layout.tileHeight).toBeCloseTo(tileHeight, 1);
   });
+});
+
+describe('columnCountCss', () => {
+  const css = columnCountCss(24);
+  /** The column count the page's CSS sets in a window `width` wide. */
+  const columnsAt = (width: number) => {
+    let columns = Number(css.match(/^:root\{--columns:(\d+)\}$/m)?.[1]);
+    for (const [, narrowest, count] of css.matchAll(/^@media \(width > ([\d.]+)px\)\{:root\{--columns:(\d+)\}\}$/gm)) {
+      if (width > Number(narrowest)) columns = Number(count);
+    }
+    return columns;
+  };
+
+  it.each([1, 200, 210, 210.5, 376, 420, 420.5, 584, 630, 630.5, 1050, 1050.5, 1920, 5040])(
+    'sets the column count of the grid arithmetic at %p px',
+    (width) => expect(columnsAt(width)).toBe(gridLayout(width).columns),
+  );
+
+  it('stops at the count it is given', () => expect(columnsAt(6000)).toBe(24));
 });
 
 const sizes = { groupSizes: [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5], adItem: 260, endGap: 50 };
@@ -46,6 +65,27 @@ describe('listItems', () => {
     const items = listItems(gridLayout(584), sizes);
     expect(items.slice(0, 3)).toMatchObject([{ kind: 'row', tiles: 3 }, { kind: 'row', tiles: 3 }, { kind: 'ad' }]);
     expect(items[2].offset).toBeCloseTo(2 * 250.67 + 10, 1);
+  });
+});
+
+describe('tilePlaces', () => {
+  it.each([
+    // width, tile number, left, top
+    [376, 1, 0, 0],
+    [376, 2, 193, 0],
+    [376, 3, 0, 254],
+    [376, 7, 0, 1012],
+    [376, 62, 193, 10 * 1012],
+    [376, 87, 0, 13 * 1012 + 498 + 260 + 508],
+    [584, 3, 396, 0],
+    [584, 4, 0, 260.67],
+  ])('at %p lp puts tile %p at %p, %p', (width, number, left, top) => {
+    const layout = gridLayout(width);
+    const places = tilePlaces(listItems(layout, sizes), layout);
+    expect(places).toHaveLength(87);
+    expect(places[number - 1].left).toBeCloseTo(left, 1);
+    expect(places[number - 1].top).toBeCloseTo(top, 1);
+    expect(places[number - 1]).toMatchObject({ width: layout.tileWidth, height: layout.tileHeight });
   });
 });
 

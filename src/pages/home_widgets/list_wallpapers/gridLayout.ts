@@ -18,6 +18,19 @@ export function gridLayout(availableWidth: number): GridLayout {
   return { columns, tileWidth, tileHeight: tileWidth / tileAspectRatio };
 }
 
+/**
+ * The page's CSS that sets `--columns` to the column count `gridLayout` gives a grid as wide as the
+ * window, at every width up to `mostColumns` columns' worth (wider windows get that many): the
+ * first screen's HTML lays out its grid with it before any script runs.
+ */
+export function columnCountCss(mostColumns: number): string {
+  const rules = [':root{--columns:1}'];
+  for (let columns = 2; columns <= mostColumns; columns++) {
+    rules.push(`@media (width > ${(columns - 1) * (maxTileWidth + tileGap)}px){:root{--columns:${columns}}}`);
+  }
+  return rules.join('\n');
+}
+
 /** One piece of the list: a row of a group's grid, the ad block after a group, or the final gap. */
 export type ListItem =
   | { kind: 'row'; key: string; offset: number; length: number; group: number; start: number; tiles: number; firstTile: number }
@@ -57,6 +70,28 @@ export function listItems(layout: GridLayout, { groupSizes, adItem, endGap }: Li
   });
   items.push({ kind: 'end', key: 'end', offset, length: endGap });
   return items;
+}
+
+/** Where a tile stands in the list: from the list's top left corner, and its size. */
+export interface TilePlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The place of every tile in the catalogue, by its index: its column across, its row down. */
+export function tilePlaces(items: readonly ListItem[], layout: GridLayout): TilePlace[] {
+  return items.flatMap((item) =>
+    item.kind === 'row'
+      ? Array.from({ length: item.tiles }, (_, column) => ({
+          left: column * (layout.tileWidth + tileGap),
+          top: item.offset,
+          width: layout.tileWidth,
+          height: layout.tileHeight,
+        }))
+      : [],
+  );
 }
 
 /** How far the list reaches beyond the part on screen, in screen heights, before and after it. */

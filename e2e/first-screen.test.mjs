@@ -1,0 +1,180 @@
+// The first home screen comes in the page's HTML: right at any width before any script runs, its
+// pictures fading in as they arrive; the app then takes that very page over without a change on
+// screen, and a tap made before the app ran is carried out.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { pathOfTile } from '../tools/samplePictures.mjs';
+import { measurePicture, serverAndBrowser } from './harness.mjs';
+import { bannerHeight, eventually, homeLayout, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
+
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').BrowserContext} BrowserContext
+ * @typedef {import('./harness.mjs').Box} Box
+ */
+
+const script = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+const shared = serverAndBrowser();
+
+/**
+ * A fresh page whose script is held at the server's door until `runScript` is called.
+ * @param {{ width?: number, javaScript?: boolean }} [options]
+ */
+async function openHeld({ width = 376, javaScript = true } = {}) {
+  // The service worker as the app has it; on a first visit it takes nothing over before the app runs.
+  const context = await shared.browser.newContext({ viewport: { width, height: 800 }, javaScriptEnabled: javaScript });
+  /** @type {() => void} */
+  let runScript = () => {};
+  const scriptLet = new Promise((resolve) => (runScript = () => resolve(undefined)));
+  await context.route(script, async (route) => {
+    await scriptLet;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const messages = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') messages.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
+  await page.goto(shared.server.url, { waitUntil: 'commit' });
+  await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+  return { context, page, messages, runScript };
+}
+
+/**
+ * The boxes of the title bar, the banner box and the tiles drawn, by name.
+ * @param {Page} page
+ * @returns {Promise<Record<string, Box>>}
+ */
+function boxes(page) {
+  return page.evaluate(() => {
+    const named = [...document.querySelectorAll('header, [aria-label^="Wallpaper "], aside[aria-label="Advertisement"]')];
+    return Object.fromEntries(
+      named.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [element.getAttribute('aria-label') ?? element.tagName.toLowerCase(), { x, y, width, height }];
+      }),
+    );
+  });
+}
+
+/**
+ * Waits until the app has taken the page over and drawn the list as it draws it: tile 7 comes
+ * from the app, the page's HTML holds six.
+ * @param {Page} page
+ */
+const appRuns = (page) => tile(page, 7).waitFor({ state: 'attached' });
+
+describe('the first home screen in the page', () => {
+  for (const width of [376, 584, 200]) {
+    test(`without scripts, at ${width} px wide, shows the title bar and the first thumbnails where the app draws them`, async () => {
+      const { context, page } = await openHeld({ width, javaScript: false });
+      try {
+        const { tilePlaces, tileSize } = homeLayout(width);
+        const drawn = await boxes(page);
+        assert.deepEqual(drawn.header, { x: 0, y: 0, width, height: titleBarHeight });
+        assert.deepEqual(drawn.Advertisement, { x: 0, y: 800 - bannerHeight, width, height: bannerHeight });
+        const free = 800 - bannerHeight;
+        const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);
+        assert.ok(inView.length >= 2);
+        for (const { number, x, y } of inView) {
+          const box = drawn[`Wallpaper ${number}`];
+          const expected = { x, y: titleBarHeight + y, ...tileSize };
+          assert.ok(
+            Object.entries(expected).every(([key, value]) => Math.abs(box[/** @type {keyof Box} */ (key)] - value) <= 0.5),
+            `Wallpaper ${number} at ${JSON.stringify(box)}, not ${JSON.stringify(expected)}`,
+          );
+          if (box.y + box.height > free) continue;
+          await eventually(async () => {
+            const { distance } = await measurePicture(page, box, pathOfTile(number), { fit: 'fill' });
+            assert.ok(distance <= 20, `Wallpaper ${number}: ${distance}`);
+          });
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('shows each picture as it arrives, before the script runs; the app then takes the page over with nothing moving and no message', async () => {
+    const { context, page, messages, runScript } = await openHeld();
+    try {
+      // The pictures arrive while the script is held: each fades in, its ring fades out.
+      await page.waitForFunction(() => {
+        const pictures = [...document.querySelectorAll('img[data-tile]')];
+        const ringOf = (/** @type {Element} */ img) => /** @type {Element} */ (img.nextElementSibling);
+        return (
+          pictures.length === 6 &&
+          pictures.every((img) => /** @type {HTMLImageElement} */ (img).complete && getComputedStyle(img).opacity === '1' && getComputedStyle(ringOf(img)).opacity === '0')
+        );
+      });
+      const before = await boxes(page);
+      // Marks the elements the page came with, to find them again once the app runs.
+      await page.evaluate(() => document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-from-html', '')));
+
+      runScript();
+      await appRuns(page);
+      await page.getByRole('button', { name: 'Open menu' }).locator('img').waitFor();
+      const after = await boxes(page);
+      for (const [name, box] of Object.entries(before)) {
+        const now = after[name];
+        assert.ok(
+          now && Object.entries(box).every(([key, value]) => Math.abs(now[/** @type {keyof Box} */ (key)] - value) <= 0.5),
+          `${name} was at ${JSON.stringify(box)}, now at ${JSON.stringify(now)}`,
+        );
+      }
+      // The same elements: the app took them over rather than drawing them again.
+      const kept = await page.evaluate(() =>
+        [...document.querySelectorAll('header, [aria-label^="Wallpaper "], img[data-tile]')].slice(0, 13).map((element) => element.hasAttribute('data-from-html')),
+      );
+      assert.deepEqual(kept, Array(13).fill(true));
+      assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture'));
+      const opacities = await page.evaluate(() => [...document.querySelectorAll('img[data-tile]')].slice(0, 6).map((img) => getComputedStyle(img).opacity));
+      assert.deepEqual(opacities, Array(6).fill('1'));
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  /** @type {[string, (page: Page) => Promise<void>][]} */
+  const taps = [
+    [
+      'Wallpaper 3',
+      async (page) => {
+        await page.getByRole('button', { name: 'Actions' }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/wallpaper/3');
+      },
+    ],
+    ['Open menu', (page) => page.getByRole('button', { name: 'Privacy Policy' }).waitFor()],
+    [
+      'Refresh',
+      async (page) => {
+        // A fresh home screen over the first, which the browser's back shows.
+        await eventually(async () => assert.equal(await page.evaluate(() => history.length), 3));
+        await page.goBack();
+        await page.getByRole('heading', { name: 'Varelko Wallpapers' }).filter({ visible: true }).waitFor();
+        assert.equal(await page.evaluate(() => history.length), 3);
+      },
+    ],
+  ];
+  for (const [name, outcome] of taps) {
+    test(`a tap on ${name} right after the page has come is carried out once the app runs`, async () => {
+      const { context, page, messages, runScript } = await openHeld();
+      try {
+        // A new page's history holds the blank page it opened on, and this one.
+        assert.equal(await page.evaluate(() => history.length), 2);
+        await page.getByRole('button', { name, exact: true }).click();
+        runScript();
+        await outcome(page);
+        // Carried out once: the history holds at most the one page the tap opened besides.
+        assert.ok((await page.evaluate(() => history.length)) <= 3);
+        assert.deepEqual(messages, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,87 @@
+// Every page of the web build has an address of its own, and the browser tab its name: opened at
+// its address (a reload, a new tab, a shared link), a page shows over a home screen, which its
+// back arrow or the browser's back shows. The privacy policy's address is the one given to app
+// stores as the app's privacy policy URL.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { pathOfTile } from '../tools/samplePictures.mjs';
+import { serverAndBrowser } from './harness.mjs';
+import { tile, withApp } from './homeScreen.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const shared = serverAndBrowser();
+
+/** @param {Page} page @param {string} name */
+const heading = (page, name) => page.getByRole('heading', { name, exact: true });
+
+/**
+ * Waits until the viewer shows, and gives the path of the picture it shows.
+ * @param {Page} page
+ */
+async function viewerPicture(page) {
+  await page.getByRole('button', { name: 'Actions' }).waitFor();
+  await page.waitForFunction(() => document.title.startsWith('Wallpaper '));
+  return page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
+}
+
+/** @param {Page} page */
+async function homeAloneShown(page) {
+  await heading(page, 'Varelko Wallpapers').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+  assert.equal(await page.title(), 'Varelko Wallpapers');
+}
+
+test('/privacy-policy and /about open their page over a home screen, which their back arrow shows', async () => {
+  /** @type {[string, string, string][]} address, heading, path shown */
+  const cases = [
+    ['/privacy-policy', 'Privacy Policy', '/privacy-policy'],
+    ['/privacy-policy/', 'Privacy Policy', '/privacy-policy'],
+    ['/privacy-policy?from=store', 'Privacy Policy', '/privacy-policy'],
+    ['/about', 'About us', '/about'],
+  ];
+  for (const [path, name, shownPath] of cases) {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await heading(page, name).waitFor();
+        assert.equal(new URL(page.url()).pathname, shownPath, path);
+        assert.equal(await page.title(), `${name} – Varelko Wallpapers`, path);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await homeAloneShown(page);
+        assert.equal(new URL(page.url()).pathname, '/', path);
+      },
+      { path },
+    );
+  }
+});
+
+test('a tile opens the viewer at an address of its own, which a reload and a new tab open again', async () => {
+  await withApp(shared, async ({ page, context }) => {
+    await tile(page, 5).click();
+    assert.equal(await viewerPicture(page), pathOfTile(5));
+    assert.equal(new URL(page.url()).pathname, '/wallpaper/5');
+    assert.equal(await page.title(), 'Wallpaper 5 – Varelko Wallpapers');
+
+    await page.reload({ waitUntil: 'commit' });
+    assert.equal(await viewerPicture(page), pathOfTile(5));
+    // The reloaded viewer lies over a home screen, which the browser's back shows.
+    await page.goBack({ waitUntil: 'commit' });
+    await homeAloneShown(page);
+
+    const tab = await context.newPage();
+    await tab.goto(new URL('/wallpaper/62', shared.server.url).href, { waitUntil: 'commit' });
+    // Tiles 61 and 62 show the same picture; the address names the tile.
+    assert.equal(await viewerPicture(tab), pathOfTile(62));
+    assert.equal(await tab.title(), 'Wallpaper 62 – Varelko Wallpapers');
+    await tab.close();
+  });
+});
+
+test('any other address opens the home screen alone', async () => {
+  for (const path of ['/', '/wallpaper', '/wallpaper/0', '/wallpaper/88', '/wallpaper/05', '/wallpaper/5/6', '/wallpaper/abc', '/privacy', '/no/such/page']) {
+    await withApp(shared, async ({ page }) => homeAloneShown(page), { path });
+  }
+});

@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+
+import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
+
+// In the browser a tile's picture is a plain <img>, which the page's HTML can hold before any
+// script runs (expo-image adds its <img> only once mounted). The browser's HTTP cache is the image
+// cache. Until the app has taken the page over, a script in the page's head does what `onLoad`
+// leads to here: the picture (marked `data-tile`) fades in and the ring after it fades out.
+export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePictureProps) {
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture that arrived, or failed, before the app took the page over fired its event before
+  // anyone listened: its element tells.
+  useEffect(() => {
+    const element = picture.current;
+    if (element?.complete) (element.naturalWidth > 0 ? onLoad : onError)();
+    // Once, for the element as it was found.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <img
+      ref={picture}
+      src={address}
+      alt=""
+      data-tile=""
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: '100%',
+        opacity: shown ? 1 : 0,
+        transition: fadeIn ? `opacity ${pictureFadeIn.duration}ms ${pictureFadeIn.timing}` : undefined,
+      }}
+    />
+  );
+}

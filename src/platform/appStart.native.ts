@@ -1,0 +1,9 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+// On a phone the app draws its first screen itself: there is no page to take over, and no tap
+// before the app runs (appStart.web.ts takes over the web build's HTML).
+
+/** The insets come from the native side as the app starts. */
+export const initialSafeArea: Metrics | undefined = undefined;
+
+export function useEarlyTap(): void {}

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import { navigationLinking } from './navigationLinking';
+
+// The web build draws the first home screen into the page's HTML, with a script in the page's
+// head that keeps the last tap on one of its controls until the app runs (public/index.html). On
+// a phone the app draws its first screen itself (appStart.native.ts).
+
+/** What the script in the page's head keeps, and whether it still does. */
+interface PageBeforeApp {
+  tap: string | null;
+  open: boolean;
+}
+
+const pageBeforeApp = (globalThis as { pageBeforeApp?: PageBeforeApp }).pageBeforeApp;
+
+/**
+ * The app takes the page's HTML over (hydrates it) where there is one and the page's address
+ * opens the home screen alone, which is what the HTML shows; at another address it draws afresh.
+ */
+function takesPageOver(): boolean {
+  if (typeof document === 'undefined' || !document.getElementById('root')?.firstElementChild) return false;
+  const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
+  return state?.routes.length === 1;
+}
+
+const takesOver = takesPageOver();
+// Expo's web entry hydrates the root rather than rendering into it when this is set.
+Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: takesOver });
+// The app runs from here on, and React takes the taps: a tap on the page while React takes it over
+// makes React finish that part first and then handle it.
+const earlyTap = takesOver ? pageBeforeApp?.tap : null;
+if (pageBeforeApp) pageBeforeApp.open = false;
+
+/** A browser keeps no part of the window from the page: no insets, known from the first render. */
+export const initialSafeArea: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/** Carries out the tap kept from before the app ran, once the app has taken the page over. */
+export function useEarlyTap(): void {
+  useEffect(() => {
+    if (!earlyTap) return;
+    const named = document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(earlyTap)}"]`);
+    [...named].find((control) => control.checkVisibility())?.click();
+  }, []);
+}

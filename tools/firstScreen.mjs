@@ -1,0 +1,107 @@
+// The first home screen in the exported page: the web build bundles src/main/prerender.web.tsx
+// for the web, runs it here outside a browser, where it renders the app's own components with
+// react-dom/server, and writes what it drew into index.html with react-native-web's style sheet.
+// In the browser the app then takes that HTML over rather than drawing the page again.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+const ENTRY = 'src/main/prerender.web.tsx';
+const BUNDLE_NAME = 'firstScreen.js';
+
+/**
+ * The command that bundles the first screen's renderer into `folder`, with the web app's own
+ * resolution and transforms (so the same modules, the same build settings).
+ * @param {string} folder
+ */
+export const firstScreenBundleCommand = (folder) => [
+  'npx',
+  'expo',
+  'export:embed',
+  '--platform',
+  'web',
+  '--entry-file',
+  ENTRY,
+  '--bundle-output',
+  join(folder, BUNDLE_NAME),
+  '--assets-dest',
+  join(folder, 'assets'),
+  '--dev',
+  'false',
+  '--minify',
+  'false',
+];
+
+/**
+ * @typedef {import('../src/main/prerender.web').FirstScreen} FirstScreen
+ */
+
+/**
+ * Runs the bundle in `folder` in a context of its own and gives what it renders. Whatever the
+ * render logs counts as a failure: the page would carry it.
+ * @param {string} folder
+ * @returns {FirstScreen}
+ */
+export function renderFirstScreen(folder) {
+  /** @type {string[]} */
+  const logged = [];
+  const log = (/** @type {string} */ level) => (/** @type {unknown[]} */ ...args) => logged.push(`${level}: ${args.join(' ')}`);
+  // Timers the app sets as its modules load must not keep the build running.
+  const unref = (/** @type {(...args: any[]) => any} */ start) => (/** @type {any[]} */ ...args) => {
+    const timer = start(...args);
+    timer?.unref?.();
+    return timer;
+  };
+  // React's server renderer schedules work on a MessageChannel, whose port would keep the build
+  // running as well: here the work goes through setImmediate.
+  class MessageChannel {
+    constructor() {
+      /** @type {{ onmessage: ((event: { data: unknown }) => void) | null }} */
+      const port1 = { onmessage: null };
+      this.port1 = port1;
+      this.port2 = { postMessage: (/** @type {unknown} */ data) => unref(setImmediate)(() => port1.onmessage?.({ data })) };
+    }
+  }
+  const context = vm.createContext({
+    console: { log: log('log'), info: log('info'), warn: log('warn'), error: log('error'), debug: log('debug') },
+    setTimeout: unref(setTimeout),
+    clearTimeout,
+    setInterval: unref(setInterval),
+    clearInterval,
+    setImmediate: unref(setImmediate),
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    URL,
+    URLSearchParams,
+    performance,
+    MessageChannel,
+  });
+  const bundle = readFileSync(join(folder, BUNDLE_NAME), 'utf8');
+  // The bundle's last statement requires its entry module, whose exports are the script's value.
+  const entry = vm.runInContext(bundle, context, { filename: BUNDLE_NAME });
+  const firstScreen = /** @type {FirstScreen} */ (entry.renderFirstScreen());
+  if (logged.length > 0) throw new Error(`Drawing the first screen logged:\n${logged.join('\n')}`);
+  return firstScreen;
+}
+
+/**
+ * The page with the first screen in its root element and its CSS in its head. The page's script
+ * is fetched at once but run only after the first screen has been painted, so that the browser
+ * shows the screen before it spends its time on the script.
+ * @param {string} html The exported index.html.
+ * @param {FirstScreen} firstScreen
+ */
+export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
+  const script = html.match(/<script src="([^"]+)" defer><\/script>/);
+  if (!script || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
+  // React names what the first screen needs, the pictures it draws among it, as preloads before
+  // what it drew: they belong in the page's head, after the script.
+  const [, preloads, drawn] = /** @type {RegExpMatchArray} */ (root.match(/^((?:<link [^>]*\/>)*)([^]*)$/));
+  const start = `(function(){requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");s.src=${JSON.stringify(script[1])};document.body.appendChild(s)})})})()`;
+  return html
+    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n<link rel="preload" as="script" href="${script[1]}" />\n${preloads}`)
+    .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${gridCss}</style>\n</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root">${drawn}</div>`)
+    .replace(script[0], `<script>${start}</script>`);
+}
