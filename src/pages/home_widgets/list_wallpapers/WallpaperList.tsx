@@ -2,9 +2,8 @@ import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mrecSize } from '../../../ads/adSizes';
-import { useBannerSize } from '../../../ads/BannerSlot';
-import { MrecBlock } from '../../../ads/MrecBlock';
+import { useBottomAreaHeight } from '../../../ads/bottomAreaHeight';
+import { MrecBlock, mrecPlaceHeight } from '../../../ads/MrecBlock';
 import { useMrecPool } from '../../../ads/PooledMrecView';
 import { PageScrollView } from '../../../components/PageScrollView';
 import { usePageShown } from '../../../components/usePageShown';
@@ -13,9 +12,6 @@ import { createCatalogue, type WallpaperGroup } from './catalogue';
 import { type GridLayout, gridLayout, itemsIn, type ListItem, listItems, type ListSizes, mostInSpan, tileGap, windowSpan } from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
 
-const adGap = 5;
-/** An ad block with the 5 lp gaps above and below it. */
-const adItem = adGap + mrecSize.height + adGap;
 
 /** What part of the list is drawn: the part on screen at `offset`, and with `whole` the reach around it. */
 interface ListView {
@@ -45,8 +41,11 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const { left, right } = useSafeAreaInsets();
   const width = window.width - left - right;
   const { height } = window;
-  const endGap = useBannerSize().height;
-  const sizes = useMemo(() => ({ groupSizes: catalogue.map((group) => group.length), adItem, endGap }), [catalogue, endGap]);
+  const endGap = useBottomAreaHeight();
+  const sizes = useMemo(
+    () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
+    [catalogue, endGap],
+  );
   const layout = useMemo(() => gridLayout(width), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const [poolSize] = useState(() => mrecPoolSize(sizes));
@@ -149,5 +148,5 @@ const ListPiece = memo(function ListPiece({ item, catalogue, layout, failedTiles
 const styles = StyleSheet.create({
   piece: { position: 'absolute', left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', columnGap: tileGap },
-  adPiece: { paddingTop: adGap },
+  adPiece: { justifyContent: 'center' },
 });
