@@ -36,6 +36,9 @@ function isHttpsOrigin(value: string): boolean {
   }
 }
 
+/** The app's Android package, which its store listing is found by. */
+const androidPackage = 'com.varelko.wallpapers';
+
 const settings: readonly Setting[] = [
   {
     variable: 'VARELKO_IMAGE_HOST',
@@ -95,6 +98,15 @@ const settings: readonly Setting[] = [
     shape: 'an AdMob app id, ca-app-pub- then 16 digits, "~" and 10 digits',
     printable: true,
   },
+  {
+    // The browser build's bottom strip links to the app's store listing unless this is "off".
+    variable: 'VARELKO_WEB_STORE_LINK',
+    key: 'webStoreLink',
+    neededForRelease: false,
+    isValid: (value) => value === 'on' || value === 'off',
+    shape: '"on" or "off"',
+    printable: true,
+  },
 ];
 
 /**
@@ -132,6 +144,7 @@ export function buildSettings(env: BuildEnvironment): BuildSettings {
     }
     extra[key] = value;
   }
+  extra.webStoreLink = extra.webStoreLink === 'off' ? undefined : `https://play.google.com/store/apps/details?id=${androidPackage}`;
   return extra;
 }
 
@@ -146,7 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/logo.png',
   android: {
-    package: 'com.varelko.wallpapers',
+    package: androidPackage,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#00BCD4' },
     // The advertising ID, which ads need from Android 13 on, is asked for here rather than left to
     // the ad libraries' own manifests, which only Gradle's merge would bring.

@@ -11,6 +11,7 @@ const privacyPolicy = 'https://varelko.example/privacy';
 const adMobAppId = 'ca-app-pub-3940256099942544~3347511713';
 const consentSettings = { VARELKO_PRIVACY_POLICY_URL: privacyPolicy, VARELKO_ADMOB_APP_ID: adMobAppId };
 const completeRelease = { ...release, VARELKO_IMAGE_HOST: host, APPLOVIN_SDK_KEY: sdkKey, ...consentSettings };
+const storeListing = 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers';
 
 /** The one-line message a build with these settings stops with. */
 function stopMessage(env: BuildEnvironment): string {
@@ -100,6 +101,8 @@ describe('buildSettings', () => {
     ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-394025609994254~3347511713'],
     ['VARELKO_ADMOB_APP_ID', 'pub-3940256099942544~3347511713'],
+    ['VARELKO_WEB_STORE_LINK', 'no'],
+    ['VARELKO_WEB_STORE_LINK', 'OFF'],
   ])('stops any build whose %s is %j, showing the value', (variable, value) => {
     for (const env of [{}, completeRelease]) {
       const message = stopMessage({ ...env, [variable]: value });
@@ -140,6 +143,7 @@ describe('the settings of a build', () => {
       privacyPolicyUrl: privacyPolicy,
       termsOfServiceUrl: 'https://varelko.example/terms?lang=en',
       adMobAppId,
+      webStoreLink: storeListing,
     });
     const { settings, adUnits, catalogue } = appReading(extra);
     expect(settings).toMatchObject({
@@ -159,7 +163,7 @@ describe('the settings of a build', () => {
     ['the variables are empty', { VARELKO_IMAGE_HOST: '', APPLOVIN_SDK_KEY: '', VARELKO_BANNER_AD_UNIT_ID: '' }],
   ])('leave a development build on the sample pictures without ads when %s', (_, env) => {
     const extra = buildSettings(env);
-    expect(extra).toEqual({});
+    expect(extra).toEqual({ webStoreLink: storeListing });
     const { settings, adUnits, catalogue } = appReading(extra);
     expect(settings.imageHost).toBe('http://127.0.0.1:8080');
     expect(settings.appLovinSdkKey).toBeUndefined();
@@ -173,6 +177,14 @@ describe('the settings of a build', () => {
     expect(settings.imageHost).toBe('https://image-host-not-set.invalid');
     expect(catalogue.flat().every((address) => address.startsWith('https://image-host-not-set.invalid/'))).toBe(true);
     expect(appReading({ imageHost: host }, { dev: false }).settings.imageHost).toBe(host);
+  });
+
+  it.each([
+    ['links the browser build to the app’s store listing by default', {}, storeListing],
+    ['links it when told "on"', { VARELKO_WEB_STORE_LINK: 'on' }, storeListing],
+    ['leaves the link out when told "off"', { VARELKO_WEB_STORE_LINK: 'off' }, undefined],
+  ])('%s', (_, env, link) => {
+    expect(appReading(buildSettings(env)).settings.webStoreLink).toBe(link);
   });
 
   it('leave the other ad unit as compiled when only one is given', () => {

@@ -12,6 +12,8 @@ export interface BuildSettings {
   termsOfServiceUrl?: string;
   /** Only for the Android manifest, where Google's consent form looks the app up. */
   adMobAppId?: string;
+  /** The address of the app's store listing, which the browser build links to; unset, no link. */
+  webStoreLink?: string;
 }
 
 const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
@@ -35,6 +37,9 @@ export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey |
 /** Ad units this build names for banners and medium rectangles; unset, the app's own apply. */
 export const bannerAdUnitId: string | undefined = buildSettings.bannerAdUnitId || undefined;
 export const mrecAdUnitId: string | undefined = buildSettings.mrecAdUnitId || undefined;
+
+/** The app's store listing, which the browser build's bottom strip links to; undefined for no strip. */
+export const webStoreLink: string | undefined = buildSettings.webStoreLink || undefined;
 
 /** Addresses the ad SDK's consent flow links to; without a privacy policy the flow stays off. */
 export const privacyPolicyUrl: string | undefined = buildSettings.privacyPolicyUrl || undefined;

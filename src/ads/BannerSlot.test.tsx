@@ -107,7 +107,7 @@ describe('what stands above the banner', () => {
     const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
     cleanup = rtl.cleanupAsync;
     require('react-native-applovin-max').default.isTablet.mockReturnValueOnce(Promise.resolve(sdkTablet));
-    const { BannerClearance } = require('./BannerSlot');
+    const { BannerClearance } = require('./BottomArea');
     const { TransientMessageBar } = require('../components/TransientMessage');
     const { ActionMenu } = require('../pages/wallpaper/ActionMenu');
     rtl.render(

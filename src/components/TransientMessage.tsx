@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBannerSize } from '../ads/BannerSlot';
+import { useBottomAreaHeight } from '../ads/bottomAreaHeight';
 import { messageDurationMs } from '../theme';
 
 interface QueuedMessage {
@@ -32,7 +32,7 @@ export interface TransientMessageBarProps {
 
 export function TransientMessageBar({ message, onDone }: TransientMessageBarProps) {
   const { bottom, left, right } = useSafeAreaInsets();
-  const bannerHeight = useBannerSize().height;
+  const bannerHeight = useBottomAreaHeight();
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(onDone, messageDurationMs);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerClearance, BannerSlot } from '../../ads/BannerSlot';
+import { BannerSlot } from '../../ads/BannerSlot';
+import { BannerClearance } from '../../ads/BottomArea';
 import { MrecBlock } from '../../ads/MrecBlock';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PageScrollView } from '../../components/PageScrollView';

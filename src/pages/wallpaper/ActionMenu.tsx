@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBannerSize } from '../../ads/BannerSlot';
+import { useBottomAreaHeight } from '../../ads/bottomAreaHeight';
 import { Icon, type IconName } from '../../components/Icon';
 import { moveFocusTo, useEscapeKey } from '../../platform/keyboard';
 import { useNativeDriver } from '../../platform/nativeDriver';
@@ -29,7 +29,7 @@ const menuColours = {
  */
 export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntry[]; lift: number }) {
   const { bottom, right } = useSafeAreaInsets();
-  const bannerHeight = useBannerSize().height;
+  const bannerHeight = useBottomAreaHeight();
   const [fullyClosed, setFullyClosed] = useState(true);
   const [{ progress, animateTo }] = useState(() => menuMotion(() => setFullyClosed(true)));
   const [raise] = useState(() => new Animated.Value(0));

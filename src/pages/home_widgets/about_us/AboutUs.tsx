@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerClearance, BannerSlot } from '../../../ads/BannerSlot';
+import { BannerSlot } from '../../../ads/BannerSlot';
+import { BannerClearance } from '../../../ads/BottomArea';
 import { MrecBlock } from '../../../ads/MrecBlock';
 import { BackTitleBar } from '../../../components/BackTitleBar';
 import { PageScrollView } from '../../../components/PageScrollView';

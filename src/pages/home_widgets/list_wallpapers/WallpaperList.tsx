@@ -2,9 +2,8 @@ import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mrecSize } from '../../../ads/adSizes';
-import { useBannerSize } from '../../../ads/BannerSlot';
-import { MrecBlock } from '../../../ads/MrecBlock';
+import { useBottomAreaHeight } from '../../../ads/bottomAreaHeight';
+import { MrecBlock, mrecPlaceHeight } from '../../../ads/MrecBlock';
 import { useMrecPool } from '../../../ads/PooledMrecView';
 import { PageScrollView } from '../../../components/PageScrollView';
 import { usePageShown } from '../../../components/usePageShown';
@@ -24,10 +23,6 @@ import {
   windowSpan,
 } from './gridLayout';
 import { WallpaperTile } from './WallpaperTile';
-
-const adGap = 5;
-/** An ad block with the 5 lp gaps above and below it. */
-const adItem = adGap + mrecSize.height + adGap;
 
 /** What part of the list is drawn: the part on screen at `offset`, and with `whole` the reach around it. */
 interface ListView {
@@ -62,8 +57,11 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const { left, right } = useSafeAreaInsets();
   const width = window.width - left - right;
   const { height } = window;
-  const endGap = useBannerSize().height;
-  const sizes = useMemo(() => ({ groupSizes: catalogue.map((group) => group.length), adItem, endGap }), [catalogue, endGap]);
+  const endGap = useBottomAreaHeight();
+  const sizes = useMemo(
+    () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
+    [catalogue, endGap],
+  );
   const layout = useMemo(() => gridLayout(width), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
@@ -149,7 +147,7 @@ const AdPiece = memo(function AdPiece({ item }: { item: ListItem }) {
 
 const styles = StyleSheet.create({
   piece: { position: 'absolute', left: 0, right: 0 },
-  adPiece: { paddingTop: adGap },
+  adPiece: { justifyContent: 'center' },
   // CSS the browser lays out by itself; only the page's HTML is drawn with it.
   firstScreenGrid: {
     display: 'grid',

@@ -1,3 +1,5 @@
+// On Android a medium rectangle is an AppLovin MAX ad view; a browser shows no ads, and leaves a
+// gap where the home list has a block (MrecBlock.web.tsx).
 import { StyleSheet, View } from 'react-native';
 
 import { usePageShown } from '../components/usePageShown';
@@ -9,6 +11,9 @@ export interface MrecBlockProps {
   /** Show a view of the MREC pool, as the blocks of a long list do, rather than a view of its own. */
   pooled?: boolean;
 }
+
+/** The room a block takes in the home list: the ad and a 5 lp gap above and below it. */
+export const mrecPlaceHeight = 5 + mrecSize.height + 5;
 
 /**
  * A medium rectangle inside scrolling content. Its box keeps the ad's size from the start, so the

@@ -1,0 +1,41 @@
+// A browser shows no ads: a page's bottom area holds a link to the app's store listing instead, or
+// nothing where the build turns the link off. On Android it holds the banner (BannerSlot.native.tsx).
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { webStoreLink } from '../settings';
+import { BottomArea } from './BottomArea';
+
+export interface BannerSlotProps {
+  fit: 'stretched' | 'centred';
+}
+
+const storeLinkText = 'Get the app on Google Play';
+
+/** react-native-web draws a view with an address as a link. */
+const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel: 'noopener' } }) as ViewProps;
+
+export function BannerSlot(_: BannerSlotProps) {
+  if (!webStoreLink) return null;
+  return (
+    <BottomArea>
+      <View {...linkProps(webStoreLink)} role="link" aria-label={storeLinkText} style={styles.link}>
+        <Icon name="get-app" color={styles.text.color} />
+        <Text style={styles.text}>{storeLinkText}</Text>
+      </View>
+    </BottomArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'stretch',
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 10,
+    backgroundColor: '#212121',
+  },
+  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});
