@@ -10,8 +10,8 @@ export const FLOOR_PATH = '/floor.html';
 const MAX_TILE_WIDTH = 200;
 const TILE_GAP = 10;
 const TILE_ASPECT = 0.75;
-/** The app's medium rectangle, the 5 px gaps around it and the list's 50 px end. */
-const AD = { width: 300, height: 250, gap: 5 };
+/** The web build's gap between one group and the next (it shows no ads), and the list's 50 px end. */
+const GROUP_GAP = 30;
 const END_GAP = 50;
 /**
  * The app's title bar is 56 px high; the floor's list starts there, so that the same tiles fall in
@@ -42,7 +42,7 @@ export function floorPage(viewportWidth) {
         tile += 1;
         return `<img src="${pathOfTile(tile)}" alt="Wallpaper ${tile}" width="${width}" height="${height}">`;
       });
-      return `<div class="grid">${images.join('')}</div><div class="ad"></div>`;
+      return `<div class="grid">${images.join('')}</div><div class="gap"></div>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -55,7 +55,7 @@ export function floorPage(viewportWidth) {
 body { margin: 0; padding-top: ${LIST_TOP}px; }
 .grid { display: flex; flex-wrap: wrap; gap: ${TILE_GAP}px; }
 .grid img { display: block; width: ${width}px; height: ${height}px; }
-.ad { width: ${AD.width}px; height: ${AD.height}px; margin: ${AD.gap}px auto; }
+.gap { height: ${GROUP_GAP}px; }
 .end { height: ${END_GAP}px; }
 </style>
 </head>

@@ -1,4 +1,4 @@
-// What a home screen keeps mounted, in a phone's window of 412 × 915: tiles and ad views on
+// What a home screen keeps mounted, in a phone's window of 412 × 915: tiles and ad places on
 // the first screen, the most at once while scrolling to the end (and that every tile came by), in
 // all after ten Refreshes (eleven home screens), and what the first screen shows after ten backs.
 import { tapRefresh } from '../e2e/homeScreen.mjs';
@@ -11,11 +11,14 @@ const SCREENS_ADDED = 10;
 /** A wheel step a little under half the window: a steady scroll, with room for the list to follow. */
 const WHEEL_STEP = 400;
 
-/** In the page: the tiles and ad views in the document, of every home screen, shown or covered. */
+/** In the page: the tiles and ad places in the document, of every home screen, shown or covered. */
 function mounted() {
   const tiles = [...document.querySelectorAll('[aria-label^="Wallpaper "]')];
-  // The web build's ad views are stand-in boxes that say "Advertisement".
-  const adViews = [...document.querySelectorAll('div')].filter((e) => e.childElementCount === 0 && e.textContent === 'Advertisement');
+  // The web build shows no ads: an element named "Advertisement", or saying so and nothing else,
+  // would be an ad place left over.
+  const adViews = [...document.querySelectorAll('*')].filter(
+    (e) => /advertisement/i.test(e.getAttribute('aria-label') ?? '') || /^\s*advertisement\s*$/i.test(e.textContent ?? ''),
+  );
   return {
     tiles: tiles.length,
     adViews: adViews.length,

@@ -170,15 +170,16 @@ export function rows(results, figures) {
       pass: worst(mounts, pick) <= goal,
     });
     out.push({ figure: 'mounts: tiles, first screen', app: med(mounts, (r) => r.firstScreen.tiles), unit: '' });
-    out.push({ figure: 'mounts: ad views, first screen', app: med(mounts, (r) => r.firstScreen.adViews), unit: '' });
+    // The web build shows no ads: no ad place is ever drawn.
+    out.push(most('mounts: ad places, first screen', (r) => r.firstScreen.adViews, 0));
     out.push(most('mounts: tiles at once, scrolling (most)', (r) => r.scrolling.mostTiles, 36));
-    out.push(most('mounts: ad views at once, scrolling (most)', (r) => r.scrolling.mostAdViews, 5));
+    out.push(most('mounts: ad places at once, scrolling (most)', (r) => r.scrolling.mostAdViews, 0));
     const met = Math.min(...mounts.map((/** @type {any} */ r) => r.scrolling.tilesMet));
     out.push({ figure: 'mounts: tiles met scrolling to the end (fewest)', app: met, unit: '', goal: '87', pass: met === 87 });
     const fetchedOnce = mounts.every((/** @type {any} */ r) => r.scrolling.pictureRequests === 86 && r.scrolling.distinctPictures === 86);
     out.push({ figure: 'mounts: picture requests scrolling (most)', app: worst(mounts, (r) => r.scrolling.pictureRequests), unit: '', goal: '86, each once', pass: fetchedOnce });
     out.push(most('mounts: tiles, eleven home screens (most)', (r) => r.stacked.tiles, 72));
-    out.push(most('mounts: ad views, eleven home screens (most)', (r) => r.stacked.adViews, 16));
+    out.push(most('mounts: ad places, eleven home screens (most)', (r) => r.stacked.adViews, 0));
     const same = mounts.every((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset);
     out.push({ figure: 'mounts: after 10 backs, same tiles at same offset', app: mounts.filter((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset).length, unit: '', goal: 'every run', pass: same, note: 'runs' });
   }

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { measurePicture, serverAndBrowser } from './harness.mjs';
-import { bannerHeight, eventually, homeLayout, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
+import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -44,13 +44,13 @@ async function openHeld({ width = 376, javaScript = true } = {}) {
 }
 
 /**
- * The boxes of the title bar, the banner box and the tiles drawn, by name.
+ * The boxes of the title bar, the store link and the tiles drawn, by name.
  * @param {Page} page
  * @returns {Promise<Record<string, Box>>}
  */
 function boxes(page) {
   return page.evaluate(() => {
-    const named = [...document.querySelectorAll('header, [aria-label^="Wallpaper "], aside[aria-label="Advertisement"]')];
+    const named = [...document.querySelectorAll('header, [aria-label^="Wallpaper "], a[href]')];
     return Object.fromEntries(
       named.map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
@@ -75,8 +75,8 @@ describe('the first home screen in the page', () => {
         const { tilePlaces, tileSize } = homeLayout(width);
         const drawn = await boxes(page);
         assert.deepEqual(drawn.header, { x: 0, y: 0, width, height: titleBarHeight });
-        assert.deepEqual(drawn.Advertisement, { x: 0, y: 800 - bannerHeight, width, height: bannerHeight });
-        const free = 800 - bannerHeight;
+        assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: 800 - storeLinkHeight, width, height: storeLinkHeight });
+        const free = 800 - storeLinkHeight;
         const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);
         assert.ok(inView.length >= 2);
         for (const { number, x, y } of inView) {
@@ -116,7 +116,7 @@ describe('the first home screen in the page', () => {
 
       runScript();
       await appRuns(page);
-      await page.getByRole('button', { name: 'Open menu' }).locator('img').waitFor();
+      await page.getByRole('button', { name: 'Open menu' }).locator('svg').waitFor();
       const after = await boxes(page);
       for (const [name, box] of Object.entries(before)) {
         const now = after[name];

@@ -232,7 +232,7 @@ describe('the home screen with slow or broken pictures', () => {
     { name: 'every picture answers 503', fault: { kind: 'status', status: 503 }, stopServer: false },
   ];
   for (const { name, fault, stopServer } of unreachable) {
-    test(`when ${name}, every tile ends as an error tile, the ad blocks keep their places, and a tap opens a fresh home screen`, async () => {
+    test(`when ${name}, every tile ends as an error tile, the groups keep their places, and a tap opens a fresh home screen`, async () => {
       const ownServer = await startTestServer({ faults: Object.fromEntries(pictureEntries().map((e) => [e.path, fault])) });
       const app = await openApp(shared.browser, ownServer);
       try {

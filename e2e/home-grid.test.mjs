@@ -1,4 +1,4 @@
-// The home screen on a healthy server: its title bar, banner and wallpaper list, the pictures in
+// The home screen on a healthy server: its title bar, store link and wallpaper list, the pictures in
 // the tiles, the image cache, and what a tap on a tile opens.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -6,10 +6,9 @@ import { describe, test } from 'node:test';
 import { expectedColours, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { averageColour, colourDistance, measurePicture, serverAndBrowser } from './harness.mjs';
 import {
-  adBoxes,
+  advertising,
   assertHomeLayout,
   assertTileFrame,
-  bannerHeight,
   boxOf,
   cyan,
   eventually,
@@ -20,6 +19,8 @@ import {
   scrollToEnd,
   settleAllTiles,
   showTile,
+  storeLink,
+  storeLinkHeight,
   tile,
   tiles,
   tileStates,
@@ -30,8 +31,8 @@ import {
 
 /** @typedef {import('./harness.mjs').OpenedApp} OpenedApp */
 
-/** The stand-in ad's grey. */
-const adGrey = /** @type {import('./harness.mjs').Rgb} */ ([236, 239, 241]);
+/** The store link strip's near-black. */
+const stripColour = /** @type {import('./harness.mjs').Rgb} */ ([33, 33, 33]);
 
 describe('the home screen', () => {
   const shared = serverAndBrowser();
@@ -50,32 +51,33 @@ describe('the home screen', () => {
       const bar = await averageColour(page, { x: refreshBox.x - 40, y: 4, width: 30, height: titleBarHeight - 8 });
       assert.ok(colourDistance(bar, cyan) <= 6, `the bar is ${bar}`);
 
-      // The list starts under the bar; the banner box closes the window and covers the list's bottom.
+      // The list starts under the bar; the store link closes the window and covers the list's bottom.
       assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
-      // The list draws the ad blocks of the screen and of the two after it (two), and the banner.
-      await eventually(async () => assert.equal(await adBoxes(page).count(), 3));
-      const banner = await boxOf(adBoxes(page).last());
-      assert.deepEqual(banner, { x: 0, y: 800 - bannerHeight, width: 376, height: bannerHeight });
-      const underBanner = await boxOf(tile(page, 5));
-      assert.ok(underBanner.y < banner.y && underBanner.y + underBanner.height > banner.y + 40, JSON.stringify(underBanner));
+      const strip = await boxOf(storeLink(page));
+      assert.deepEqual(strip, { x: 0, y: 800 - storeLinkHeight, width: 376, height: storeLinkHeight });
+      assert.equal(await storeLink(page).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers');
+      const underStrip = await boxOf(tile(page, 5));
+      assert.ok(underStrip.y < strip.y && underStrip.y + underStrip.height > strip.y + 40, JSON.stringify(underStrip));
       await eventually(async () => assert.equal((await tileStates(page))[4], 'picture'));
-      const shown = await averageColour(page, { x: 4, y: banner.y + 6, width: 20, height: bannerHeight - 12 });
-      assert.ok(colourDistance(shown, adGrey) <= 8, `the banner shows ${shown}`);
+      const shown = await averageColour(page, { x: 4, y: strip.y + 6, width: 20, height: storeLinkHeight - 12 });
+      assert.ok(colourDistance(shown, stripColour) <= 8, `the strip shows ${shown}`);
+      // The browser shows no ads, nor anything in their place.
+      assert.deepEqual(await advertising(page), []);
     });
   });
 
-  test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with an ad block after every grid', async () => {
+  test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with a gap after every grid', async () => {
     await withApp(shared, async ({ page }) => {
       const seen = new Set();
       await scrollThrough(page, async () => {
         for (const n of await assertHomeLayout(page)) seen.add(n);
       });
       assert.equal(seen.size, 87);
-      // Scrolled to the end, the last ad block stands whole above the banner, 50 px of list below it.
+      // Scrolled to the end, the last tile stands whole above the store link, a group's gap between.
       await scrollToEnd(page);
-      const [lastAd, banner] = (await Promise.all((await adBoxes(page).all()).map(boxOf))).slice(-2);
-      assert.equal(lastAd.y + lastAd.height + 5 + 50, 800);
-      assert.ok(lastAd.y + lastAd.height <= banner.y);
+      const [lastTile, strip] = [await boxOf(tile(page, 87)), await boxOf(storeLink(page))];
+      assert.equal(lastTile.y + lastTile.height + 30 + storeLinkHeight, 800);
+      assert.ok(lastTile.y + lastTile.height < strip.y);
       assert.equal((await scrollPosition(page)).max, homeLayout().height - (800 - titleBarHeight));
       await assertHomeLayout(page);
     });
@@ -90,7 +92,7 @@ describe('the home screen', () => {
       await scrollThrough(page, async () => {
         for (; next <= 87; next++) {
           const box = await boxOf(tile(page, next));
-          if (box.y + box.height > 800 - bannerHeight) break;
+          if (box.y + box.height > 800 - storeLinkHeight) break;
           assert.ok(box.y >= titleBarHeight, `tile ${next} went by without standing whole in view`);
           measured.push({ number: next, distance: (await measurePicture(page, box, pathOfTile(next))).distance });
           if (next <= 4) {
@@ -163,7 +165,7 @@ describe('the home screen', () => {
     { width: 420, columns: 2 },
     { width: 584, columns: 3 },
   ]) {
-    test(`at ${width} px wide, numbers its tiles row by row in ${columns} column(s) and keeps every ad block in place`, async () => {
+    test(`at ${width} px wide, numbers its tiles row by row in ${columns} column(s), with a gap after every group`, async () => {
       await withApp(
         shared,
         async ({ page }) => {
@@ -197,7 +199,7 @@ describe('the home screen', () => {
     });
   });
 
-  test('at 412 × 915 draws at most 36 tiles and 5 ad views at any scroll offset, and meets every tile once on the way down', async () => {
+  test('at 412 × 915 draws at most 36 tiles and no ad place at any scroll offset, and meets every tile once on the way down', async () => {
     shared.server.resetCounts();
     await withApp(
       shared,
@@ -206,7 +208,7 @@ describe('the home screen', () => {
         let [mostTiles, mostAds] = [0, 0];
         const count = async () => {
           mostTiles = Math.max(mostTiles, await tiles(page).count());
-          mostAds = Math.max(mostAds, await adBoxes(page).count());
+          mostAds = Math.max(mostAds, (await advertising(page)).length);
         };
         await scrollThrough(page, async (inView) => {
           inView.forEach((n) => seen.add(n));
@@ -219,7 +221,7 @@ describe('the home screen', () => {
         }
         assert.equal(seen.size, 87);
         assert.ok(mostTiles <= 36, `${mostTiles} tiles drawn at once`);
-        assert.ok(mostAds <= 5, `${mostAds} ad views at once`);
+        assert.equal(mostAds, 0, 'ad places drawn');
         const requests = shared.server.pictureRequests();
         assert.equal(requests.length, 86);
         assert.equal(new Set(requests).size, 86);

@@ -16,14 +16,16 @@ import { colourDistance, openApp } from './harness.mjs';
  */
 
 export const titleBarHeight = 56;
-export const bannerHeight = 50;
+/** The strip at the bottom of every page that links to the app's store listing (the web build shows no ads). */
+export const storeLinkHeight = 50;
 /** Tiles per grid: thirteen grids of six, then one of four and one of five. */
 export const groupSizes = Object.freeze([...Array(13).fill(6), 4, 5]);
 export const tileCount = 87;
 /** The tiles' size at the tests' usual 376 px width. */
 export const tileSize = Object.freeze({ width: 183, height: 244 });
 export const tileGap = 10;
-export const adBlockSize = Object.freeze({ width: 300, height: 250 });
+/** The gap between one group and the next, where Android shows an ad block. */
+export const groupGap = 30;
 /** The page's background, behind tiles that have no picture. */
 export const background = /** @type {Rgb} */ ([250, 250, 250]);
 export const black = /** @type {Rgb} */ ([0, 0, 0]);
@@ -36,8 +38,20 @@ export const tile = (page, n) => page.getByRole('button', { name: `Wallpaper ${n
 /** Every tile of the home screen on show, in the order of the page. @param {Page} page */
 export const tiles = (page) => page.getByRole('button', { name: /^Wallpaper \d+$/ });
 
-/** The ad boxes of the page on show (pages under it are hidden), in the order of the page. @param {Page} page */
-export const adBoxes = (page) => page.getByLabel('Advertisement', { exact: true }).filter({ visible: true });
+/** The link to the app's store listing of the page on show (pages under it are hidden). @param {Page} page */
+export const storeLink = (page) => page.getByRole('link', { name: 'Get the app on Google Play', exact: true }).filter({ visible: true });
+
+/**
+ * The ad places on the page: elements named "Advertisement", or saying so and nothing else. The
+ * web build has none.
+ * @param {Page} page
+ */
+export const advertising = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((element) => /advertisement/i.test(element.getAttribute('aria-label') ?? '') || /^\s*advertisement\s*$/i.test(element.textContent ?? ''))
+      .map((element) => element.outerHTML.slice(0, 80)),
+  );
 
 /** @param {Locator} locator */
 export async function boxOf(locator) {
@@ -47,10 +61,10 @@ export async function boxOf(locator) {
 }
 
 /**
- * Where a home screen's tiles and ad blocks lie in a window `width` px wide, measured from the top
- * of the list (the bottom of the title bar): columns of 3:4 tiles, as many as it takes to keep
- * each at most 200 px wide plus its 10 px gap, 10 px apart; after each grid 5 px, an ad block
- * centred, 5 px; after the last grid another 50 px.
+ * Where a home screen's tiles lie in a window `width` px wide, measured from the top of the list
+ * (the bottom of the title bar): columns of 3:4 tiles, as many as it takes to keep each at most
+ * 200 px wide plus its 10 px gap, 10 px apart; after each grid a 30 px gap; after the last grid's
+ * gap another 50 px, the store link's height.
  * @param {number} [width]
  */
 export function homeLayout(width = 376) {
@@ -59,8 +73,6 @@ export function homeLayout(width = 376) {
   size.height = size.width / 0.75;
   /** @type {{ number: number, x: number, y: number }[]} */
   const tilePlaces = [];
-  /** @type {{ x: number, y: number }[]} */
-  const adPlaces = [];
   let y = 0;
   for (const groupSize of groupSizes) {
     for (let i = 0; i < groupSize; i++) {
@@ -71,11 +83,9 @@ export function homeLayout(width = 376) {
       });
     }
     const rows = Math.ceil(groupSize / columns);
-    y += rows * size.height + (rows - 1) * tileGap + 5;
-    adPlaces.push({ x: (width - adBlockSize.width) / 2, y });
-    y += adBlockSize.height + 5;
+    y += rows * size.height + (rows - 1) * tileGap + groupGap;
   }
-  return { columns, tileSize: size, tilePlaces, adPlaces, height: y + 50 };
+  return { columns, tileSize: size, tilePlaces, height: y + storeLinkHeight };
 }
 
 /**
@@ -174,7 +184,7 @@ export function scrollPosition(page) {
 export async function wheel(page, deltaY) {
   const before = await scrollPosition(page);
   const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
-  await page.mouse.move(viewport.width / 2, titleBarHeight + (viewport.height - titleBarHeight - bannerHeight) / 2);
+  await page.mouse.move(viewport.width / 2, titleBarHeight + (viewport.height - titleBarHeight - storeLinkHeight) / 2);
   await page.mouse.wheel(0, deltaY);
   await page.waitForFunction(
     `(() => {
@@ -211,8 +221,8 @@ async function placeOfTile(page, n) {
 export async function showTile(page, n) {
   const viewport = viewportOf(page);
   const box = await placeOfTile(page, n);
-  const delta = Math.round(box.y + box.height / 2 - (titleBarHeight + (viewport.height - titleBarHeight - bannerHeight) / 2));
-  if (box.y < titleBarHeight || box.y + box.height > viewport.height - bannerHeight) await wheel(page, delta);
+  const delta = Math.round(box.y + box.height / 2 - (titleBarHeight + (viewport.height - titleBarHeight - storeLinkHeight) / 2));
+  if (box.y < titleBarHeight || box.y + box.height > viewport.height - storeLinkHeight) await wheel(page, delta);
   await waitForTilesInView(page);
   return boxOf(tile(page, n));
 }
@@ -268,7 +278,7 @@ async function waitForTilesInView(page) {
 export async function scrollThrough(page, atEachStop) {
   await scrollToTop(page);
   const viewport = viewportOf(page);
-  const free = viewport.height - titleBarHeight - bannerHeight;
+  const free = viewport.height - titleBarHeight - storeLinkHeight;
   const step = atEachStop ? free - homeLayout(viewport.width).tileSize.height - 10 : free;
   for (;;) {
     const inView = await waitForTilesInView(page);
@@ -412,17 +422,17 @@ export const errorsBesidesFailedLoads = (errors) =>
   errors.filter((error) => !error.startsWith('console error: Failed to load resource'));
 
 /**
- * Checks, at the list's scroll offset, where the home screen on show draws its tiles and ad blocks,
- * against `homeLayout` for the window's width; that it draws every one that lies in the window;
- * and that the banner box closes the window's bottom. Gives the numbers of the tiles drawn.
+ * Checks, at the list's scroll offset, where the home screen on show draws its tiles, against
+ * `homeLayout` for the window's width; that it draws every one that lies in the window; and that
+ * the store link closes the window's bottom. Gives the numbers of the tiles drawn.
  * @param {Page} page
  */
 export async function assertHomeLayout(page) {
   const viewport = viewportOf(page);
-  const { tilePlaces, adPlaces, tileSize: size } = homeLayout(viewport.width);
+  const { tilePlaces, tileSize: size } = homeLayout(viewport.width);
   const inView = await waitForTilesInView(page);
   // One look at the page, so that the list cannot move between one box and the next.
-  const { top, tileBoxes, adBoxList } = await page.evaluate(`(() => {
+  const { top, tileBoxes, links } = await page.evaluate(`(() => {
     const body = (${shownScrollBody})();
     const boxOf = (element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -432,7 +442,7 @@ export async function assertHomeLayout(page) {
     return {
       top: body.scrollTop,
       tileBoxes: shown('[aria-label^="Wallpaper "]').map((tile) => [Number(tile.getAttribute('aria-label').slice(10)), boxOf(tile)]),
-      adBoxList: shown('[aria-label="Advertisement"]').map(boxOf),
+      links: shown('a[href]').map(boxOf),
     };
   })()`);
   const listTop = titleBarHeight - top;
@@ -445,12 +455,8 @@ export async function assertHomeLayout(page) {
     const expected = { x: place.x, y: listTop + place.y, ...size };
     assert.ok(sameBox(box, expected), `Wallpaper ${number} at ${JSON.stringify(box)}, not ${JSON.stringify(expected)}`);
   }
-  const banner = adBoxList.pop();
-  assert.deepEqual(banner, { x: 0, y: viewport.height - bannerHeight, width: viewport.width, height: bannerHeight });
-  const places = adPlaces.map((place) => ({ x: place.x, y: listTop + place.y, ...adBlockSize }));
-  for (const box of adBoxList) assert.ok(places.some((place) => sameBox(box, place)), `an ad block at ${JSON.stringify(box)} has no place of its own`);
-  const inWindow = places.filter((place) => place.y + place.height > titleBarHeight && place.y < viewport.height);
-  assert.ok(inWindow.every((place) => adBoxList.some((box) => sameBox(box, place))), 'every ad block in the window is drawn');
+  assert.deepEqual(links, [{ x: 0, y: viewport.height - storeLinkHeight, width: viewport.width, height: storeLinkHeight }]);
+  assert.deepEqual(await advertising(page), []);
   return [...drawn.keys()];
 }
 

@@ -13,19 +13,19 @@ const insets = { top: 24, right: 48, bottom: 20, left: 32 };
 const safe = { left: insets.left, top: insets.top, right: viewport.width - insets.right, bottom: viewport.height - insets.bottom };
 
 /**
- * The boxes of what is on show that the user taps or that is an ad, each with its name, and
- * whether it scrolls with a page's body (the tiles and ad blocks) or stays put (the controls, the
- * banner's box, a message).
+ * The boxes of what is on show that the user taps, or reads as a message, each with its name, and
+ * whether it scrolls with a page's body (the tiles) or stays put (the controls, the store link, a
+ * message).
  * @param {import('playwright-core').Page} page
  */
 function shownBoxes(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], button, [aria-label="Advertisement"], [role="alert"]')]
+    [...document.querySelectorAll('[role="button"], button, a[href], [role="alert"]')]
       .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
       .map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
-        const scrolls = /^Wallpaper \d+$/.test(name) || (name === 'Advertisement' && element.getAttribute('role') !== 'complementary');
+        const scrolls = /^Wallpaper \d+$/.test(name);
         return { name, scrolls, x, y, width, height };
       }),
   );
@@ -33,7 +33,7 @@ function shownBoxes(page) {
 
 /**
  * Checks that all on show lies within the safe area: whole, for what stays put; across, for the
- * tiles and ad blocks, which scroll under the bars at the top and bottom as any list does.
+ * tiles, which scroll under the bars at the top and bottom as any list does.
  * @param {import('playwright-core').Page} page
  * @param {string} where
  */

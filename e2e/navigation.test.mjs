@@ -5,14 +5,14 @@ import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
 import {
-  adBlockSize,
-  adBoxes,
+  advertising,
   assertHomeLayout,
-  bannerHeight,
   boxOf,
   eventually,
   scrollPosition,
   scrollToEnd,
+  storeLink,
+  storeLinkHeight,
   tapRefresh,
   tile,
   titleBarHeight,
@@ -133,26 +133,24 @@ describe('moving between pages', () => {
     });
   });
 
-  test('ten Refreshes stack eleven home screens that draw at most 72 tiles and 16 ad views in all; ten backs show the first as it was left', async () => {
+  test('ten Refreshes stack eleven home screens that draw at most 72 tiles and no ad place in all; ten backs show the first as it was left', async () => {
     await withApp(
       shared,
       async ({ page }) => {
         await assertHomeScreen(page);
         await wheel(page, 5000);
         const left = { top: (await scrollPosition(page)).top, drawn: await assertHomeLayout(page) };
-        // Tiles and ad views (the web build's stand-ins, which say "Advertisement") of every home
-        // screen in the document, shown or covered.
-        const mounted = () =>
-          page.evaluate(() => ({
-            tiles: document.querySelectorAll('[aria-label^="Wallpaper "]').length,
-            adViews: [...document.querySelectorAll('div')].filter((e) => e.childElementCount === 0 && e.textContent === 'Advertisement').length,
-          }));
+        // Tiles and ad places of every home screen in the document, shown or covered.
+        const mounted = async () => ({
+          tiles: await page.evaluate(() => document.querySelectorAll('[aria-label^="Wallpaper "]').length),
+          adViews: (await advertising(page)).length,
+        });
         for (let i = 0; i < 10; i++) {
           await tapRefresh(page);
           await eventually(async () => assert.equal((await scrollPosition(page)).top, 0));
           await assertHomeScreen(page);
           const { tiles, adViews } = await mounted();
-          assert.ok(tiles <= 72 && adViews <= 16, `${tiles} tiles and ${adViews} ad views with ${i + 2} home screens`);
+          assert.ok(tiles <= 72 && adViews === 0, `${tiles} tiles and ${adViews} ad places with ${i + 2} home screens`);
         }
         for (let i = 0; i < 10; i++) await page.goBack();
         await eventually(async () => {
@@ -193,7 +191,7 @@ describe('moving between pages', () => {
   });
 
   for (const height of [800, 500]) {
-    test(`the About page at 376 × ${height}: thanks, the picture, an ad block, and the banner at its own size`, async () => {
+    test(`the About page at 376 × ${height}: thanks, the picture, and the store link across the window`, async () => {
       await withApp(shared, 
         async ({ page }) => {
           await page.getByRole('button', { name: 'Open menu' }).click();
@@ -214,28 +212,23 @@ describe('moving between pages', () => {
           assert.equal(pictureBox.y, thanksBox.y + thanksBox.height);
           assert.ok(Math.abs(pictureBox.x + pictureBox.width / 2 - 188) <= 0.5, JSON.stringify(pictureBox));
 
-          assert.equal(await adBoxes(page).count(), 2);
-          const ad = await boxOf(adBoxes(page).first());
-          assert.deepEqual(ad, { x: 38, y: pictureBox.y + pictureBox.height + 20, ...adBlockSize });
-          const banner = adBoxes(page).last();
-          const bannerBox = await boxOf(banner);
-          assert.deepEqual(bannerBox, { x: 0, y: height - bannerHeight, width: 376, height: bannerHeight });
-          assert.deepEqual(await boxOf(banner.getByText('Advertisement').locator('..')), { x: 28, y: height - bannerHeight, width: 320, height: 50 });
+          assert.deepEqual(await advertising(page), []);
+          const strip = await boxOf(storeLink(page));
+          assert.deepEqual(strip, { x: 0, y: height - storeLinkHeight, width: 376, height: storeLinkHeight });
 
-          // The ad block starts partly under the banner; at the end of the page it stands above it,
-          // 50 px of page below it.
-          assert.ok(ad.y + ad.height > bannerBox.y);
+          // At the end of the page the picture stands above the strip, with the page's gap and the
+          // strip's room below it.
           await scrollToEnd(page);
-          const scrolled = await boxOf(adBoxes(page).first());
-          assert.equal(scrolled.y + scrolled.height + 50, height);
-          assert.ok(scrolled.y + scrolled.height <= bannerBox.y);
+          const scrolled = await boxOf(picture);
+          assert.equal(Math.max(height, scrolled.y + scrolled.height + 20 + storeLinkHeight), height);
+          assert.ok(scrolled.y + scrolled.height <= strip.y);
         },
         { height },
       );
     });
   }
 
-  test('the Privacy Policy page: the policy justified, its blank lines kept, an ad block, and the banner across the window', async () => {
+  test('the Privacy Policy page: the policy justified, its blank lines kept, and the store link across the window', async () => {
     await withApp(shared, async ({ page }) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await openFromDrawer(page, 'Privacy Policy', 'Privacy Policy');
@@ -265,17 +258,12 @@ describe('moving between pages', () => {
       }
       assert.ok(paragraphEnd.width < 350, 'the last line keeps its own length');
 
-      assert.equal(await adBoxes(page).count(), 2);
-      const ad = await boxOf(adBoxes(page).first());
-      assert.deepEqual(ad, { x: 38, y: policyBox.y + policyBox.height + 5, ...adBlockSize });
-      const banner = adBoxes(page).last();
-      const full = { x: 0, y: 800 - bannerHeight, width: 376, height: bannerHeight };
-      assert.deepEqual(await boxOf(banner), full);
-      assert.deepEqual(await boxOf(banner.getByText('Advertisement').locator('..')), full);
+      assert.deepEqual(await advertising(page), []);
+      assert.deepEqual(await boxOf(storeLink(page)), { x: 0, y: 800 - storeLinkHeight, width: 376, height: storeLinkHeight });
 
       await scrollToEnd(page);
-      const scrolled = await boxOf(adBoxes(page).first());
-      assert.equal(scrolled.y + scrolled.height + 50, 800);
+      const scrolled = await boxOf(policy);
+      assert.equal(scrolled.y + scrolled.height + 5 + storeLinkHeight, 800);
     });
   });
 });

@@ -1,9 +1,14 @@
 // The app on the screens people use it on, from a small phone to a desktop window.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { serverAndBrowser } from './harness.mjs';
-import { tile, withApp } from './homeScreen.mjs';
+import { buildWeb } from '../tools/build-web.mjs';
+import { startServer } from '../tools/server.mjs';
+import { openApp, serverAndBrowser } from './harness.mjs';
+import { advertising, boxOf, scrollToEnd, storeLink, storeLinkHeight, tile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -61,3 +66,49 @@ describe('on every screen size', () => {
     });
   }
 });
+
+describe('the bottom strip of the browser build', () => {
+  for (const screen of screens) {
+    test(`at ${screen.width} × ${screen.height}, links to the app's store listing where Android shows its banner, and no page shows an ad place`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          await tile(page, 1).waitFor();
+          const link = storeLink(page);
+          assert.equal(await link.getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers');
+          assert.deepEqual(await boxOf(link), { x: 0, y: screen.height - storeLinkHeight, width: screen.width, height: storeLinkHeight });
+          assert.deepEqual(await advertising(page), []);
+          await scrollToEnd(page);
+          assert.deepEqual(await advertising(page), []);
+        },
+        screen,
+      );
+    });
+  }
+
+  test('is left out with VARELKO_WEB_STORE_LINK=off, and gives its room back to the pages', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'varelko-no-store-link-'));
+    await buildWeb({ outputDir: folder, env: { ...process.env, VARELKO_WEB_STORE_LINK: 'off' }, log: () => {} });
+    const server = await startServer({ port: 0, webRoot: folder });
+    const app = await openApp(shared.browser, server);
+    try {
+      const { page } = app;
+      await tile(page, 1).waitFor();
+      assert.equal(await page.getByRole('link').count(), 0);
+      // The list ends at the window's bottom, a group's gap below its last tile.
+      await scrollToEnd(page);
+      const last = await boxOf(tile(page, 87));
+      assert.equal(last.y + last.height + 30, 800);
+      // The viewer's button stands in its corner, with nothing to rise above.
+      await page.getByRole('button', { name: 'Wallpaper 87' }).click();
+      const button = await boxOf(page.getByRole('button', { name: 'Actions' }));
+      assert.equal(button.y + button.height, 800 - 16);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+      await server.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+

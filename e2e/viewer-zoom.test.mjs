@@ -299,9 +299,9 @@ describe('on a phone', () => {
         await page.getByRole('alert').filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor();
         assert.equal(shared.server.requestCount(picturePath), fetched, 'the picture came from the cache');
         assertZoom(await shownZoom(page, phone), zoomed);
-        // The banner stays at the bottom, over the picture.
-        const banner = await page.getByLabel('Advertisement', { exact: true }).filter({ visible: true }).boundingBox();
-        assert.deepEqual(banner, { x: 0, y: phone.height - 50, width: phone.width, height: 50 });
+        // The store link stays at the bottom, over the picture.
+        const strip = await page.getByRole('link', { name: 'Get the app on Google Play' }).filter({ visible: true }).boundingBox();
+        assert.deepEqual(strip, { x: 0, y: phone.height - 50, width: phone.width, height: 50 });
 
         await page.goBack();
         await page.getByRole('button', { name: 'Actions' }).waitFor({ state: 'detached' });
