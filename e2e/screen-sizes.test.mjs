@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import { buildWeb } from '../tools/build-web.mjs';
 import { startServer } from '../tools/server.mjs';
 import { openApp, serverAndBrowser } from './harness.mjs';
-import { advertising, boxOf, scrollToEnd, storeLink, storeLinkHeight, tile, withApp } from './homeScreen.mjs';
+import { advertising, boxOf, eventually, homeLayout, scrollPosition, scrollToEnd, storeLink, storeLinkHeight, tile, titleBarHeight, wheel, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -65,6 +65,31 @@ describe('on every screen size', () => {
       );
     });
   }
+});
+
+describe('turning the screen', () => {
+  test('keeps the place: the tile first on screen is first on screen after a turn and after the turn back', async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await tile(page, 1).waitFor();
+        // Tile 25, the first of the fifth group, at the top of the list's window.
+        await wheel(page, homeLayout(412).tilePlaces[24].y);
+        // The browser scrolls by whole device pixels.
+        const atTop = async () => assert.ok(Math.abs((await boxOf(tile(page, 25))).y - titleBarHeight) < 1, `tile 25 at ${(await boxOf(tile(page, 25))).y}`);
+        await atTop();
+        for (const size of [
+          { width: 915, height: 412 },
+          { width: 412, height: 915 },
+        ]) {
+          await page.setViewportSize(size);
+          await eventually(atTop);
+          assert.ok(Math.abs((await scrollPosition(page)).top - homeLayout(size.width).tilePlaces[24].y) < 1);
+        }
+      },
+      { width: 412, height: 915 },
+    );
+  });
 });
 
 describe('the bottom strip of the browser build', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, type Ref, useMemo } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,18 +9,20 @@ export interface PageScrollViewProps {
   onLayout?: (event: LayoutChangeEvent) => void;
   /** Where the body stands when it first lays out. */
   startOffset?: number;
+  ref?: Ref<ScrollView>;
 }
 
 /**
  * A page's scrolling body, its main content; it runs under the banner, and its content clears the
- * system bars and any cutout below and on either side. It takes keyboard focus itself, so that arrow keys scroll a page with nothing
- * focusable in it.
+ * system bars and any cutout below and on either side. It takes keyboard focus itself, so that
+ * arrow keys scroll a page with nothing focusable in it.
  */
-export function PageScrollView({ children, onScroll, onLayout, startOffset }: PageScrollViewProps) {
+export function PageScrollView({ children, onScroll, onLayout, startOffset, ref }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
   const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
   return (
     <ScrollView
+      ref={ref}
       style={styles.body}
       contentContainerStyle={{ paddingBottom: bottom, paddingLeft: left, paddingRight: right }}
       showsVerticalScrollIndicator={false}

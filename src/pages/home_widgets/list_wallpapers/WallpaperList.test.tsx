@@ -85,6 +85,21 @@ describe('WallpaperList', () => {
     expect(tile(5).findByType(Image)).toBe(picture);
   });
 
+  it('turned on its side, keeps its place: the row of the tile first on screen comes to the top', async () => {
+    const list = await renderList();
+    const { Dimensions, ScrollView } = require('react-native');
+    list.scrollTo(3000 + 100);
+    // Tile 25 opens the fifth group, 3000 lp down, and is first on screen.
+    expect(list.tileNumbers()).toContain(25);
+    const body = list.screen.UNSAFE_getByType(ScrollView).instance;
+    const { act } = require('@testing-library/react-native/pure');
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 1334, height: 750 }, screen: Dimensions.get('screen') }));
+    await list.settle();
+    // Seven columns of 182 × 242.67 lp: a group is one row and its ad block, 502.67 lp.
+    expect(body.scrollTo).toHaveBeenLastCalledWith({ y: expect.closeTo(4 * 502.67, 1), animated: false });
+    expect(list.tileNumbers()).toEqual(expect.arrayContaining(range(19, 36)));
+  });
+
   it('lets go of every tile and ad block once another page has covered it, and shows the same again on top', async () => {
     const list = await renderList();
     list.scrollTo(6000);

@@ -1,5 +1,5 @@
-import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomAreaHeight } from '../../../ads/bottomAreaHeight';
@@ -13,6 +13,7 @@ import { createCatalogue } from './catalogue';
 import {
   gridLayout,
   itemsIn,
+  keptOffset,
   type ListItem,
   listItems,
   type ListSizes,
@@ -31,6 +32,11 @@ interface ListView {
   whole: boolean;
 }
 
+export interface WallpaperListProps {
+  /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
+  pageKey: string;
+}
+
 /**
  * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
  * ad block after every group. Only the part on screen and about a screen before it and two after
@@ -42,11 +48,6 @@ interface ListView {
  * In the page's HTML, made before anyone knows the window's size, the list holds the first group
  * in a CSS grid whose column count the page's CSS sets at every width (`columnCountCss`).
  */
-export interface WallpaperListProps {
-  /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
-  pageKey: string;
-}
-
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   const [catalogue] = useState(createCatalogue);
   const [failedTiles] = useState(() => new Set<number>());
@@ -72,6 +73,20 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   // A list mounted again for a page that was open (see pageStackMemory) starts where it was.
   const [startOffset] = useState(() => rememberedScrollOffset(pageKey) ?? 0);
   const [view, setView] = useState<ListView>({ offset: startOffset, height, whole: true });
+  const body = useRef<ScrollView>(null);
+  // Turned or resized, the list keeps its place rather than its offset: the row of the tile that
+  // was first on screen comes to the top, drawn there at once, and the body follows.
+  const [laidOut, setLaidOut] = useState({ layout, places });
+  const [keptPlace, setKeptPlace] = useState<{ y: number } | undefined>();
+  if (laidOut.layout !== layout) {
+    const offset = keptOffset(laidOut.places, places, view.offset);
+    setLaidOut({ layout, places });
+    setView({ ...view, offset });
+    setKeptPlace({ y: offset });
+  }
+  useEffect(() => {
+    if (keptPlace) body.current?.scrollTo({ y: keptPlace.y, animated: false });
+  }, [keptPlace]);
   // The pieces on the first screen come first; the reach around them follows in the render after,
   // as does the reach at each new scroll offset.
   const shown = useDeferredValue(view, { ...view, whole: false });
@@ -93,6 +108,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
 
   return (
     <PageScrollView
+      ref={body}
       onScroll={(event) => {
         rememberScrollOffset(pageKey, event.nativeEvent.contentOffset.y);
         changeView({ offset: event.nativeEvent.contentOffset.y });

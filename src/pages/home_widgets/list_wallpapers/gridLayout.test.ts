@@ -1,4 +1,4 @@
-import { columnCountCss, gridLayout, itemsIn, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
+import { columnCountCss, gridLayout, itemsIn, keptOffset, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -86,6 +86,22 @@ describe('tilePlaces', () => {
     expect(places[number - 1].left).toBeCloseTo(left, 1);
     expect(places[number - 1].top).toBeCloseTo(top, 1);
     expect(places[number - 1]).toMatchObject({ width: layout.tileWidth, height: layout.tileHeight });
+  });
+});
+
+describe('keptOffset', () => {
+  const placesAt = (width: number) => tilePlaces(listItems(gridLayout(width), sizes), gridLayout(width));
+
+  it.each([
+    // width before, offset before, width after, offset after; two columns group by 1012 lp, three by 771.33
+    ['the top stays the top', 376, 0, 584, 0],
+    ['tile 3, first on screen in the second row, comes to the first row of three', 376, 300, 584, 0],
+    ['tile 25, the first of the fifth group', 376, 4 * 1012, 584, 4 * 771.33],
+    ['tile 7, the first below an ad block that stands at the top', 376, 800, 584, 771.33],
+    ['tile 28, back from three columns to two, where it is in the second row', 584, 4 * 771.33 + 260.67 + 1, 376, 4 * 1012 + 254],
+    ['the last row, from beyond the end', 376, 1e6, 584, placesAt(584)[86].top],
+  ])('%s', (_, before, offset, after, kept) => {
+    expect(keptOffset(placesAt(before), placesAt(after), offset)).toBeCloseTo(kept, 1);
   });
 });
 

@@ -94,6 +94,16 @@ export function tilePlaces(items: readonly ListItem[], layout: GridLayout): Tile
   );
 }
 
+/**
+ * Where the list stands once its columns have changed (the window turned or resized), from where
+ * it stood: the row of the tile that was first on screen, the first to reach below the old offset,
+ * comes to the top.
+ */
+export function keptOffset(before: readonly TilePlace[], after: readonly TilePlace[], offset: number): number {
+  const first = before.findIndex((place) => place.top + place.height > offset);
+  return after[first === -1 ? after.length - 1 : first].top;
+}
+
 /** How far the list reaches beyond the part on screen, in screen heights, before and after it. */
 export const windowScreens = { before: 1, after: 2 } as const;
 
