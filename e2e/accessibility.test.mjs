@@ -108,14 +108,13 @@ describe('axe-core', () => {
 });
 
 describe('the keyboard', () => {
-  test('reaches the title bar, then the body, then the tiles in order', async () => {
+  test('reaches the title bar, then the tiles in order, and nothing that is not a control', async () => {
     await withApp(shared, async ({ page }) => {
       await tile(page, 4).waitFor();
       const order = await tabTo(page, 'button Wallpaper 4');
       assert.deepEqual(order, [
         'button Open menu',
         'button Refresh',
-        'main',
         'button Wallpaper 1',
         'button Wallpaper 2',
         'button Wallpaper 3',

@@ -9,15 +9,19 @@ export interface PageScrollViewProps {
   onLayout?: (event: LayoutChangeEvent) => void;
   /** Where the body stands when it first lays out. */
   startOffset?: number;
+  /**
+   * Whether the body itself takes the keyboard's focus, so that arrow keys scroll a page with
+   * nothing else to focus; a body of controls leaves the focus to them.
+   */
+  focusable?: boolean;
   ref?: Ref<ScrollView>;
 }
 
 /**
  * A page's scrolling body, its main content; it runs under the banner, and its content clears the
- * system bars and any cutout below and on either side. It takes keyboard focus itself, so that
- * arrow keys scroll a page with nothing focusable in it.
+ * system bars and any cutout below and on either side.
  */
-export function PageScrollView({ children, onScroll, onLayout, startOffset, ref }: PageScrollViewProps) {
+export function PageScrollView({ children, onScroll, onLayout, startOffset, focusable = true, ref }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
   const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
   return (
@@ -31,7 +35,7 @@ export function PageScrollView({ children, onScroll, onLayout, startOffset, ref 
       onLayout={onLayout}
       contentOffset={contentOffset}
       role="main"
-      focusable
+      focusable={focusable}
     >
       {children}
     </ScrollView>

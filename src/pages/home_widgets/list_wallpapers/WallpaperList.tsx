@@ -114,6 +114,8 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
         changeView({ offset: event.nativeEvent.contentOffset.y });
       }}
       startOffset={startOffset}
+      // Its tiles take the focus, and a focused tile scrolls the body to itself.
+      focusable={false}
       onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
     >
       {prerender ? (
