@@ -234,7 +234,8 @@ export async function soak({ actions = 5000, seed = Date.now() % 1_000_000, log 
   const downloads = [];
   let serverStops = 0;
   try {
-    const app = await openApp(browser, server, { acceptDownloads: true });
+    // The app as a visitor has it, its service worker among it, under the faults.
+    const app = await openApp(browser, server, { acceptDownloads: true, serviceWorker: true });
     const { page } = app;
     page.on('console', (message) => {
       if (message.type() === 'warning') errors.push(`console warning: ${message.text()}`);
