@@ -18,7 +18,9 @@ export interface BannerSlotProps {
  */
 export function useBannerSize() {
   const sdkTablet = useSdkTablet();
-  return adViewSize('banner', sdkTablet ?? isTablet(firstDisplayMetrics()));
+  // The page's HTML is made before anyone knows the device: it has a phone's banner box.
+  const prerender = usePrerender();
+  return adViewSize('banner', !prerender && (sdkTablet ?? isTablet(firstDisplayMetrics())));
 }
 
 /**
