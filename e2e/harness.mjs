@@ -210,11 +210,21 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // Until the page has loaded, or the app shows its first page (whose title bar has a heading)
-  // before that: `load` waits for the first pictures the app's page names, and a test may hold them.
+  // Until the app runs, not until the page has loaded: `load` waits for the first screen's pictures,
+  // and a test may hold them. The app runs once they show, or two seconds after the page's first
+  // paint. A page that is not the app's, until it has loaded.
   await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(() => document.readyState === 'complete' || document.querySelector('[role="heading"]') !== null);
+  await page.waitForFunction(`'pageBeforeApp' in window ? (${appRuns})() : document.readyState === 'complete'`);
   return { context, page, errors, outsideRequests, close: () => context.close() };
+}
+
+/**
+ * In the page: whether the app runs, and has drawn its first page. The page's HTML shows the first
+ * home screen before the app runs, but without the title bar's icons, which the app draws.
+ */
+export function appRuns() {
+  const page = /** @type {{ pageBeforeApp?: { open: boolean } }} */ (/** @type {unknown} */ (window)).pageBeforeApp;
+  return page?.open === false && document.querySelector('header img') !== null;
 }
 
 /**
