@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main/MyApp';
+import { startApp } from './src/main/startApp';
 
-registerRootComponent(MyApp);
+startApp(registerRootComponent);

@@ -2,7 +2,7 @@
 // thumbnails loaded, after ten more home screens (Refresh), and after going back ten times.
 import { tapRefresh } from '../e2e/homeScreen.mjs';
 import { pictureRecords, picturesLoaded,pruneProbe } from './pageProbe.mjs';
-import { openSession, waitForViewportPainted, wheelToEnd } from './session.mjs';
+import { openSession, waitForApp, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
 
@@ -49,6 +49,7 @@ export async function appMemory(env) {
   try {
     const { page, cdp } = session;
     await waitForViewportPainted(page);
+    await waitForApp(page);
     await wheelToEnd(page);
     await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
     await settle(page);

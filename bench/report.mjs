@@ -80,9 +80,10 @@ export function rows(results, figures) {
     });
     out.push(pair('cold: first thumbnail loaded', (r) => r.firstLoaded));
     out.push(pair('cold: first thumbnail faded in', (r) => r.firstPainted));
-    out.push(pair('cold: first viewport loaded', (r) => r.allLoaded));
-    const viewport = pair('cold: first viewport faded in', (r) => r.allPainted);
-    out.push({ ...viewport, goal: '<= 1.5 x floor', pass: viewport.app <= 1.5 * viewport.floor });
+    const loaded = pair('cold: first viewport loaded', (r) => r.allLoaded);
+    out.push({ ...loaded, goal: '<= 1.0 x floor', pass: loaded.app <= loaded.floor });
+    const fadedIn = pair('cold: first viewport faded in', (r) => r.allPainted);
+    out.push({ ...fadedIn, goal: '<= loaded + 600 ms', pass: fadedIn.app <= loaded.app + 600 });
   }
 
   if (figures.has('bytes') && visit) {

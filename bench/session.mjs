@@ -1,6 +1,6 @@
 // One measured visit: a fresh browser context (so an empty cache), the probe in every document,
 // a DevTools session on the page and its network log, and a fence against outside requests.
-import { isOutsideUrl } from '../e2e/harness.mjs';
+import { appRuns, isOutsideUrl } from '../e2e/harness.mjs';
 import { NetworkLog } from './networkLog.mjs';
 import { installProbe, pictureRecords, setProbe, viewportPainted } from './pageProbe.mjs';
 
@@ -25,7 +25,9 @@ export const VIEWPORT = Object.freeze({ width: 376, height: 800 });
  * @returns {Promise<Session>}
  */
 export async function openSession(browser, url, { acceptDownloads = false, viewport = VIEWPORT } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, acceptDownloads });
+  // Without the app's service worker: a first visit is not its to answer (it takes over once the
+  // page has loaded), and what it answers from its cache the page's network log would not count.
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, acceptDownloads, serviceWorkers: 'block' });
   /** @type {string[]} */
   const outside = [];
   context.on('request', (request) => {
@@ -50,6 +52,15 @@ export async function openSession(browser, url, { acceptDownloads = false, viewp
       if (outside.length > 0) throw new Error(`The page tried to reach outside: ${outside.join(', ')}`);
     },
   };
+}
+
+/**
+ * Waits until the app runs: the page shows its first screen before, from its HTML, and starts the
+ * app once that screen's pictures show.
+ * @param {import('playwright-core').Page} page
+ */
+export function waitForApp(page) {
+  return page.waitForFunction(appRuns, undefined, { polling: 20 });
 }
 
 /**

@@ -2,7 +2,7 @@
 // Refresh, open a viewer, Download Image; then, counted apart, Share Wallpaper and Save. It gives
 // the picture bytes of the visit, the warm refresh (every picture cached by then) and the viewer.
 import { pictureRecords, picturesLoaded, setProbe, taps } from './pageProbe.mjs';
-import { openSession, span, waitForViewportPainted, wheelToEnd } from './session.mjs';
+import { openSession, span, waitForApp, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
 
@@ -54,6 +54,7 @@ export async function visit(env) {
   try {
     const { page, network } = session;
     await waitForViewportPainted(page);
+    await waitForApp(page);
     await wheelToEnd(page);
     await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
-import { measurePicture, serverAndBrowser } from './harness.mjs';
+import { appRuns, measurePicture, serverAndBrowser } from './harness.mjs';
 import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
 
 /**
@@ -60,13 +60,6 @@ function boxes(page) {
   });
 }
 
-/**
- * Waits until the app has taken the page over and drawn the list as it draws it: tile 7 comes
- * from the app, the page's HTML holds six.
- * @param {Page} page
- */
-const appRuns = (page) => tile(page, 7).waitFor({ state: 'attached' });
-
 describe('the first home screen in the page', () => {
   for (const width of [376, 584, 200]) {
     test(`without scripts, at ${width} px wide, shows the title bar and the first thumbnails where the app draws them`, async () => {
@@ -115,8 +108,9 @@ describe('the first home screen in the page', () => {
       await page.evaluate(() => document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-from-html', '')));
 
       runScript();
-      await appRuns(page);
-      await page.getByRole('button', { name: 'Open menu' }).locator('svg').waitFor();
+      await page.waitForFunction(appRuns);
+      // The app draws the list as it does, by itself: tile 7 comes from the app, the HTML holds six.
+      await tile(page, 7).waitFor({ state: 'attached' });
       const after = await boxes(page);
       for (const [name, box] of Object.entries(before)) {
         const now = after[name];

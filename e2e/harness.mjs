@@ -221,11 +221,23 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // Until the page has loaded, or the app shows its first page (whose title bar has a heading)
-  // before that: `load` waits for the first pictures the app's page names, and a test may hold them.
+  // Until the app runs, not until the page has loaded: `load` waits for the first screen's pictures,
+  // and a test may hold them. The app runs once they show, or two seconds after the page's first
+  // paint. A page that is not the app's, until it has loaded.
   await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(() => document.readyState === 'complete' || document.querySelector('[role="heading"]') !== null);
+  await page.waitForFunction(`'pageBeforeApp' in window ? (${appRuns})() : document.readyState === 'complete'`);
   return { context, page, errors, outsideRequests, close: () => context.close() };
+}
+
+/**
+ * In the page: whether the app runs, and has drawn its first page. The page's HTML shows the first
+ * home screen before the app runs; the app has taken it over once React holds the title bar's
+ * element as its own (React notes its props on each element it has drawn or taken over).
+ */
+export function appRuns() {
+  const page = /** @type {{ pageBeforeApp?: { open: boolean } }} */ (/** @type {unknown} */ (window)).pageBeforeApp;
+  const bar = document.querySelector('header');
+  return page?.open === false && bar !== null && Object.keys(bar).some((key) => key.startsWith('__reactProps$'));
 }
 
 /**

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { compressTextFiles } from '../tools/build-web.mjs';
 import { loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
 import { PICTURE_CACHE, writeServiceWorker } from '../tools/serviceWorker.mjs';
-import { launchBrowser, openApp, startTestServer } from './harness.mjs';
+import { appRuns, launchBrowser, openApp, startTestServer } from './harness.mjs';
 import { errorsBesidesFailedLoads, eventually, numbersOf, scrollThrough, showTile, tileStates } from './homeScreen.mjs';
 
 /**
@@ -77,7 +77,7 @@ describe('the service worker', () => {
       await context.setOffline(true);
       await server.stop();
       await page.reload({ waitUntil: 'commit' });
-      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      await page.waitForFunction(appRuns);
       /** @type {Map<number, string>} */
       const settled = new Map();
       await scrollThrough(page, async (inView) => {
@@ -120,20 +120,29 @@ describe('the service worker', () => {
       await writeServiceWorker(web);
       compressTextFiles(web);
 
-      // Opened again, the app comes from the worker's cache at once; the new worker takes over
-      // meanwhile, and the time after the app is the new build.
+      // Opened again, the app comes from the worker's cache at once, and the browser finds the new
+      // worker meanwhile, which takes over once it has the new build's shell in its cache.
       await page.reload({ waitUntil: 'commit' });
       await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
       assert.equal(await build(), 'first');
+      const revision = readFileSync(join(web, 'sw.js'), 'utf8').match(/url:"index\.html",revision:"(\w+)"/)?.[1];
+      assert.ok(revision);
       await eventually(
         async () => {
-          await page.reload({ waitUntil: 'commit' });
-          await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
-          assert.equal(await build(), 'next');
+          const taken = await page.evaluate(async (wanted) => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            if (!registration || registration.installing || registration.waiting || registration.active?.state !== 'activated') return false;
+            const keys = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
+            return keys.flat().some((request) => request.url.endsWith(`/index.html?__WB_REVISION__=${wanted}`));
+          }, revision);
+          assert.ok(taken, 'the new worker has taken over');
         },
-        // Each load gives the worker's update its time to install.
-        { timeout: 30_000, interval: 1000 },
+        { timeout: 20_000, interval: 100 },
       );
+      // The next time the app is opened, it is the new build.
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      assert.equal(await build(), 'next');
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
     } finally {
       await app.close();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
-import { serverAndBrowser } from './harness.mjs';
+import { appRuns, serverAndBrowser } from './harness.mjs';
 import { tile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -28,6 +28,7 @@ async function viewerPicture(page) {
 
 /** @param {Page} page */
 async function homeAloneShown(page) {
+  await page.waitForFunction(appRuns);
   await heading(page, 'Varelko Wallpapers').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);

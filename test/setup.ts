@@ -95,3 +95,7 @@ jest.mock('expo-sharing', () => ({
 // The intent launcher asks for its native module as soon as it is imported; the activity it
 // starts is another app's screen, which the tests stand in for.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+// Packaged pictures are stand-ins in tests, which expo-asset's registry does not know: in the
+// browser there is nothing to fetch ahead of them (on Android nothing is fetched anyway).
+jest.mock('../src/platform/packagedPicture', () => ({ keepPackagedPictureAtHand: jest.fn() }));

@@ -13,7 +13,8 @@ import { startServer } from './server.mjs';
 
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const FIGURES = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+// Time to Interactive no longer counts towards the score, but says when the page answers taps.
+const FIGURES = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
 
 /** @param {string} flag */
 const quoted = (flag) => flag.replace(/=(.*\s.*)$/, '="$1"');

@@ -85,10 +85,16 @@ export function renderFirstScreen(folder) {
   return firstScreen;
 }
 
+/** The latest the app starts after the first screen has been painted, its pictures shown or not. */
+const LATEST_START_MS = 2000;
+
 /**
  * The page with the first screen in its root element and its CSS in its head. The page's script
- * is fetched at once but run only after the first screen has been painted, so that the browser
- * shows the screen before it spends its time on the script.
+ * is fetched first thing, before the pictures can take every connection to the host, but run
+ * only once the first screen's pictures show whole (faded in, or failed): the time the browser
+ * spends on the script holds up neither their coming nor their fade. A tap on the page starts the
+ * app at once (the page's head keeps the tap for it), and it starts two seconds after the first
+ * screen has been painted at the latest.
  * @param {string} html The exported index.html.
  * @param {FirstScreen} firstScreen
  */
@@ -98,10 +104,36 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
   // React names what the first screen needs, the pictures it draws among it, as preloads before
   // what it drew: they belong in the page's head, after the script.
   const [, preloads, drawn] = /** @type {RegExpMatchArray} */ (root.match(/^((?:<link [^>]*\/>)*)([^]*)$/));
-  const start = `(function(){requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");s.src=${JSON.stringify(script[1])};document.body.appendChild(s)})})})()`;
+  const start = `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var app = document.createElement("script");
+    app.src = ${JSON.stringify(script[1])};
+    document.body.appendChild(app);
+  }
+  function shown(picture) {
+    return picture.complete && (picture.naturalWidth === 0 || getComputedStyle(picture).opacity === "1");
+  }
+  // Checked at every frame; the app starts once a frame has been painted with them all whole.
+  function startOnceShown() {
+    if (started) return;
+    var pictures = document.querySelectorAll("img[data-tile]");
+    for (var i = 0; i < pictures.length; i++) if (!shown(pictures[i])) return requestAnimationFrame(startOnceShown);
+    requestAnimationFrame(function () {
+      setTimeout(start);
+    });
+  }
+  addEventListener("click", start, true);
+  requestAnimationFrame(function () {
+    startOnceShown();
+    setTimeout(start, ${LATEST_START_MS});
+  });
+})();`;
   return html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n<link rel="preload" as="script" href="${script[1]}" />\n${preloads}`)
     .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${gridCss}</style>\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root">${drawn}</div>`)
-    .replace(script[0], `<script>${start}</script>`);
+    .replace(script[0], `<script>\n${start}\n</script>`);
 }
