@@ -171,4 +171,23 @@ describe('the first home screen in the page', () => {
       }
     });
   }
+
+  test('a control the keyboard reached before the app ran keeps the focus as the app takes the page over', async () => {
+    const { context, page, messages, runScript } = await openHeld();
+    try {
+      await page.keyboard.press('Tab');
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(await focusedName(), 'Open menu');
+      runScript();
+      await page.waitForFunction(appRuns);
+      await tile(page, 7).waitFor({ state: 'attached' });
+      assert.equal(await focusedName(), 'Open menu');
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(), 'Refresh');
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
+

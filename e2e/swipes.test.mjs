@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { serverAndBrowser } from './harness.mjs';
-import { tile } from './homeScreen.mjs';
+import { appRuns, serverAndBrowser } from './harness.mjs';
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
@@ -21,7 +20,7 @@ async function openOnTouchPhone(browser, server) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
-  await tile(page, 1).waitFor();
+  await page.waitForFunction(appRuns);
   // The browser cancels a pointer whose gesture it takes for itself (a pan, a history swipe).
   await page.evaluate(() => {
     Object.assign(window, { cancelledPointers: 0 });

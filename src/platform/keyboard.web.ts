@@ -64,16 +64,30 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
   }, [container, active]);
 }
 
+/** What the user pressed last: clicked or tapped, or Enter or Space on it. */
+let lastPressed: Node | null = null;
+if (typeof document !== 'undefined') {
+  const notePress = (event: Event) => {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+    lastPressed = event.target instanceof Node ? event.target : null;
+  };
+  document.addEventListener('click', notePress, true);
+  document.addEventListener('keydown', notePress, true);
+}
+
 /**
- * When a page or the drawer is opened by a control (a button that has focus), moves the focus to
- * `target` in it, a page's title; when it closes, gives the focus back to that control. A page
- * shown at start takes no focus, nor a drawer opened by a swipe.
+ * When a page or the drawer is opened by a control (a button that has focus and was just
+ * pressed), moves the focus to `target` in it, a page's title; when it closes, gives the focus back
+ * to that control. A page shown at start takes no focus, even where the focus already stands on a
+ * control of the first screen drawn in the page before the app ran; nor does a drawer opened by a
+ * swipe.
  */
 export function useFocusOnOpen(target: RefObject<unknown>): void {
   useEffect(() => {
     const opener = document.activeElement;
     const element = target.current;
-    if (!(opener instanceof HTMLElement) || opener === document.body || !(element instanceof HTMLElement)) return;
+    const opened = opener instanceof HTMLElement && opener !== document.body && lastPressed !== null && opener.contains(lastPressed);
+    if (!opened || !(element instanceof HTMLElement)) return;
     element.setAttribute('tabindex', '-1');
     element.focus({ preventScroll: true });
     return () => {
