@@ -37,7 +37,7 @@ const stripColour = /** @type {import('./harness.mjs').Rgb} */ ([33, 33, 33]);
 describe('the home screen', () => {
   const shared = serverAndBrowser();
 
-  test('has a cyan title bar with the menu and refresh buttons, and the banner over the bottom of the list', async () => {
+  test('has a cyan title bar with the menu and refresh buttons, and the store link over the bottom of the list', async () => {
     await withApp(shared, async ({ page }) => {
       const title = page.getByRole('heading', { name: 'Varelko Wallpapers', exact: true });
       const [titleBox, menuBox, refreshBox] = await Promise.all(

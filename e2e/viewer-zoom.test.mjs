@@ -215,7 +215,7 @@ describe('on a phone', () => {
         await screen.gesture([[180, 400], [196, 400]], [[20, 400], [356, 400]]);
         await waitForZoom(page, phone, { scale: 4, x: 0, y: 0 });
 
-        // A pinch on the banner is the browser's own, and zooms the page.
+        // A pinch on the store link strip is the browser's own, and zooms the page.
         await screen.gesture([[120, 775], [180, 775]], [[40, 775], [340, 775]]);
         await eventually(async () => assert.ok(/** @type {number} */ ((await pageZoom(page)).pinched) > 1.5, "the browser's page zoom"));
       },

@@ -63,7 +63,7 @@ describe('the viewer', () => {
     );
     assert.equal(await page.evaluate(() => location.pathname), `/wallpaper/${tile}`);
 
-    // The picture's bands reach the page's corners (the bottom ones just above the banner).
+    // The picture's bands reach the page's corners (the bottom ones just above the store link).
     const colours = expectedColours(picturePath);
     const corners = [
       [{ x: 2, y: 2 }, colours.top],
@@ -118,7 +118,7 @@ describe('the viewer', () => {
     const button = app.page.getByRole('button', { name: 'Actions' });
     const box = await button.boundingBox();
     assert.ok(box);
-    // Its place: the usual corner, raised 50 px above it for the banner.
+    // Its place: the usual corner, raised 50 px above it for the store link.
     assert.deepEqual([box.x + box.width, box.y + box.height], [viewport.width - 16, viewport.height - 50 - 16]);
     const face = { x: box.x + 8, y: box.y + 8, width: 10, height: 10 };
     const blue = [0x21, 0x96, 0xf3];
