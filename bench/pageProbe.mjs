@@ -12,7 +12,7 @@
  *   was already complete, whichever came first.
  * @property {number | null} painted The first frame in which it was complete, on screen, not
  *   covered at its centre, and at full opacity (its own and its ancestors').
- * @property {boolean} inViewport Whether it lies in the viewport now, shown.
+ * @property {boolean} inViewport Whether it shows now: in the viewport, not clipped away, not covered at its centre.
  * @property {number | null} ringSeen The first frame in which a progress ring showed on its tile.
  */
 
@@ -107,16 +107,37 @@ export function installProbe() {
     return opacity;
   }
 
-  /** The visible part of the element's box, or null when none of it is in the viewport. */
+  /**
+   * The visible part of the element's box, or null when none of it shows: cut to the viewport and
+   * to every box around it that clips what overflows it (the list's scroller ends above the bottom
+   * strip, so a tile in the viewport under that strip does not show).
+   */
   function visibleBox(/** @type {Element} */ element) {
     if (!element.checkVisibility({ visibilityProperty: true })) return null;
     const box = element.getBoundingClientRect();
-    const left = Math.max(0, box.left);
-    const right = Math.min(innerWidth, box.right);
-    const top = Math.max(0, box.top);
-    const bottom = Math.min(innerHeight, box.bottom);
+    let [left, right, top, bottom] = [Math.max(0, box.left), Math.min(innerWidth, box.right), Math.max(0, box.top), Math.min(innerHeight, box.bottom)];
+    for (let e = element.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = e.getBoundingClientRect();
+      [left, right, top, bottom] = [Math.max(left, clip.left), Math.min(right, clip.right), Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+    }
     return right > left && bottom > top ? { left, right, top, bottom } : null;
   }
+
+  /**
+   * The visible part of a picture's box when the picture itself is what shows at its centre, not a
+   * page or the bottom strip lying over it; else null.
+   */
+  function shownBox(/** @type {HTMLImageElement} */ element) {
+    const box = visibleBox(element);
+    if (!box) return null;
+    const tile = element.closest('button') ?? element;
+    // The viewer's picture lets pointers through to the box it zooms in, which hit testing finds.
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+    return hit && (hit === element || tile.contains(hit) || hit.contains(element)) ? box : null;
+  }
+  probe.shownBox = shownBox;
 
   /** A progress ring: a View with a 1 px border and an 18 px corner radius, not faded out. */
   function showsRing(/** @type {Element} */ tile) {
@@ -140,16 +161,12 @@ export function installProbe() {
       const canPaint = record.painted === null && element.complete && element.naturalWidth > 0;
       const needsRing = probe.watchRings && record.ringSeen === null;
       if (!canPaint && !needsRing) continue;
-      const box = visibleBox(element);
-      if (!box) continue;
-      const tile = element.closest('button') ?? element;
-      if (needsRing && tile !== element && showsRing(tile)) record.ringSeen = now;
+      const tile = element.closest('button');
+      if (needsRing && tile && visibleBox(element) && showsRing(tile)) record.ringSeen = now;
       // Cheapest checks first: the picture's own opacity (the app fades it in), then its
       // ancestors', and hit testing only once it shows at full opacity.
       if (!canPaint || Number(getComputedStyle(element).opacity) < 0.999 || effectiveOpacity(element) < 0.999) continue;
-      // The viewer's picture lets pointers through to the box it zooms in, which hit testing finds.
-      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-      if (hit && (hit === element || tile.contains(hit) || hit.contains(element))) record.painted = now;
+      if (shownBox(element)) record.painted = now;
     }
   }
   requestAnimationFrame(frame);
@@ -166,9 +183,7 @@ export function pictureRecords({ since = 0 } = {}) {
     .filter((/** @type {any} */ e) => e.record.created >= since)
     .map((/** @type {any} */ { element: ref, record }) => {
       const element = ref.deref();
-      const box = element?.isConnected && element.checkVisibility() ? element.getBoundingClientRect() : null;
-      const inViewport = !!box && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return { ...record, inViewport };
+      return { ...record, inViewport: !!element?.isConnected && probe.shownBox(element) !== null };
     });
 }
 
@@ -180,9 +195,7 @@ export function viewportPainted({ since = 0, atLeast = 1 }) {
   const probe = /** @type {any} */ (window).__benchProbe;
   const shown = probe.entries.filter((/** @type {any} */ { element: ref, record }) => {
     const element = ref.deref();
-    if (record.created < since || !element?.isConnected || !element.checkVisibility()) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    return record.created >= since && !!element?.isConnected && probe.shownBox(element) !== null;
   });
   return shown.length >= atLeast && shown.every((/** @type {any} */ e) => e.record.painted !== null);
 }

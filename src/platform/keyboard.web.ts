@@ -64,12 +64,15 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
   }, [container, active]);
 }
 
-/** What the user pressed last: clicked or tapped, or Enter or Space on it. */
-let lastPressed: Node | null = null;
+/**
+ * What the user pressed last: clicked or tapped, or Enter or Space on it. Held weakly: the page it
+ * was on may be gone since, and its elements with it.
+ */
+let lastPressed: WeakRef<Node> | null = null;
 if (typeof document !== 'undefined') {
   const notePress = (event: Event) => {
     if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-    lastPressed = event.target instanceof Node ? event.target : null;
+    lastPressed = event.target instanceof Node ? new WeakRef(event.target) : null;
   };
   document.addEventListener('click', notePress, true);
   document.addEventListener('keydown', notePress, true);
@@ -86,7 +89,8 @@ export function useFocusOnOpen(target: RefObject<unknown>): void {
   useEffect(() => {
     const opener = document.activeElement;
     const element = target.current;
-    const opened = opener instanceof HTMLElement && opener !== document.body && lastPressed !== null && opener.contains(lastPressed);
+    const pressed = lastPressed?.deref();
+    const opened = opener instanceof HTMLElement && opener !== document.body && pressed !== undefined && opener.contains(pressed);
     if (!opened || !(element instanceof HTMLElement)) return;
     element.setAttribute('tabindex', '-1');
     element.focus({ preventScroll: true });
