@@ -191,3 +191,30 @@ describe('the first home screen in the page', () => {
   });
 });
 
+
+test('the script is asked for only once the first screen has its pictures, so that it never holds them up', async () => {
+  // Without the service worker, which fetches the script for its own cache once the page has loaded.
+  const context = await shared.browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'block' });
+  try {
+    /** @type {string[]} */
+    const scripts = [];
+    context.on('request', (request) => {
+      if (script.test(new URL(request.url()).pathname)) scripts.push(request.url());
+    });
+    /** @type {import('playwright-core').Route[]} */
+    const held = [];
+    const firstScreen = new Set(Array.from({ length: 6 }, (_, i) => pathOfTile(i + 1)));
+    await context.route((url) => firstScreen.has(url.pathname), (route) => void held.push(route));
+    const page = await context.newPage();
+    await page.goto(shared.server.url, { waitUntil: 'commit' });
+    await eventually(() => assert.equal(held.length, 6));
+    // Frames go by with the pictures still on their way, and the script not asked for.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.deepEqual(scripts, []);
+    await Promise.all(held.map((route) => route.continue()));
+    await page.waitForFunction(appRuns);
+    assert.equal(scripts.length, 1);
+  } finally {
+    await context.close();
+  }
+});

@@ -28,14 +28,13 @@ test('the page names its language, description, theme colour, manifest, and firs
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   const head = html.slice(0, html.indexOf('</head>'));
   const preloads = [...head.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => [link.match(/ as="(\w+)"/)?.[1], link.match(/ href="([^"]+)"/)?.[1]]);
-  // The script first, then the picture the first screen cannot do without (its icons are drawn in
-  // the page), then its wallpapers, from the page's own origin: on an HTTP/1.1 host the first six
-  // take all the connections.
+  // The picture the first screen cannot do without (its icons are drawn in the page), then its
+  // wallpapers, from the page's own origin: on an HTTP/1.1 host the first six take all the
+  // connections. The script is asked for once they show.
   assert.deepEqual(
     preloads.map(([as, href]) => [as, String(href).replace(/^\/assets\/assets\/(\w+)\.[0-9a-f]{32}\./, '$1.')]),
-    [['script', preloads[0][1]], ['image', 'error.png'], ...firstScreen.map((path) => ['image', path])],
+    [['image', 'error.png'], ...firstScreen.map((path) => ['image', path])],
   );
-  assert.match(String(preloads[0][1]), /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
   assert.ok(head.includes('<meta charset="utf-8" />\n<link rel="preload"'), 'named right after the character set');
 });
 

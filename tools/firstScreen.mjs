@@ -90,9 +90,8 @@ const LATEST_START_MS = 2000;
 
 /**
  * The page with the first screen in its root element and its CSS in its head. The page's script
- * is fetched first thing, before the pictures can take every connection to the host, but run
- * only once the first screen's pictures show whole (faded in, or failed): the time the browser
- * spends on the script holds up neither their coming nor their fade. A tap on the page starts the
+ * is asked for only once the first screen's pictures show whole (faded in, or failed): on a slow
+ * link its bytes would hold up theirs, and the time the browser spends on it their fade. A tap on the page starts the
  * app at once (the page's head keeps the tap for it), and it starts two seconds after the first
  * screen has been painted at the latest.
  * @param {string} html The exported index.html.
@@ -102,7 +101,7 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
   const script = html.match(/<script src="([^"]+)" defer><\/script>/);
   if (!script || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
   // React names what the first screen needs, the pictures it draws among it, as preloads before
-  // what it drew: they belong in the page's head, after the script.
+  // what it drew: they belong in the page's head.
   const [, preloads, drawn] = /** @type {RegExpMatchArray} */ (root.match(/^((?:<link [^>]*\/>)*)([^]*)$/));
   const start = `(function () {
   var started = false;
@@ -132,7 +131,7 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
   });
 })();`;
   return html
-    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n<link rel="preload" as="script" href="${script[1]}" />\n${preloads}`)
+    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}`)
     .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${gridCss}</style>\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root">${drawn}</div>`)
     .replace(script[0], `<script>\n${start}\n</script>`);

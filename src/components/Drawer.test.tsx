@@ -26,6 +26,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Drawer', () => {
+  it('starts closed with nothing running: it slides only when it opens or closes', async () => {
+    render(<Page />);
+    expect(jest.getTimerCount()).toBe(0);
+    fireEvent.press(screen.getByText('Open it'));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('shows its content only while open, and the scrim closes it', async () => {
     render(<Page />);
     expect(screen.queryByText('Drawer content')).toBeNull();

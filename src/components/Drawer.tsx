@@ -61,7 +61,11 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
     });
   };
 
+  // The panel starts where `open` puts it: it slides only when `open` changes.
+  const settledOpen = useRef(open);
   useEffect(() => {
+    if (settledOpen.current === open) return;
+    settledOpen.current = open;
     settle(open);
     // `settle` only touches refs and state setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,6 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
-const unchanging = () => () => {};
+import { drawsPageHtml } from '../platform/appStart';
 
 /**
  * Whether this render makes the page's HTML ahead of time (the web build does, for the first home
@@ -10,13 +10,7 @@ const unchanging = () => () => {};
  * the browser can paint and take taps between.
  */
 export function usePrerender(): boolean {
-  // React reads the server's value while it takes server-made HTML over, and only then.
-  const takingOver = useSyncExternalStore(
-    unchanging,
-    () => false,
-    () => true,
-  );
-  const [prerender, setPrerender] = useState(takingOver);
+  const [prerender, setPrerender] = useState(drawsPageHtml);
   useEffect(() => {
     if (prerender) startTransition(() => setPrerender(false));
     // Once, for the render that took the page over.

@@ -6,4 +6,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 /** The insets come from the native side as the app starts. */
 export const initialSafeArea: Metrics | undefined = undefined;
 
+export function drawsPageHtml(): boolean {
+  return false;
+}
+
 export function useEarlyTap(): void {}

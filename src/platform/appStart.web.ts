@@ -39,9 +39,25 @@ export const initialSafeArea: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-/** Carries out the tap kept from before the app ran, once the app has taken the page over. */
+/** Whether the app has taken the page's HTML over: its first render has been committed. */
+let tookOver = false;
+
+/**
+ * Whether the app is drawing the page's HTML ahead of time (the web build does, outside a
+ * browser), or is taking that HTML over in the browser now.
+ */
+export function drawsPageHtml(): boolean {
+  return typeof document === 'undefined' || (takesOver && !tookOver);
+}
+
+/**
+ * For the app's root: notes that the app has taken the page over, and carries out the tap kept
+ * from before it ran.
+ */
 export function useEarlyTap(): void {
   useEffect(() => {
+    // The root's effects run after those of everything it drew.
+    tookOver = true;
     if (!earlyTap) return;
     const named = document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(earlyTap)}"]`);
     [...named].find((control) => control.checkVisibility())?.click();
