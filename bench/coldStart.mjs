@@ -1,8 +1,8 @@
 // Cold start: from the navigation to the thumbnails of the first viewport on screen, in a context
-// with an empty cache; and the app shell, everything but pictures fetched before the first one.
+// with an empty cache; and the app shell, everything but pictures fetched until the app runs.
 import { gzipSync } from 'node:zlib';
 
-import { openSession, span, waitForViewportPainted } from './session.mjs';
+import { openSession, span, waitForApp, waitForViewportPainted } from './session.mjs';
 
 /**
  * @typedef {import('./run.mjs').BenchEnv} BenchEnv
@@ -47,8 +47,11 @@ export async function coldStart(env, target) {
     const viewport = await waitForViewportPainted(page);
     const loaded = span(viewport, 'loaded');
     const painted = span(viewport, 'painted');
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    const shell = await shellBefore(network.entries(), timeOrigin + painted.first, env.pictures);
+    // The shell: what the page needs to run, the app's script among it, which the app asks for
+    // only once the first screen shows.
+    if (target === 'app') await waitForApp(page);
+    const cutoff = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const shell = await shellBefore(network.entries(), cutoff, env.pictures);
     const layout = await tileLayout(page);
     return {
       viewportTiles: viewport.map((record) => record.label),

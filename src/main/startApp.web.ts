@@ -8,7 +8,7 @@ import { type ComponentType, startTransition } from 'react';
 // between the browser's frames.
 const steps = [
   () => require('react-dom/client'),
-  () => require('expo'),
+  () => require('./registerApp'),
   () => require('../components/TitleBar'),
   () => require('../platform/backCloses'),
   () => require('../components/Drawer'),
