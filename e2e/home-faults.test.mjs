@@ -1,28 +1,24 @@
 // The home screen when pictures are slow, broken or cannot come at all: the ring while a picture
 // loads, its fade, error tiles, and where their taps lead.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, test } from 'node:test';
-
-import { PNG } from 'pngjs';
 
 import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { measurePicture, openApp, serverAndBrowser, startTestServer } from './harness.mjs';
 import {
-  assertHomeLayout,
+  assertAllTilesFail,
+  assertErrorPicture,
   assertTileFrame,
   boxOf,
-  drawnBox,
   errorsBesidesFailedLoads,
   eventually,
+  freshHomeScreenShown,
   numbersOf,
   ringPixels,
-  scrollPosition,
   settleAllTiles,
   showTile,
   tile,
   tileStates,
-  titleBarHeight,
   watchFailedLoads,
 } from './homeScreen.mjs';
 
@@ -31,34 +27,6 @@ import {
  * @typedef {import('../tools/server.mjs').Fault} Fault
  * @typedef {import('./harness.mjs').Box} Box
  */
-
-/** Where the error picture draws within its own 64 × 64 pixels, over the page's background. */
-const errorGlyph = (() => {
-  const png = PNG.sync.read(readFileSync(new URL('../assets/error.png', import.meta.url)));
-  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const i = (y * png.width + x) * 4;
-      // The same rule as drawnBox: more than 30 away from the background once laid over it.
-      if (((250 - png.data[i]) * png.data[i + 3]) / 255 > 30) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
-    }
-  }
-  return { size: png.width, ink: { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 } };
-})();
-
-/**
- * Checks that an error tile, whole in view, shows the error picture at its own size in its middle.
- * @param {Page} page
- * @param {number} n
- */
-async function assertErrorPicture(page, n) {
-  const box = await boxOf(tile(page, n));
-  const drawn = await drawnBox(page, box);
-  const [left, top] = [box.x + (box.width - errorGlyph.size) / 2, box.y + (box.height - errorGlyph.size) / 2];
-  const expected = { x: left + errorGlyph.ink.x, y: top + errorGlyph.ink.y, width: errorGlyph.ink.width, height: errorGlyph.ink.height };
-  const near = drawn && Object.entries(expected).every(([key, value]) => Math.abs(drawn[/** @type {keyof Box} */ (key)] - value) <= 1.5);
-  assert.ok(near, `tile ${n} draws ${JSON.stringify(drawn)}, the error picture would be ${JSON.stringify(expected)}`);
-}
 
 /**
  * Records, from the next frame on, the opacity of tile `n`'s picture and of its ring (null once
@@ -84,16 +52,6 @@ function recordFade(page, n) {
     requestAnimationFrame(sample);
   });
 }
-
-/** @param {Page} page */
-const freshHomeScreenShown = (page) =>
-  eventually(async () => {
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal((await scrollPosition(page)).top, 0);
-    assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
-    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
-    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
-  });
 
 describe('the home screen with slow or broken pictures', () => {
   const shared = serverAndBrowser();
@@ -225,44 +183,17 @@ describe('the home screen with slow or broken pictures', () => {
     }
   });
 
-  /** @type {{ name: string, fault: Fault, stopServer: boolean }[]} */
-  const unreachable = [
-    // The same server serves the app, so it can only go once the app is open.
-    { name: 'the server goes away before any picture comes', fault: { kind: 'hold' }, stopServer: true },
-    { name: 'every picture answers 503', fault: { kind: 'status', status: 503 }, stopServer: false },
-  ];
-  for (const { name, fault, stopServer } of unreachable) {
-    test(`when ${name}, every tile ends as an error tile, the groups keep their places, and a tap opens a fresh home screen`, async () => {
-      const ownServer = await startTestServer({ faults: Object.fromEntries(pictureEntries().map((e) => [e.path, fault])) });
+  test('when every picture answers 503, every tile ends as an error tile, the groups keep their places, and a tap opens a fresh home screen', async () => {
+    const ownServer = await startTestServer({ faults: Object.fromEntries(pictureEntries().map((e) => [e.path, { kind: 'status', status: 503 }])) });
+    try {
       const app = await openApp(shared.browser, ownServer);
       try {
-        const { page } = app;
-        const failedLoads = watchFailedLoads(page);
-        if (stopServer) {
-          await eventually(() => assert.ok(ownServer.pictureRequests().length >= 6));
-          // The app fetches its error picture at start, for this very case: let it have it first.
-          const glyphFetched = `performance.getEntriesByType('resource').some((e) => /\\/error\\.\\w+\\.png$/.test(new URL(e.name).pathname))`;
-          await page.waitForFunction(glyphFetched, undefined, { timeout: 5000 }).catch(() => {
-            assert.fail('the app has not fetched its error picture, and cannot once the server is gone');
-          });
-          await ownServer.stop();
-        }
-        const states = await settleAllTiles(page);
-        assert.equal(numbersOf(states, 'error').length, 87, JSON.stringify(states));
-        await assertErrorPicture(page, 87);
-        await assertHomeLayout(page);
-        assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
-        const pictures = new Set(pictureEntries().map((e) => e.path));
-        assert.deepEqual(failedLoads.filter((path) => !pictures.has(path)), []);
-
-        await tile(page, 87).click();
-        await freshHomeScreenShown(page);
-        await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('error')));
-        await assertErrorPicture(page, 1);
+        await assertAllTilesFail(app, watchFailedLoads(app.page));
       } finally {
         await app.close();
-        await ownServer.stop();
       }
-    });
-  }
+    } finally {
+      await ownServer.stop();
+    }
+  });
 });

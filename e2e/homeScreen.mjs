@@ -2,9 +2,11 @@
 // ad boxes a user sees, scrolling the page on screen, waiting for the pictures, and reading the
 // screen's pixels.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import { PNG } from 'pngjs';
 
+import { pictureEntries } from '../tools/samplePictures.mjs';
 import { colourDistance, openApp } from './harness.mjs';
 
 /**
@@ -475,4 +477,68 @@ export async function withApp(shared, steps, options) {
   } finally {
     await app.close();
   }
+}
+
+/** Where the error picture draws within its own 64 × 64 pixels, over the page's background. */
+const errorGlyph = (() => {
+  const png = PNG.sync.read(readFileSync(new URL('../assets/error.png', import.meta.url)));
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      // The same rule as drawnBox: more than 30 away from the background once laid over it.
+      if (((250 - png.data[i]) * png.data[i + 3]) / 255 > 30) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  return { size: png.width, ink: { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 } };
+})();
+
+/**
+ * Checks that an error tile, whole in view, shows the error picture at its own size in its middle.
+ * @param {Page} page
+ * @param {number} n
+ */
+export async function assertErrorPicture(page, n) {
+  const box = await boxOf(tile(page, n));
+  const drawn = await drawnBox(page, box);
+  const [left, top] = [box.x + (box.width - errorGlyph.size) / 2, box.y + (box.height - errorGlyph.size) / 2];
+  const expected = { x: left + errorGlyph.ink.x, y: top + errorGlyph.ink.y, width: errorGlyph.ink.width, height: errorGlyph.ink.height };
+  const near = drawn && Object.entries(expected).every(([key, value]) => Math.abs(drawn[/** @type {keyof Box} */ (key)] - value) <= 1.5);
+  assert.ok(near, `tile ${n} draws ${JSON.stringify(drawn)}, the error picture would be ${JSON.stringify(expected)}`);
+}
+
+/**
+ * Waits for a fresh home screen on show: at the top of its list, with the drawer's button and no
+ * viewer.
+ * @param {Page} page
+ */
+export const freshHomeScreenShown = (page) =>
+  eventually(async () => {
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal((await scrollPosition(page)).top, 0);
+    assert.equal((await boxOf(tile(page, 1))).y, titleBarHeight);
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+  });
+
+/**
+ * With no picture to be had: every tile ends as an error tile with the error picture, the groups
+ * keep their places, nothing failed but pictures and no other error was reported, and a tap on a
+ * tile opens a fresh home screen of error tiles.
+ * @param {import('./harness.mjs').OpenedApp} app
+ * @param {string[]} failedLoads From `watchFailedLoads`, watching since before the pictures failed.
+ */
+export async function assertAllTilesFail({ page, errors }, failedLoads) {
+  const states = await settleAllTiles(page);
+  assert.equal(numbersOf(states, 'error').length, 87, JSON.stringify(states));
+  await assertErrorPicture(page, 87);
+  await assertHomeLayout(page);
+  assert.deepEqual(errorsBesidesFailedLoads(errors), []);
+  const pictures = new Set(pictureEntries().map((e) => e.path));
+  assert.deepEqual(failedLoads.filter((path) => !pictures.has(path)), []);
+
+  await tile(page, 87).click();
+  await freshHomeScreenShown(page);
+  await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('error')));
+  await assertErrorPicture(page, 1);
 }

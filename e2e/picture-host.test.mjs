@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildWeb } from '../tools/build-web.mjs';
-import { expectedColours, loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
+import { expectedColours, loadPictureSet, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
 import { makeLoopbackCertificate } from './certificate.mjs';
 import { averageColour, colourDistance, launchBrowser, openApp } from './harness.mjs';
-import { eventually, tileStates } from './homeScreen.mjs';
+import { assertAllTilesFail, eventually, tileStates, watchFailedLoads } from './homeScreen.mjs';
 
 /**
  * @typedef {import('../tools/server.mjs').PreviewServer} PreviewServer
@@ -84,11 +84,14 @@ async function choose(app, entry) {
   await app.page.getByRole('button', { name: entry }).click();
 }
 
-/** @param {boolean} crossOrigin */
-async function restartPictureHost(crossOrigin) {
+/**
+ * @param {boolean} crossOrigin
+ * @param {Record<string, import('../tools/server.mjs').Fault>} [faults]
+ */
+async function restartPictureHost(crossOrigin, faults) {
   const { port } = pictureHost;
   await pictureHost.stop();
-  pictureHost = await startServer({ port, webRoot: join(folder, 'nothing'), tls: certificate, crossOrigin });
+  pictureHost = await startServer({ port, webRoot: join(folder, 'nothing'), tls: certificate, crossOrigin, faults });
 }
 
 describe('a picture host that allows other origins', () => {
@@ -129,6 +132,22 @@ describe('a picture host that allows no other origin', () => {
       await choose(app, 'Share Wallpaper and Save');
       await app.page.getByRole('alert').filter({ hasText: 'Need Internet To share Image' }).waitFor();
       assert.deepEqual(app.downloads, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a picture host that goes away before any picture comes', () => {
+  before(() => restartPictureHost(true, Object.fromEntries(pictureEntries().map((e) => [e.path, { kind: 'hold' }]))));
+
+  test('every tile ends as an error tile, the groups keep their places, and a tap opens a fresh home screen', async () => {
+    const app = await openApp(browser, appServer);
+    try {
+      const failedLoads = watchFailedLoads(app.page);
+      await eventually(() => assert.ok(pictureHost.pictureRequests().length >= 6));
+      await pictureHost.stop();
+      await assertAllTilesFail(app, failedLoads);
     } finally {
       await app.close();
     }

@@ -91,9 +91,9 @@ const LATEST_START_MS = 2000;
 /**
  * The page with the first screen in its root element and its CSS in its head. The page's script
  * is asked for only once the first screen's pictures show whole (faded in, or failed): on a slow
- * link its bytes would hold up theirs, and the time the browser spends on it their fade. A tap on the page starts the
- * app at once (the page's head keeps the tap for it), and it starts two seconds after the first
- * screen has been painted at the latest.
+ * link its bytes would hold up theirs, and the time the browser spends on it their fade. A tap on
+ * the page starts the app at once (the page's head keeps the tap for it), and it starts two
+ * seconds after the first screen has been painted at the latest.
  * @param {string} html The exported index.html.
  * @param {FirstScreen} firstScreen
  */

@@ -8,7 +8,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
-import { initialSafeArea, useEarlyTap } from '../platform/appStart';
+import { initialSafeArea, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import { colors } from '../theme';
@@ -30,7 +30,7 @@ const documentTitle = { formatter: (options?: { title?: string }) => (options?.t
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
   const [initialState] = useState(rememberedPageStack);
-  useEarlyTap();
+  usePageTakenOver();
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
       <NavigationContainer

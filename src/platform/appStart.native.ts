@@ -10,4 +10,4 @@ export function drawsPageHtml(): boolean {
   return false;
 }
 
-export function useEarlyTap(): void {}
+export function usePageTakenOver(): void {}

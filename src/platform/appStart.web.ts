@@ -54,7 +54,7 @@ export function drawsPageHtml(): boolean {
  * For the app's root: notes that the app has taken the page over, and carries out the tap kept
  * from before it ran.
  */
-export function useEarlyTap(): void {
+export function usePageTakenOver(): void {
   useEffect(() => {
     // The root's effects run after those of everything it drew.
     tookOver = true;
