@@ -2,7 +2,7 @@
 // the first screen, the most at once while scrolling to the end (and that every tile came by), in
 // all after ten Refreshes (eleven home screens), and what the first screen shows after ten backs.
 import { tapRefresh } from '../e2e/homeScreen.mjs';
-import { openSession, scrollPosition, waitForApp, waitForListScrolls, waitForViewportPainted } from './session.mjs';
+import { openSession, scrollPosition, waitForApp, waitForViewportPainted } from './session.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
 
@@ -39,7 +39,6 @@ export async function mountRun(env) {
     const { page } = session;
     await waitForViewportPainted(page);
     await waitForApp(page);
-    await waitForListScrolls(page);
     const firstScreen = await page.evaluate(mounted);
 
     let [mostTiles, mostAdViews] = [0, 0];

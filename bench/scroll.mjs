@@ -1,7 +1,7 @@
 // Scrolling the whole list from top to bottom at a steady speed, once the first viewport has been
 // painted: long tasks and long frames from the browser's trace, and the page's own long-task and
 // long-animation-frame entries.
-import { configureProbe, openSession, scrollPosition, VIEWPORT, waitForApp, waitForListScrolls, waitForViewportPainted } from './session.mjs';
+import { configureProbe, openSession, scrollPosition, VIEWPORT, waitForApp, waitForViewportPainted } from './session.mjs';
 import { timeline, TRACE_CATEGORIES } from './timeline.mjs';
 
 /** @typedef {import('./run.mjs').BenchEnv} BenchEnv */
@@ -43,10 +43,7 @@ export async function scrollRun(env, target) {
   try {
     const { page, cdp } = session;
     await waitForViewportPainted(page);
-    if (target === 'app') {
-      await waitForApp(page);
-      await waitForListScrolls(page);
-    }
+    if (target === 'app') await waitForApp(page);
     // The probe's per-frame checks would add their own work to every frame measured.
     await configureProbe(page, { watching: false });
     await page.evaluate(observeLongFrames);

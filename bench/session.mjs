@@ -96,35 +96,20 @@ export function configureProbe(page, settings) {
 }
 
 /**
- * In the page: where its main scroller stands, the shown element that scrolls the most, or the
- * document.
- * @returns {{ top: number, max: number }}
- */
-function mainScroll() {
-  let best = document.scrollingElement ?? document.documentElement;
-  for (const element of document.querySelectorAll('div, main')) {
-    if (element.scrollHeight - element.clientHeight <= best.scrollHeight - best.clientHeight) continue;
-    const overflow = getComputedStyle(element).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && element.checkVisibility()) best = element;
-  }
-  return { top: best.scrollTop, max: best.scrollHeight - best.clientHeight };
-}
-
-/**
- * Where the page's main scroller stands.
+ * Where the page's main scroller stands: the shown element that scrolls the most, or the document.
  * @param {import('playwright-core').Page} page
+ * @returns {Promise<{ top: number, max: number }>}
  */
 export function scrollPosition(page) {
-  return page.evaluate(mainScroll);
-}
-
-/**
- * Waits until the list has its whole height: the page's HTML holds only the first rows, and the
- * app lays the list out in full a frame or two after it runs.
- * @param {import('playwright-core').Page} page
- */
-export function waitForListScrolls(page) {
-  return page.waitForFunction(`(${mainScroll})().max > 0`, undefined, { polling: 20 });
+  return page.evaluate(() => {
+    let best = document.scrollingElement ?? document.documentElement;
+    for (const element of document.querySelectorAll('div, main')) {
+      if (element.scrollHeight - element.clientHeight <= best.scrollHeight - best.clientHeight) continue;
+      const overflow = getComputedStyle(element).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && element.checkVisibility()) best = element;
+    }
+    return { top: best.scrollTop, max: best.scrollHeight - best.clientHeight };
+  });
 }
 
 /**
@@ -132,7 +117,6 @@ export function waitForListScrolls(page) {
  * @param {import('playwright-core').Page} page
  */
 export async function wheelToEnd(page) {
-  await waitForListScrolls(page);
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   for (let step = 0; step < 200; step++) {
     const { top, max } = await scrollPosition(page);

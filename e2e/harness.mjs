@@ -230,14 +230,18 @@ export async function openApp(
 }
 
 /**
- * In the page: whether the app runs, and has drawn its first page. The page's HTML shows the first
- * home screen before the app runs; the app has taken it over once React holds the title bar's
- * element as its own (React notes its props on each element it has drawn or taken over).
+ * In the page: whether the app runs, and has drawn its first page for the window. The page's HTML
+ * shows the first home screen before the app runs; the app has taken it over once React holds the
+ * title bar's element as its own (React notes its props on each element it has drawn or taken
+ * over), and drawn it for the window once its list places each tile itself, where the HTML's
+ * first screen lays its tiles out as a CSS grid (and the list cannot scroll yet).
  */
 export function appRuns() {
   const page = /** @type {{ pageBeforeApp?: { open: boolean } }} */ (/** @type {unknown} */ (window)).pageBeforeApp;
   const bar = document.querySelector('header');
-  return page?.open === false && bar !== null && Object.keys(bar).some((key) => key.startsWith('__reactProps$'));
+  const tookOver = page?.open === false && bar !== null && Object.keys(bar).some((key) => key.startsWith('__reactProps$'));
+  const tile = document.querySelector('[aria-label^="Wallpaper "]');
+  return tookOver && !(tile?.parentElement && getComputedStyle(tile.parentElement).display === 'grid');
 }
 
 /**

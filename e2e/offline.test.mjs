@@ -73,6 +73,9 @@ describe('the service worker', () => {
         assert.deepEqual(seen.filter((n) => !kept.has(pathOfTile(n))), [], 'seen pictures the worker does not keep');
       });
 
+      // What the first visit fetched: the list loads the tiles around the screen too.
+      const fetched = new Set(server.pictureRequests());
+
       // No network: the page's own requests fail, and so do the worker's, the server being gone.
       await context.setOffline(true);
       await server.stop();
@@ -86,9 +89,9 @@ describe('the service worker', () => {
       });
       const shown = [...settled].filter(([, state]) => state === 'picture').map(([n]) => n);
       assert.deepEqual(
-        shown.filter((n) => !seen.some((s) => pathOfTile(s) === pathOfTile(n))),
+        shown.filter((n) => !fetched.has(pathOfTile(n))),
         [],
-        'pictures shown that were never seen',
+        'pictures shown that were never fetched',
       );
       assert.deepEqual(
         seen.filter((n) => settled.get(n) !== 'picture'),
