@@ -31,7 +31,12 @@ async function openHomeWithThumbnail() {
 }
 
 async function openViewer() {
-  await app.page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true }).click();
+  const tileButton = app.page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true });
+  // Scrolled into view first, and the scroll let through: the click's own scrolling could reach
+  // the list under the press, which a scroll cancels.
+  await tileButton.scrollIntoViewIfNeeded();
+  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await tileButton.click();
   await app.page.getByRole('button', { name: 'Actions' }).waitFor();
 }
 
