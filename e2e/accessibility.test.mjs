@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
 import { colourDistance } from './harness.mjs';
-import { boxOf, eventually, screenPixels, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
+import { boxOf, eventually, pressTile, screenPixels, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -86,7 +86,7 @@ describe('axe-core', () => {
       await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
 
       await showTile(page, 5);
-      await tile(page, 5).click();
+      await pressTile(page, 5);
       await page.getByRole('button', { name: 'Actions' }).click();
       // The entries fade in as the menu unfolds.
       for (const entry of ['Download Image', 'Share Wallpaper and Save']) {

@@ -37,6 +37,21 @@ export const cyan = /** @type {Rgb} */ ([0, 188, 212]);
 /** @param {Page} page @param {number} n */
 export const tile = (page, n) => page.getByRole('button', { name: `Wallpaper ${n}`, exact: true });
 
+/**
+ * Clicks (or, with `touch`, taps) tile `n` once it is scrolled into view and that scroll has gone
+ * through. A click on a tile partly out of view scrolls the list itself first, and a scroll that
+ * reaches the list after the press has begun cancels the press, as a scroll does on a phone.
+ * @param {Page} page
+ * @param {number} n
+ * @param {{ touch?: boolean }} [options]
+ */
+export async function pressTile(page, n, { touch = false } = {}) {
+  const button = tile(page, n);
+  await button.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await (touch ? button.tap() : button.click());
+}
+
 /** Every tile of the home screen on show, in the order of the page. @param {Page} page */
 export const tiles = (page) => page.getByRole('button', { name: /^Wallpaper \d+$/ });
 

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, serverAndBrowser } from './harness.mjs';
-import { tile, withApp } from './homeScreen.mjs';
+import { pressTile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -61,7 +61,7 @@ test('/privacy-policy and /about open their page over a home screen, which their
 
 test('a tile opens the viewer at an address of its own, which a reload and a new tab open again', async () => {
   await withApp(shared, async ({ page, context }) => {
-    await tile(page, 5).click();
+    await pressTile(page, 5);
     assert.equal(await viewerPicture(page), pathOfTile(5));
     assert.equal(new URL(page.url()).pathname, '/wallpaper/5');
     assert.equal(await page.title(), 'Wallpaper 5 – Varelko Wallpapers');

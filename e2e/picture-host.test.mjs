@@ -13,7 +13,7 @@ import { expectedColours, loadPictureSet, pathOfTile, pictureEntries } from '../
 import { startServer } from '../tools/server.mjs';
 import { makeLoopbackCertificate } from './certificate.mjs';
 import { averageColour, colourDistance, launchBrowser, openApp } from './harness.mjs';
-import { assertAllTilesFail, eventually, tileStates, watchFailedLoads } from './homeScreen.mjs';
+import { assertAllTilesFail, eventually, pressTile, tileStates, watchFailedLoads } from './homeScreen.mjs';
 
 /**
  * @typedef {import('../tools/server.mjs').PreviewServer} PreviewServer
@@ -62,7 +62,7 @@ async function openViewer() {
   await eventually(async () => assert.deepEqual((await tileStates(app.page)).slice(0, 6), Array(6).fill('picture')));
   assert.ok(pictureHost.requestCount(picturePath) >= 1);
   assert.equal(appServer.pictureRequests().length, 0, 'no picture came from the app origin');
-  await app.page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true }).click();
+  await pressTile(app.page, tile);
   await app.page.getByRole('button', { name: 'Actions' }).waitFor();
   await app.page.waitForFunction(
     (url) => [...document.images].some((img) => img.src === url && img.complete && img.naturalWidth > 0),

@@ -7,7 +7,7 @@ import { before, describe, test } from 'node:test';
 
 import { loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
 import { averageColour, colourDistance, serverAndBrowser } from './harness.mjs';
-import { background, eventually, withApp } from './homeScreen.mjs';
+import { background, eventually, pressTile, withApp } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -38,12 +38,11 @@ const picture = (page) => page.getByRole('img', { name: 'Wallpaper', exact: true
  * @param {{ touch: boolean }} how
  */
 async function openViewer(page, { touch }) {
-  const thumbnail = page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true });
   await page.waitForFunction(
     (path) => [...document.images].some((img) => img.src.endsWith(path) && img.complete && img.naturalWidth > 0),
     picturePath,
   );
-  await (touch ? thumbnail.tap() : thumbnail.click());
+  await pressTile(page, tile, { touch });
   await page.getByRole('button', { name: 'Actions' }).waitFor();
   await page.waitForFunction(
     (path) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === 'Wallpaper' && img.complete && img.naturalWidth > 0),

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { expectedColours, loadPictureSet, pathOfTile, pictureEntries, pictureLayout } from '../tools/samplePictures.mjs';
 import { averageColour, colourDistance, openApp, serverAndBrowser, startTestServer } from './harness.mjs';
+import { pressTile } from './homeScreen.mjs';
 
 const viewport = { width: 376, height: 800 };
 const tile = 5;
@@ -31,12 +32,7 @@ async function openHomeWithThumbnail() {
 }
 
 async function openViewer() {
-  const tileButton = app.page.getByRole('button', { name: `Wallpaper ${tile}`, exact: true });
-  // Scrolled into view first, and the scroll let through: the click's own scrolling could reach
-  // the list under the press, which a scroll cancels.
-  await tileButton.scrollIntoViewIfNeeded();
-  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await tileButton.click();
+  await pressTile(app.page, tile);
   await app.page.getByRole('button', { name: 'Actions' }).waitFor();
 }
 
