@@ -133,6 +133,31 @@ describe('moving between pages', () => {
     });
   });
 
+  test('Refresh tapped while the list is still scrolling: back on the first home screen, its tiles are drawn where it was left', async () => {
+    await withApp(shared, async ({ page }) => {
+      await assertHomeScreen(page);
+      // The tap comes just after the list has moved, before it has seen the scroll end.
+      const opened = await page.evaluate(() => history.length);
+      await page.evaluate(() =>
+        document.addEventListener('scroll', () => setTimeout(() => document.querySelector('button[aria-label="Refresh"]')?.click()), {
+          capture: true,
+          once: true,
+        }),
+      );
+      await wheel(page, 2000);
+      await page.waitForFunction((length) => history.length === length + 1, opened);
+      // A while on the new home screen: its drawer opened and closed again.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await drawerOpen(page);
+      await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
+      await eventually(async () => assert.equal(await page.getByRole('button', { name: 'About Us' }).count(), 0));
+
+      await page.goBack();
+      await assertHomeScreen(page);
+      assert.equal((await scrollPosition(page)).top, 2000);
+    });
+  });
+
   test('ten Refreshes stack eleven home screens that draw at most 72 tiles and no ad place in all; ten backs show the first as it was left', async () => {
     await withApp(
       shared,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface PageScrollViewProps {
   children: ReactNode;
-  /** Told of every new scroll offset, at most once a frame. */
+  /** Told of every new scroll offset, at most once a frame, while the body is on show. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   /** Where the body stands when it first lays out. */
@@ -24,13 +24,20 @@ export interface PageScrollViewProps {
 export function PageScrollView({ children, onScroll, onLayout, startOffset, focusable = true, ref }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
   const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
+  // A browser hides the page under another one, and a hidden body reads as having no height and
+  // standing at the top, while it keeps its offset for when it shows again. The scroll's last
+  // report can come after the body is hidden (a tap that covers the page mid-scroll): it would
+  // tell the page the top.
+  const onShownScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (event.nativeEvent.layoutMeasurement.height > 0) onScroll?.(event);
+  };
   return (
     <ScrollView
       ref={ref}
       style={styles.body}
       contentContainerStyle={{ paddingBottom: bottom, paddingLeft: left, paddingRight: right }}
       showsVerticalScrollIndicator={false}
-      onScroll={onScroll}
+      onScroll={onScroll && onShownScroll}
       scrollEventThrottle={onScroll && 16}
       onLayout={onLayout}
       contentOffset={contentOffset}

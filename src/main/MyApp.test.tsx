@@ -1,5 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
+import { scrolledTo } from '../../test/scroll';
+
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 let rtl: Rtl | undefined;
@@ -31,8 +33,7 @@ function coldStart() {
     },
     catalogue: createCatalogue().flat() as string[],
     homeBodies: () => screen().UNSAFE_queryAllByType(ScrollView).filter((body) => body.props.role === 'main'),
-    scrollHomeTo: (y: number) =>
-      fireEvent.scroll(screen().UNSAFE_getAllByType(ScrollView).at(-1)!, { nativeEvent: { contentOffset: { x: 0, y } } }),
+    scrollHomeTo: (y: number) => fireEvent.scroll(screen().UNSAFE_getAllByType(ScrollView).at(-1)!, scrolledTo(y)),
     press: (name: string) => fireEvent.press(screen().getByRole('button', { name })),
     pressSystemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
     // The address the viewer on show draws its picture from.

@@ -1,4 +1,5 @@
 import { fakePage } from '../../../../test/fakePage';
+import { scrolledTo } from '../../../../test/scroll';
 import type { BuildSettings } from '../../../settings';
 
 let cleanup: (() => Promise<void>) | undefined;
@@ -38,7 +39,7 @@ async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
     adBlocks: () => screen.queryAllByLabelText('Advertisement'),
     contentHeight: () => body().props.children.props.style.height,
     fireEvent,
-    scrollTo: (y: number) => fireEvent.scroll(body(), { nativeEvent: { contentOffset: { x: 0, y } } }),
+    scrollTo: (y: number) => fireEvent.scroll(body(), scrolledTo(y)),
     emit: (type: string, data?: object) => act(() => emit(type, data)),
     settle,
     unmount: rendered.unmount,
