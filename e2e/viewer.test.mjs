@@ -101,12 +101,13 @@ describe('the viewer', () => {
     const fetchedBefore = shared.server.requestCount(picturePath);
     await shared.server.stop();
     try {
+      // The message is looked for from the start: it shows for a few seconds only.
       const download = app.page.waitForEvent('download');
+      const told = messageBar().filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor();
       await chooseFromMenu('Download Image');
-      const file = await download;
+      const [file] = await Promise.all([download, told]);
       assert.equal(file.suggestedFilename(), picturePath.split('/').pop());
       assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
-      await assert.doesNotReject(messageBar().filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor());
       assert.equal(shared.server.requestCount(picturePath), fetchedBefore, 'saving fetched nothing');
     } finally {
       shared.server = await startTestServer({ port: shared.server.port });
@@ -161,12 +162,12 @@ describe('the viewer', () => {
     // Headless Chromium has no share sheet for files, so the app hands the file over as a download,
     // and says so.
     const download = app.page.waitForEvent('download');
+    const told = messageBar().filter({ hasText: /^Image Downloaded$/ }).waitFor();
     await chooseFromMenu('Share Wallpaper and Save');
-    const file = await download;
+    const [file] = await Promise.all([download, told]);
     assert.equal(file.suggestedFilename(), 'image1.jpg');
     assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
     assert.equal(shared.server.requestCount(picturePath), fetchedBefore + 1, 'sharing fetched the picture once more');
-    await messageBar().filter({ hasText: /^Image Downloaded$/ }).waitFor();
   });
 
   test('sharing with the server gone asks for the internet, though the picture is on screen', async () => {
