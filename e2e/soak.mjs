@@ -161,10 +161,13 @@ async function unleashHorde({ seed, nb }) {
 
 /**
  * Errors the soak causes on purpose: Chromium's own lines for pictures that fail to load (bad
- * answers, a stopped server). Anything else the page says at error or warning level is a failure.
+ * answers, a stopped server), and for the checks it makes by itself for a newer service worker,
+ * which fail while the server is stopped (the worker it has stays). Anything else the page says at
+ * error or warning level is a failure.
  * @param {string} line
  */
-const isExpectedNetworkLine = (line) => /Failed to load resource|net::ERR_/.test(line);
+const isExpectedNetworkLine = (line) =>
+  /Failed to load resource|net::ERR_|^console error: An unknown error occurred when fetching the script\.$/.test(line);
 
 /**
  * The stack of pages as the hordes see it (see `unleashHorde`).
