@@ -160,6 +160,34 @@ describe('the home screen', () => {
     });
   });
 
+  test('a click held on a tile while its picture comes and its ring fades out and leaves still opens the viewer', async () => {
+    const path = pathOfTile(5);
+    shared.server.setFault(path, { kind: 'hold' });
+    try {
+      await withApp(shared, async ({ page }) => {
+        /** Whether tile 5 shows its ring: the one view in it with a 1 px border and an 18 px corner radius. */
+        const ringShows = () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('[aria-label="Wallpaper 5"] div')].some((view) => {
+              const style = getComputedStyle(view);
+              return style.borderTopWidth === '1px' && style.borderTopLeftRadius === '18px';
+            }),
+          );
+        assert.ok(await ringShows(), 'the ring turns while the picture is held');
+        const box = await boxOf(tile(page, 5));
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        shared.server.setFault(path, null);
+        await eventually(async () => assert.equal(await ringShows(), false));
+        await page.mouse.up();
+        await page.getByRole('button', { name: 'Actions' }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/wallpaper/5');
+      });
+    } finally {
+      shared.server.setFault(path, null);
+    }
+  });
+
   for (const { width, columns } of [
     { width: 200, columns: 1 },
     { width: 420, columns: 2 },

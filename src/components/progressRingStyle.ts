@@ -8,8 +8,13 @@ export const ringFadeOutMs = 1000;
 
 const ringSize = 36;
 
-/** A thin circle, open at the top so that its turning shows. */
+/**
+ * A thin circle, open at the top so that its turning shows. It takes no touches: a press that
+ * lands on it belongs to what it is drawn over, and stays there when the ring leaves mid-press (in
+ * a browser a click whose press began on an element since removed never comes).
+ */
 export const ringShape = {
+  pointerEvents: 'none',
   width: ringSize,
   height: ringSize,
   borderRadius: ringSize / 2,
