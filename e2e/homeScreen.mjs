@@ -38,9 +38,8 @@ export const cyan = /** @type {Rgb} */ ([0, 188, 212]);
 export const tile = (page, n) => page.getByRole('button', { name: `Wallpaper ${n}`, exact: true });
 
 /**
- * Clicks (or, with `touch`, taps) tile `n` once it is scrolled into view and that scroll has gone
- * through. A click on a tile partly out of view scrolls the list itself first, and a scroll that
- * reaches the list after the press has begun cancels the press, as a scroll does on a phone.
+ * Clicks (or, with `touch`, taps) tile `n` once it is scrolled into view and the list has had the
+ * frames to draw for that scroll, so that the press lands on the tile as the list then stands.
  * @param {Page} page
  * @param {number} n
  * @param {{ touch?: boolean }} [options]
@@ -552,7 +551,7 @@ export async function assertAllTilesFail({ page, errors }, failedLoads) {
   const pictures = new Set(pictureEntries().map((e) => e.path));
   assert.deepEqual(failedLoads.filter((path) => !pictures.has(path)), []);
 
-  await tile(page, 87).click();
+  await pressTile(page, 87);
   await freshHomeScreenShown(page);
   await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('error')));
   await assertErrorPicture(page, 1);
