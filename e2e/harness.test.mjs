@@ -7,9 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import { inflate } from '@sparticuz/chromium';
 import { chromium } from 'playwright-core';
 
+import { chromiumArgs, findChromium, missingLibraries } from '../tools/chromium.mjs';
 import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
-import { chromiumArgs, findChromium, isOutsideUrl, launchBrowser, measurePicture, missingLibraries, openApp, pictureRegions, startTestServer } from './harness.mjs';
+import { isOutsideUrl, launchBrowser, measurePicture, openApp, pictureRegions, startTestServer } from './harness.mjs';
 import { eventually, tileStates } from './homeScreen.mjs';
 
 /** Every image on the page has loaded or failed. @param {import('playwright-core').Page} page */

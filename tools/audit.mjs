@@ -7,8 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromiumArgs, findChromium } from '../e2e/harness.mjs';
 import { BuildError, buildWeb } from './build-web.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startServer } from './server.mjs';
 
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');

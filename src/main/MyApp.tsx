@@ -11,9 +11,9 @@ import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
 import { initialSafeArea, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
+import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
-import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../main/routes';
 import { createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
+import type { RootStackParamList } from '../routes';
 
 type PageName = keyof RootStackParamList;
 

@@ -8,7 +8,7 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
-import type { PageProps } from '../../main/routes';
+import type { PageProps } from '../../routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
 import { HomeDrawer } from './HomeDrawer';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { StyleSheet } from 'react-native';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
-import type { PageProps } from '../../main/routes';
 import { savePictureToGallery } from '../../platform/gallery';
 import { shareJpeg } from '../../platform/shareSheet';
+import type { PageProps } from '../../routes';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
 import { WallpaperPage } from './WallpaperPage';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
-import type { PageProps } from '../../main/routes';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
+import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { useSaveWallpaper } from './useSaveWallpaper';

@@ -4,8 +4,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ProgressRing } from '../../../components/ProgressRing';
-import type { AppNavigation } from '../../../main/routes';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
+import type { AppNavigation } from '../../../routes';
 import { colors } from '../../../theme';
 import type { PictureAddress } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';

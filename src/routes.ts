@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { PictureAddress } from '../pages/home_widgets/list_wallpapers/catalogue';
+import type { PictureAddress } from './pages/home_widgets/list_wallpapers/catalogue';
 
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
