@@ -77,6 +77,19 @@ describe('the app, mounted again in the same runtime', () => {
     expect(app.screen().queryByRole('button', { name: 'Wallpaper 25' })).not.toBeNull();
   });
 
+  it('shows the home list where it was when only a scroll came before', async () => {
+    const app = coldStart();
+    const first = await app.mount();
+    app.scrollHomeTo(3000);
+    await app.settle();
+
+    first.unmount();
+    await app.mount();
+    expect(app.homeBodies()).toHaveLength(1);
+    expect(app.homeBodies()[0].props.contentOffset).toEqual({ x: 0, y: 3000 });
+    expect(app.screen().queryByRole('button', { name: 'Wallpaper 25' })).not.toBeNull();
+  });
+
   it('begins on a fresh home screen after a cold start', async () => {
     let app = coldStart();
     await app.mount();

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -30,6 +30,7 @@ const documentTitle = { formatter: (options?: { title?: string }) => (options?.t
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
   const [initialState] = useState(rememberedPageStack);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   usePageTakenOver();
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
@@ -38,6 +39,10 @@ export function MyApp() {
         linking={navigationLinking}
         documentTitle={documentTitle}
         initialState={initialState}
+        ref={navigation}
+        // The container tells of changes only, never of the first state: the home screen that
+        // starts the stack is remembered from the start, with its key, which keys its list's offset.
+        onReady={() => rememberPageStack(navigation.getRootState())}
         onStateChange={rememberPageStack}
       >
         <StatusBar style="dark" />
