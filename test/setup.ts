@@ -84,6 +84,11 @@ jest.mock('react-native-applovin-max', () => {
   };
 });
 
+// The system bars' styles, read by the tests from `mockBarStyle()` (see systemBars.ts); the
+// navigation bar's module asks for its native module at import.
+jest.mock('expo-status-bar', () => require('./systemBars').fakeBarModule('StatusBar'));
+jest.mock('expo-navigation-bar', () => require('./systemBars').fakeBarModule('NavigationBar'));
+
 // The gallery's classes extend a native class at import.
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(),

@@ -138,6 +138,36 @@ describe('the app, mounted again in the same runtime', () => {
   });
 });
 
+describe('the system bars', () => {
+  it('show light icons and buttons over the viewer, with a shade under the status bar, and dark ones over every other page', async () => {
+    const app = coldStart();
+    require('react-native-safe-area-context').useSafeAreaInsets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    const { StyleSheet } = require('react-native');
+    const bars = () => [require('expo-status-bar').mockBarStyle(), require('expo-navigation-bar').mockBarStyle()];
+    const first = await app.mount();
+    expect(bars()).toEqual(['dark', 'dark']);
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(bars()).toEqual(['light', 'light']);
+    const shade = app.screen().getByTestId('status-bar-shade');
+    expect(StyleSheet.flatten(shade.props.style)).toMatchObject({ top: 0, height: 24 + 16 });
+    expect(shade.props.pointerEvents).toBe('none');
+
+    // Brought back with the viewer on top, the bars are the viewer's from the start.
+    first.unmount();
+    await app.mount();
+    expect(bars()).toEqual(['light', 'light']);
+    await app.pressSystemBack();
+    await app.settle();
+    expect(bars()).toEqual(['dark', 'dark']);
+    app.press('Open menu');
+    await app.settle();
+    app.press('About Us');
+    await app.settle();
+    expect(bars()).toEqual(['dark', 'dark']);
+  });
+});
+
 describe('the system back over a page pushed from the open drawer', () => {
   it.each([
     ['About Us', 'Thanks For Download this app.'],
