@@ -227,4 +227,14 @@ describe('WallpaperList', () => {
     // The fake refuses to destroy a view an AdView still holds, as the SDK does.
     expect(list.sdk.mockPreloadedViews()).toEqual([]);
   });
+
+  it('tries again to destroy a view the SDK refused as still in use, after the next removal', async () => {
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
+    const destroy = list.sdk.destroyNativeUIComponentAdView;
+    destroy.mockRejectedValueOnce(new Error('Cannot destroy - the preloaded AdView is currently in use'));
+    list.unmount();
+    await list.settle();
+    expect(list.sdk.mockPreloadedViews()).toEqual([]);
+    expect(destroy).toHaveBeenCalledTimes(10);
+  });
 });
