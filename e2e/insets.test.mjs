@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openApp, serverAndBrowser } from './harness.mjs';
-import { boxOf, eventually, scrollToEnd, scrollToTop, tile, tiles } from './homeScreen.mjs';
+import { boxOf, eventually, scrollToEnd, scrollToTop, storeLink, tile, tiles } from './homeScreen.mjs';
 
 const viewport = { width: 915, height: 412 };
 const insets = { top: 24, right: 48, bottom: 20, left: 32 };
@@ -48,6 +48,27 @@ async function assertClear(page, where) {
   }
 }
 
+/**
+ * Checks that the end of the page's content, scrolled to its end, lies above the bottom area (the
+ * store link, which lies over the body) and the bar below it: the lowest text or picture on show in
+ * the page's body ends no lower than the link's top.
+ * @param {import('playwright-core').Page} page
+ * @param {string} where
+ */
+async function assertEndAboveBottomArea(page, where) {
+  const contentBottom = await page.evaluate(() =>
+    Math.max(
+      ...[...document.querySelectorAll('[role="main"] *')]
+        .filter((element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null)
+        .filter((element) => element.tagName === 'IMG' || (element.children.length === 0 && element.textContent?.trim()))
+        .map((element) => element.getBoundingClientRect().bottom),
+    ),
+  );
+  const link = await boxOf(storeLink(page));
+  assert.ok(link.y + link.height <= safe.bottom + 0.5, `${where}: the store link reaches under the bar`);
+  assert.ok(contentBottom <= link.y + 0.5, `${where}: the content ends at ${contentBottom}, under the bottom area from ${link.y}`);
+}
+
 describe('on a phone on its side with a cutout and a side navigation bar', () => {
   const shared = serverAndBrowser();
 
@@ -65,6 +86,7 @@ describe('on a phone on its side with a cutout and a side navigation bar', () =>
 
       await scrollToEnd(page);
       await assertClear(page, 'home, at the end of the list');
+      await assertEndAboveBottomArea(page, 'home, at the end of the list');
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'About Us' }).waitFor();
@@ -73,12 +95,14 @@ describe('on a phone on its side with a cutout and a side navigation bar', () =>
       await page.getByRole('heading', { name: 'About us' }).waitFor();
       await scrollToEnd(page);
       await assertClear(page, 'about page');
+      await assertEndAboveBottomArea(page, 'about page');
       await page.goBack();
 
       await page.getByRole('button', { name: 'Privacy Policy' }).click();
       await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
       await scrollToEnd(page);
       await assertClear(page, 'privacy policy page');
+      await assertEndAboveBottomArea(page, 'privacy policy page');
       await page.goBack();
       await page.getByRole('button', { name: 'Close menu' }).click();
       await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });

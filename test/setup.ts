@@ -11,7 +11,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // does: an AdView takes its preloaded view as it mounts, unless another AdView still holds it, in
 // which case it makes an empty view of its own (`mockFreshAdView`); an AdView that unmounts lets go
 // only in the next frame, as React Native applies a removal after the views the same commit
-// creates; a view still held cannot be destroyed. How a preloaded view's load ends reaches the one
+// creates, and on the UI thread, at no fixed time against that frame's JavaScript callbacks: the
+// fake lets go after them, seen by the callbacks of the frame after; a view still held cannot be
+// destroyed. How a preloaded view's load ends reaches the one
 // listener of each module-wide event (`mockAdLoadEnded`).
 jest.mock('react-native-applovin-max', () => {
   const React = require('react');
@@ -46,9 +48,11 @@ jest.mock('react-native-applovin-max', () => {
         if (heldBy.has(id) && heldBy.get(id) === null) heldBy.set(id, nativeView);
         else freshAdView(id);
         return () => {
-          globalThis.requestAnimationFrame(() => {
-            if (heldBy.get(id) === nativeView) heldBy.set(id, null);
-          });
+          globalThis.requestAnimationFrame(() =>
+            globalThis.requestAnimationFrame(() => {
+              if (heldBy.get(id) === nativeView) heldBy.set(id, null);
+            }),
+          );
         };
         // The native view takes its preloaded view once, as it is created.
         // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -79,6 +83,11 @@ jest.mock('react-native-applovin-max', () => {
     mockAdLoadEnded: (adViewId: number, loaded: boolean) => loadListeners[loaded ? 'loaded' : 'failed']?.({ adViewId }),
   };
 });
+
+// The system bars' styles, read by the tests from `mockBarStyle()` (see systemBars.ts); the
+// navigation bar's module asks for its native module at import.
+jest.mock('expo-status-bar', () => require('./systemBars').fakeBarModule('StatusBar'));
+jest.mock('expo-navigation-bar', () => require('./systemBars').fakeBarModule('NavigationBar'));
 
 // The gallery's classes extend a native class at import.
 jest.mock('expo-media-library', () => ({

@@ -3,6 +3,7 @@
 
 export interface MrecBlockProps {
   pooled?: boolean;
+  nearSight?: boolean;
 }
 
 /** The room a block takes in the home list: the gap between one group and the next. */

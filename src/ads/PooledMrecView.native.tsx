@@ -18,7 +18,13 @@ import { createMrecPool } from './mrecPool';
 
 const pool = createMrecPool({
   preload: () => preloadNativeUIComponentAdView(mrecAdUnitId, AdFormat.MREC).then((id) => id ?? Promise.reject()),
-  destroy: (id) => destroyNativeUIComponentAdView(id),
+  // The SDK refuses while a native view still holds the view (AppLovinMAXAdView.java), and answers
+  // so for a view it no longer knows too, which counts as gone.
+  destroy: (id) =>
+    destroyNativeUIComponentAdView(id).then(
+      () => true,
+      (error: unknown) => !String((error as Error | undefined)?.message).includes('in use'),
+    ),
   // The SDK tells how the loads of preloaded views end only through these module-wide events, one
   // listener each, whether a block shows the view or not.
   watchLoads(settled) {
@@ -37,12 +43,15 @@ const pool = createMrecPool({
 });
 
 /**
- * Keeps the MREC pool, with at least `size` views, while the calling screen is mounted and the
- * SDK has started; the last screen to go destroys it.
+ * Keeps the MREC pool while the calling screen is mounted and the SDK has started, with at least
+ * the largest `size` it has been given; the last screen to go destroys it.
  */
 export function useMrecPool(size: number) {
   const ready = useAdSdkReady();
-  useEffect(() => (ready ? pool.hold(size) : undefined), [ready, size]);
+  useEffect(() => (ready ? pool.hold() : undefined), [ready]);
+  useEffect(() => {
+    if (ready) pool.grow(size);
+  }, [ready, size]);
 }
 
 /** The id of a pool view lent to the calling block while it is mounted; null while none is free. */
@@ -67,18 +76,25 @@ function useLentView(): number | null {
   return view;
 }
 
+export interface PooledMrecViewProps {
+  /** Whether any of the block is on screen, or near enough to come on soon. */
+  nearSight: boolean;
+}
+
 /**
- * An MREC block's ad: a preloaded view of the pool, which never refreshes by itself. As it is
- * shown, a view whose ad is older than the refresh interval loads a new one; one that has no ad
- * loads one, and while it stays without, asks again once the interval has passed.
+ * An MREC block's ad: a preloaded view of the pool, which never refreshes by itself. As it comes
+ * near sight, a view whose ad is older than the refresh interval loads a new one; one that has no
+ * ad loads one, and while it stays without and near sight, asks again once the interval has
+ * passed. Out of sight it keeps what it has and asks for nothing: with its own refresh off, the
+ * SDK no longer checks whether the view can be seen.
  */
-export function PooledMrecView() {
+export function PooledMrecView({ nearSight }: PooledMrecViewProps) {
   const id = useLentView();
   const adView = useRef<AdViewHandler>(null);
   const laidOut = useRef(false);
 
   useEffect(() => {
-    if (id === null) return;
+    if (id === null || !nearSight) return;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const consider = () => {
       clearTimeout(retry);
@@ -93,7 +109,7 @@ export function PooledMrecView() {
       unsubscribe();
       clearTimeout(retry);
     };
-  }, [id]);
+  }, [id, nearSight]);
 
   if (id === null) return null;
   return (

@@ -6,6 +6,7 @@ let cleanup: (() => Promise<void>) | undefined;
 afterEach(async () => {
   await cleanup?.();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /**
@@ -23,22 +24,26 @@ async function renderBlocks(poolSize: number, blocks: string[]) {
     useMrecPool(poolSize);
     return children;
   }
-  const blocksOf = (keys: string[]) => (
+  // The blocks named in `far` lie out of sight, more than half a screen away.
+  const blocksOf = (keys: string[], far: string[] = []) => (
     <Screen>
       {keys.map((key) => (
-        <PooledMrecView key={key} />
+        <PooledMrecView key={key} nearSight={!far.includes(key)} />
       ))}
     </Screen>
   );
   const view = rtl.render(blocksOf(blocks));
-  const frames = (count = 3) => rtl.act(() => jest.advanceTimersByTimeAsync(count * 16));
+  // Frames one at a time, each with its commit: a frame's callbacks render before the next frame.
+  const frames = async (count = 3) => {
+    for (let frame = 0; frame < count; frame++) await rtl.act(() => jest.advanceTimersByTimeAsync(16));
+  };
   await frames();
   const shown = () => rtl.screen.queryAllByTestId('applovin-ad-view');
   return {
     sdk,
     frames,
     shown,
-    show: (keys: string[]) => view.rerender(blocksOf(keys)),
+    show: (keys: string[], far?: string[]) => view.rerender(blocksOf(keys, far)),
     layOut: () => shown().forEach((adView) => rtl.fireEvent(adView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 250 } } })),
     loadsAsked: () => sdk.mockLoadAd.mock.calls.length,
     pass: (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms)),
@@ -46,7 +51,14 @@ async function renderBlocks(poolSize: number, blocks: string[]) {
 }
 
 describe('a pooled MREC block', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // React Native's Jest setup runs a frame callback at once, so that two frames pass as one; on a
+    // phone a callback asked for during a frame runs in the next one, 16 ms frames apart.
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => setTimeout(() => callback(Date.now()), 16 - (Date.now() % 16)) as unknown as number);
+  });
 
   it('entering as another leaves in the same commit, shows the pool’s view once the leaving block’s native view has let go of it', async () => {
     const blocks = await renderBlocks(1, ['first']);
@@ -54,7 +66,10 @@ describe('a pooled MREC block', () => {
     expect(id).toBeDefined();
 
     blocks.show(['second']);
-    await blocks.frames();
+    // A frame on, the leaving block's native view may still hold the view: the entering block waits.
+    await blocks.frames(1);
+    expect(blocks.shown()).toHaveLength(0);
+    await blocks.frames(1);
     expect(blocks.shown().map((adView) => adView.props.adViewId)).toEqual([id]);
     // An AdView that asked while the view was still held would have made an empty view of its own.
     expect(blocks.sdk.mockFreshAdView).not.toHaveBeenCalled();
@@ -107,6 +122,31 @@ describe('a pooled MREC block', () => {
     blocks.sdk.mockAdLoadEnded(id, true);
     blocks.layOut();
     expect(blocks.sdk.mockLoadAd.mock.calls).toEqual([[id], [id]]);
+  });
+
+  it('out of sight keeps the ad it has, asks for none and waits on no timer, and asks as it comes near', async () => {
+    const blocks = await renderBlocks(1, []);
+    const [id] = blocks.sdk.mockPreloadedViews();
+    blocks.sdk.mockAdLoadEnded(id, false);
+    await blocks.pass(adRefreshInterval);
+    blocks.show(['block'], ['block']);
+    await blocks.frames();
+    blocks.layOut();
+    await blocks.pass(3 * adRefreshInterval);
+    expect(blocks.shown()).toHaveLength(1);
+    expect(blocks.loadsAsked()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+
+    blocks.show(['block']);
+    expect(blocks.sdk.mockLoadAd.mock.calls).toEqual([[id]]);
+    // Without an ad still, it asks again an interval on, while it stays near.
+    blocks.sdk.mockAdLoadEnded(id, false);
+    await blocks.pass(adRefreshInterval);
+    expect(blocks.loadsAsked()).toBe(2);
+    blocks.sdk.mockAdLoadEnded(id, false);
+    blocks.show(['block'], ['block']);
+    await blocks.pass(3 * adRefreshInterval);
+    expect(blocks.loadsAsked()).toBe(2);
   });
 
   it('has no timer and no view while no block shows one', async () => {

@@ -1,4 +1,4 @@
-import { adRefreshInterval, createMrecPool } from './mrecPool';
+import { adRefreshInterval, createMrecPool, type MrecPool } from './mrecPool';
 
 /**
  * A pool over fake SDK views, with a clock the test moves. Native views of unmounted blocks go
@@ -11,7 +11,7 @@ function poolOverFakes() {
   const removals: (() => void)[] = [];
   const views = {
     preload: jest.fn(() => Promise.resolve((nextId += 1))),
-    destroy: jest.fn((_id: number) => Promise.resolve()),
+    destroy: jest.fn((_id: number) => Promise.resolve(true)),
     watchLoads: jest.fn((listener: (id: number, loaded: boolean) => void) => {
       settled = listener;
       return () => (settled = undefined);
@@ -29,13 +29,20 @@ function poolOverFakes() {
   };
 }
 
+/** Holds the pool at `size` views, as a home screen does. */
+function held(pool: MrecPool, size: number) {
+  const release = pool.hold();
+  pool.grow(size);
+  return release;
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the MREC pool', () => {
   it('makes its views ahead once held, and lends each to one block at a time, again only once its native view is gone', async () => {
     const { pool, views, removeUnmounted } = poolOverFakes();
     expect(pool.lend()).toBeNull();
-    pool.hold(3);
+    held(pool, 3);
     await settle();
     expect(views.preload).toHaveBeenCalledTimes(3);
     const lent = [pool.lend(), pool.lend(), pool.lend()];
@@ -56,7 +63,7 @@ describe('the MREC pool', () => {
 
   it('never grows past the largest size a holder asked for', async () => {
     const { pool, views, removeUnmounted } = poolOverFakes();
-    const releases = [pool.hold(4), pool.hold(2), pool.hold(4)];
+    const releases = [held(pool, 4), held(pool, 2), held(pool, 4)];
     await settle();
     for (let i = 0; i < 10; i++) {
       const view = pool.lend();
@@ -81,7 +88,7 @@ describe('the MREC pool', () => {
     ['its ad was refreshed and the new load brought none', [['loaded'], ['pass', adRefreshInterval], ['claim'], ['pass', 100], ['failed']], false, adRefreshInterval - 100],
   ])('when %s, a block showing the view loads it now: %p; asks again in %p ms', async (_, steps, loadsNow, retryDelay) => {
     const { pool, pass, loadEnded } = poolOverFakes();
-    pool.hold(1);
+    held(pool, 1);
     await settle();
     const id = pool.lend()!;
     for (const [step, ms] of steps) {
@@ -96,7 +103,7 @@ describe('the MREC pool', () => {
 
   it('tells its subscribers when a load ends, and stops watching the loads with the last holder', async () => {
     const { pool, loadEnded, watching } = poolOverFakes();
-    const release = pool.hold(1);
+    const release = held(pool, 1);
     await settle();
     const id = pool.lend()!;
     const listener = jest.fn();
@@ -110,7 +117,7 @@ describe('the MREC pool', () => {
 
   it('destroys every view when the last holder lets go, a lent one once its native view is gone', async () => {
     const { pool, views, removeUnmounted } = poolOverFakes();
-    const [first, second] = [pool.hold(2), pool.hold(2)];
+    const [first, second] = [held(pool, 2), held(pool, 2)];
     await settle();
     const lent = pool.lend()!;
     first();
@@ -123,13 +130,49 @@ describe('the MREC pool', () => {
     expect(views.destroy).toHaveBeenCalledTimes(1);
     removeUnmounted();
     expect(views.destroy.mock.calls.map(([id]) => id).sort()).toEqual([101, 102]);
+    await settle();
     expect(pool.size()).toBe(0);
+  });
+
+  it('grows as a holder asks for more, and keeps its views when asked for fewer', async () => {
+    const { pool, views } = poolOverFakes();
+    const release = held(pool, 2);
+    await settle();
+    pool.grow(5);
+    await settle();
+    expect(pool.size()).toBe(5);
+    pool.grow(3);
+    await settle();
+    expect(views.preload).toHaveBeenCalledTimes(5);
+    expect(pool.size()).toBe(5);
+    release();
+    pool.grow(4);
+    await settle();
+    expect(views.preload).toHaveBeenCalledTimes(5);
+  });
+
+  it('keeps a view whose destroy the SDK refused, and tries again after the next removal until it is gone', async () => {
+    const { pool, views, removeUnmounted } = poolOverFakes();
+    views.destroy.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    held(pool, 1)();
+    await settle();
+    expect(pool.size()).toBe(1);
+    removeUnmounted();
+    await settle();
+    expect(pool.size()).toBe(1);
+    removeUnmounted();
+    await settle();
+    expect(views.destroy.mock.calls).toEqual([[101], [101], [101]]);
+    expect(pool.size()).toBe(0);
+    removeUnmounted();
+    await settle();
+    expect(views.destroy).toHaveBeenCalledTimes(3);
   });
 
   it('destroys a view that arrives after the last holder has gone, and skips one the SDK could not make', async () => {
     const { pool, views } = poolOverFakes();
     views.preload.mockRejectedValueOnce(new Error('no view'));
-    pool.hold(2)();
+    held(pool, 2)();
     await settle();
     expect(views.destroy.mock.calls).toEqual([[101]]);
     expect(pool.size()).toBe(0);

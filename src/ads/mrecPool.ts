@@ -2,7 +2,8 @@
 export interface PooledViews {
   /** Makes a view and starts loading its first ad; gives the view's id. */
   preload(): Promise<number>;
-  destroy(id: number): Promise<void>;
+  /** Ends the view; resolves false when the SDK refused, as it does while a native view still holds it. */
+  destroy(id: number): Promise<boolean>;
   /** Calls `settled` whenever a view's load ends, with an ad or without one; gives the unsubscribe. */
   watchLoads(settled: (id: number, loaded: boolean) => void): () => void;
   /** Calls `done` once the native view of a block that has just unmounted is gone. */
@@ -10,8 +11,10 @@ export interface PooledViews {
 }
 
 export interface MrecPool {
-  /** Keeps the pool, at least `size` views, until the returned function is called; the last holder's call ends it. */
-  hold(size: number): () => void;
+  /** Keeps the pool until the returned function is called; the last holder's call ends it. */
+  hold(): () => void;
+  /** Makes the pool at least `size` views while it is held; it never shrinks before it ends. */
+  grow(size: number): void;
   /** Lends a view no block shows, or gives null when all are out. */
   lend(): number | null;
   /** The block that showed the view has unmounted: the view is free again once its native view is gone. */
@@ -28,7 +31,7 @@ export interface MrecPool {
   retryDelay(id: number): number | undefined;
   /** Calls `listener` whenever a view may have become free, or one of its loads has ended; gives the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** Views made and not destroyed, lent or not. */
+  /** Views made and not yet destroyed by the SDK, lent or not. */
   size(): number;
 }
 
@@ -61,12 +64,23 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
   let wanted = 0;
   let preloading = 0;
   let stopWatching: (() => void) | undefined;
+  /** Views given to the SDK to destroy, until it has. */
+  const ending = new Set<number>();
 
   const notify = () => listeners.forEach((listener) => listener());
   const entryOf = (id: number) => entries.find((entry) => entry.id === id);
+  // The SDK refuses to destroy a view that a native view still holds; forgotten then, it would live
+  // on natively for the rest of the run. It is tried again once the next removal has been applied.
+  const destroyView = (id: number) => {
+    ending.add(id);
+    views.destroy(id).then(
+      (destroyed) => (destroyed ? ending.delete(id) : views.afterRemoval(() => destroyView(id))),
+      () => ending.delete(id),
+    );
+  };
   const destroy = (entry: Entry) => {
     entries.splice(entries.indexOf(entry), 1);
-    views.destroy(entry.id).catch(() => undefined);
+    destroyView(entry.id);
   };
   const hasNoAd = (entry: Entry) => entry.adAt === undefined || entry.lastLoadFailed;
   const isStale = (entry: Entry) => hasNoAd(entry) || now() - (entry.adAt ?? 0) >= adRefreshInterval;
@@ -89,7 +103,7 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
         (id) => {
           preloading -= 1;
           if (holders === 0) {
-            views.destroy(id).catch(() => undefined);
+            destroyView(id);
             return;
           }
           entries.push({ id, lent: false, lastLoadFailed: false, askedAt, loadPending: false });
@@ -102,11 +116,9 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
   }
 
   return {
-    hold(size) {
+    hold() {
       holders += 1;
-      wanted = Math.max(wanted, size);
       stopWatching ??= views.watchLoads(settled);
-      fill();
       let held = true;
       return () => {
         if (!held) return;
@@ -119,6 +131,11 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
         // Views still lent are destroyed as they come back.
         entries.filter((entry) => !entry.lent).forEach(destroy);
       };
+    },
+    grow(size) {
+      if (holders === 0) return;
+      wanted = Math.max(wanted, size);
+      fill();
     },
     lend() {
       const entry = entries.find((candidate) => !candidate.lent);
@@ -152,6 +169,6 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    size: () => entries.length,
+    size: () => entries.length + ending.size,
   };
 }

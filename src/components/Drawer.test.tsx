@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { swipe } from '../../test/swipe';
 import { Drawer } from './Drawer';
@@ -82,6 +83,25 @@ describe('Drawer', () => {
     swipe(screen.getByText('Open it'), { x, y: 300 }, { x: x + 250, y: 310 });
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.queryByText('Drawer content')).toBeNull();
+  });
+
+  it.each([
+    // where the swipe starts, with the navigation bar 48 lp wide on the left, whether it opens
+    ['just past the bar', 52, true],
+    ['at the far side of the strip past the bar', 66, true],
+    ['past the strip', 80, false],
+  ])('in landscape with the navigation bar on the left, measures its edge strip from the bar: a swipe that starts %s (x %p) opens it: %p', async (_, x, opens) => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation()!;
+    insets.mockImplementation(() => ({ top: 0, bottom: 0, left: 48, right: 0 }));
+    try {
+      render(<Page />);
+      swipe(screen.getByText('Open it'), { x, y: 200 }, { x: x + 250, y: 210 });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(screen.queryByText('Drawer content') !== null).toBe(opens);
+    } finally {
+      insets.mockImplementation(original);
+    }
   });
 
   it('opens to a swipe from the start edge, and closes to a swipe back', async () => {

@@ -27,7 +27,7 @@ export interface DrawerProps {
   children: ReactNode;
 }
 
-/** Width of the strip along the start edge where a swipe opens the drawer. */
+/** Width of the strip along the start edge, past any bar or cutout there, where a swipe opens the drawer. */
 const edgeWidth = 20;
 const settleDurationMs = 250;
 
@@ -91,7 +91,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
     // come. The gesture's own start (x0) is set only once a view has taken the touch, after this test.
     const startX = ({ nativeEvent }: GestureResponderEvent, g: PanResponderGestureState) => nativeEvent.pageX - g.dx;
     return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (event, g) => isHorizontal(g) && (open || startX(event, g) <= edgeWidth),
+      onMoveShouldSetPanResponderCapture: (event, g) => isHorizontal(g) && (open || startX(event, g) <= left + edgeWidth),
       onPanResponderGrant: () => setLingering(true),
       onPanResponderMove: (_, g) => progress.setValue(fromProgress(g)),
       onPanResponderRelease: release,
@@ -99,7 +99,7 @@ export function Drawer({ open, onOpen, onClose, renderDrawerContent, closesOnBac
     });
     // `settle` only touches refs and state setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, drawerWidth, onOpen, onClose, progress]);
+  }, [open, drawerWidth, left, onOpen, onClose, progress]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
 

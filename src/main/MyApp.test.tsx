@@ -9,12 +9,14 @@ afterEach(async () => {
   await rtl?.cleanupAsync();
 });
 
-/** A cold start: a new JavaScript runtime, with nothing of an earlier run in it. */
-function coldStart() {
+/** A cold start: a new JavaScript runtime, with nothing of an earlier run in it; with `ads`, a build with an SDK key. */
+function coldStart({ ads = false } = {}) {
   jest.resetModules();
+  if (ads) jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), appLovinSdkKey: 'sdk-key_0123' }));
   rtl = require('@testing-library/react-native/pure') as Rtl;
   const { MyApp } = require('./MyApp');
   const { ScrollView } = require('react-native');
+  const { Image } = require('expo-image');
   const { pushSettleMs } = require('../platform/pushSettle');
   const { createCatalogue } = require('../pages/home_widgets/list_wallpapers/catalogue');
   const { act, fireEvent } = rtl;
@@ -36,6 +38,14 @@ function coldStart() {
     scrollHomeTo: (y: number) => fireEvent.scroll(screen().UNSAFE_getAllByType(ScrollView).at(-1)!, scrolledTo(y)),
     press: (name: string) => fireEvent.press(screen().getByRole('button', { name })),
     pressSystemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+    /** Every ad view mounted, on show or under another page. */
+    adViews: () => screen().queryAllByTestId('applovin-ad-view', { includeHiddenElements: true }),
+    /** The addresses of every wallpaper picture mounted, the app's icons left out. */
+    pictures: () =>
+      screen()
+        .UNSAFE_queryAllByType(Image)
+        .map((picture) => picture.props.source)
+        .filter((source) => typeof source === 'string'),
     // The address the viewer on show draws its picture from.
     viewedPicture: () => screen().queryByLabelText('Wallpaper')?.props.source?.[0]?.uri,
   };
@@ -77,6 +87,41 @@ describe('the app, mounted again in the same runtime', () => {
     expect(app.screen().queryByRole('button', { name: 'Wallpaper 25' })).not.toBeNull();
   });
 
+  it('shows the home list where it was when only a scroll came before', async () => {
+    const app = coldStart();
+    const first = await app.mount();
+    app.scrollHomeTo(3000);
+    await app.settle();
+
+    first.unmount();
+    await app.mount();
+    expect(app.homeBodies()).toHaveLength(1);
+    expect(app.homeBodies()[0].props.contentOffset).toEqual({ x: 0, y: 3000 });
+    expect(app.screen().queryByRole('button', { name: 'Wallpaper 25' })).not.toBeNull();
+  });
+
+  it('mounts nothing of the home screen under the viewer brought back on top but the list’s height', async () => {
+    const app = coldStart({ ads: true });
+    const first = await app.mount();
+    app.scrollHomeTo(3000);
+    await app.settle();
+    app.press('Wallpaper 25');
+    await app.settle();
+
+    first.unmount();
+    await app.mount();
+    // The viewer's banner and its picture only.
+    expect(app.adViews()).toHaveLength(1);
+    expect(app.pictures()).toEqual([app.catalogue[24]]);
+    expect(app.viewedPicture()).toBe(app.catalogue[24]);
+
+    // On top again, the home screen draws its list as it was.
+    await app.pressSystemBack();
+    await app.settle();
+    expect(app.screen().queryByRole('button', { name: 'Wallpaper 25' })).not.toBeNull();
+    expect(app.adViews().length).toBeGreaterThan(1);
+  });
+
   it('begins on a fresh home screen after a cold start', async () => {
     let app = coldStart();
     await app.mount();
@@ -90,6 +135,36 @@ describe('the app, mounted again in the same runtime', () => {
     expect(app.viewedPicture()).toBeUndefined();
     expect(app.homeBodies()).toHaveLength(1);
     expect(app.homeBodies()[0].props.contentOffset).toBeUndefined();
+  });
+});
+
+describe('the system bars', () => {
+  it('show light icons and buttons over the viewer, with a shade under the status bar, and dark ones over every other page', async () => {
+    const app = coldStart();
+    require('react-native-safe-area-context').useSafeAreaInsets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    const { StyleSheet } = require('react-native');
+    const bars = () => [require('expo-status-bar').mockBarStyle(), require('expo-navigation-bar').mockBarStyle()];
+    const first = await app.mount();
+    expect(bars()).toEqual(['dark', 'dark']);
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(bars()).toEqual(['light', 'light']);
+    const shade = app.screen().getByTestId('status-bar-shade');
+    expect(StyleSheet.flatten(shade.props.style)).toMatchObject({ top: 0, height: 24 + 16 });
+    expect(shade.props.pointerEvents).toBe('none');
+
+    // Brought back with the viewer on top, the bars are the viewer's from the start.
+    first.unmount();
+    await app.mount();
+    expect(bars()).toEqual(['light', 'light']);
+    await app.pressSystemBack();
+    await app.settle();
+    expect(bars()).toEqual(['dark', 'dark']);
+    app.press('Open menu');
+    await app.settle();
+    app.press('About Us');
+    await app.settle();
+    expect(bars()).toEqual(['dark', 'dark']);
   });
 });
 

@@ -1,9 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SystemBars } from '../components/SystemBars';
 import { HomePage } from '../pages/home/HomePage';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
@@ -30,6 +30,9 @@ const documentTitle = { formatter: (options?: { title?: string }) => (options?.t
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
   const [initialState] = useState(rememberedPageStack);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [topPage, setTopPage] = useState<keyof RootStackParamList>();
+  const tellTopPage = () => setTopPage(navigation.getCurrentRoute()?.name);
   usePageTakenOver();
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
@@ -38,9 +41,21 @@ export function MyApp() {
         linking={navigationLinking}
         documentTitle={documentTitle}
         initialState={initialState}
-        onStateChange={rememberPageStack}
+        ref={navigation}
+        // The container tells of changes only, never of the first state: the home screen that
+        // starts the stack is remembered from the start, with its key, which keys its list's offset.
+        onReady={() => {
+          rememberPageStack(navigation.getRootState());
+          tellTopPage();
+        }}
+        onStateChange={(state) => {
+          rememberPageStack(state);
+          tellTopPage();
+        }}
       >
-        <StatusBar style="dark" />
+        {/* The viewer's picture runs under the bars, which show light icons over it; every other
+            page is in the app's light colours. One root sets them for the page on top. */}
+        <SystemBars style={topPage === 'Wallpaper' ? 'light' : 'dark'} />
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={{ headerShown: false }}

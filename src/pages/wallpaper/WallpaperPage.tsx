@@ -8,6 +8,7 @@ import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
@@ -37,6 +38,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   return (
     <View ref={page} style={styles.page} role="main">
       <MainBackgroundImage imageUrl={imageUrl} />
+      <StatusBarShade />
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
       <TransientMessageBar message={messages.current} onDone={messages.dismiss} />

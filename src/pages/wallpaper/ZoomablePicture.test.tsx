@@ -150,6 +150,45 @@ describe('the picture on Android', () => {
     expectZoom(glideTargetNatively(), { scale: 1, x: 0, y: 0 });
   });
 
+  it('takes a third quick tap for a tap of its own, not the end of another double tap', () => {
+    const fingers = renderPicture();
+    for (let tap = 0; tap < 2; tap++) {
+      fingers.down(0, { x: 100, y: 200 });
+      fingers.up(0);
+    }
+    act(() => jest.advanceTimersByTime(100));
+    fingers.down(0, { x: 100, y: 200 });
+    fingers.up(0);
+    expectZoom(glideTargetNatively(), { scale: 2.5, x: 150, y: 300 });
+  });
+
+  it('leaves the picture where a pinch left it when the fingers lift, with no fling', () => {
+    const fingers = renderPicture();
+    fingers.down(0, { x: 100, y: 200 });
+    fingers.down(1, { x: 200, y: 200 });
+    // The fingers spread and sweep right: a fast move, had one finger made it.
+    fingers.move({ 0: { x: 100, y: 200 }, 1: { x: 300, y: 200 } });
+    expectZoom(zoomSetNatively(), { scale: 2, x: 100, y: 200 });
+    fingers.up(1);
+    fingers.up(0);
+    expect(nativeAnimated.startAnimatingNode).not.toHaveBeenCalled();
+    expectZoom(zoomSetNatively(), { scale: 2, x: 100, y: 200 });
+  });
+
+  it('keeps a zoomed picture’s edges outside the page when the page is resized', () => {
+    const fingers = renderPicture();
+    for (let tap = 0; tap < 2; tap++) {
+      fingers.down(0, { x: 0, y: 0 });
+      fingers.up(0);
+    }
+    act(() => jest.advanceTimersByTime(500));
+    let surface = screen.getByText('The picture');
+    while (!surface.props.onResponderGrant) surface = surface.parent!;
+    // Turned on its side: at 2.5 × the picture may now move 300 lp up or down, no longer 600.
+    fireEvent(surface, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
+    expectZoom(zoomSetNatively(), { scale: 2.5, x: 300, y: 300 });
+  });
+
   it('zooms in on a double tap, pans no further than the edges, and settles when the system takes the touches', () => {
     const fingers = renderPicture();
     for (let tap = 0; tap < 2; tap++) {

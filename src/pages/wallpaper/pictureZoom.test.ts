@@ -101,6 +101,8 @@ describe('double tap and keys', () => {
     // down, up, held ms, a tap
     [at(100, 100), at(105, 103), 120, true],
     [at(100, 100), at(112, 100), 120, false],
+    [at(100, 100), at(100, 112), 120, false],
+    [at(100, 100), at(92, 93), 120, false],
     [at(100, 100), at(100, 100), 400, false],
   ])('a touch from %o to %o held %p ms is a tap: %p', (down, up, heldMs, expected) => {
     expect(isTap({ down, downAt: 1000, up, upAt: 1000 + heldMs })).toBe(expected);

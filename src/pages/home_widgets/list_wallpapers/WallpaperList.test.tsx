@@ -8,10 +8,17 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The list as a new run of the app meets it, with these build settings, in a page of its own. */
-async function renderList(settings: BuildSettings = {}, sdkTablet = false) {
+/**
+ * The list as a new run of the app meets it, with these build settings, in a page of its own; with
+ * `window`, in a window (and on a screen) of that size rather than the test's own.
+ */
+async function renderList(settings: BuildSettings = {}, sdkTablet = false, window?: { width: number; height: number }) {
   jest.resetModules();
   jest.doMock('../../../settings', () => settings);
+  if (window) {
+    const { Dimensions } = require('react-native');
+    Dimensions.set({ window: { ...Dimensions.get('window'), ...window }, screen: { ...Dimensions.get('screen'), ...window } });
+  }
   require('react-native-applovin-max').default.isTablet.mockResolvedValueOnce(sdkTablet);
   const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
   cleanup = rtl.cleanupAsync;
@@ -156,7 +163,7 @@ describe('WallpaperList', () => {
     expect(list.screen.getAllByTestId('applovin-ad-view')[0].props).toMatchObject({ autoRefresh: false, loadOnMount: false });
   });
 
-  it('has a pool view whose ad is older than the refresh interval load a new one as its block is shown', async () => {
+  it('has a pool view whose ad is older than the refresh interval load a new one as its block comes near sight, and no other', async () => {
     const now = jest.spyOn(Date, 'now');
     const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
     const shownViews = () => list.screen.getAllByTestId('applovin-ad-view');
@@ -173,7 +180,15 @@ describe('WallpaperList', () => {
     await list.settle();
     const ids = shownViews().map((view) => view.props.adViewId);
     layOut();
-    expect(list.sdk.mockLoadAd.mock.calls.map(([id]: [number]) => id).sort()).toEqual([...ids].sort());
+    // Five blocks are drawn; those on screen or within half a screen below (the first three, up to
+    // 2001 lp) load, the two further down keep their old ads until they come near.
+    const loaded = () => list.sdk.mockLoadAd.mock.calls.map(([id]: [number]) => id).sort();
+    expect(ids).toHaveLength(5);
+    expect(loaded()).toEqual(ids.slice(0, 3).sort());
+    list.scrollTo(1500);
+    await list.settle();
+    layOut();
+    expect(loaded()).toEqual(expect.arrayContaining(ids));
 
     // Once the new ad is there, the view is fresh again; the views not shown had theirs refreshed too.
     list.sdk.mockPreloadedViews().forEach((id: number) => list.sdk.mockAdLoadEnded(id, true));
@@ -187,6 +202,23 @@ describe('WallpaperList', () => {
     expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
   });
 
+  it('grows its pool with the window, as a foldable unfolds, so that every block drawn shows an ad view', async () => {
+    // A foldable's outer screen, then the inner one.
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' }, false, { width: 360, height: 800 });
+    const folded = list.sdk.preloadNativeUIComponentAdView.mock.calls.length;
+    const { act } = require('@testing-library/react-native/pure');
+    const { Dimensions } = require('react-native');
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 840, height: 900 }, screen: Dimensions.get('screen') }));
+    await list.settle();
+    expect(list.sdk.preloadNativeUIComponentAdView.mock.calls.length).toBeGreaterThan(folded);
+    for (const offset of [0, 3000, 6000]) {
+      list.scrollTo(offset);
+      await list.settle();
+      expect(list.screen.queryAllByTestId('applovin-ad-view')).toHaveLength(list.adBlocks().length);
+    }
+    expect(list.sdk.mockFreshAdView).not.toHaveBeenCalled();
+  });
+
   it('destroys every view of the pool once the last list has gone, each after its block let go of it', async () => {
     const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
     expect(list.sdk.mockPreloadedViews()).toHaveLength(9);
@@ -194,5 +226,15 @@ describe('WallpaperList', () => {
     await list.settle();
     // The fake refuses to destroy a view an AdView still holds, as the SDK does.
     expect(list.sdk.mockPreloadedViews()).toEqual([]);
+  });
+
+  it('tries again to destroy a view the SDK refused as still in use, after the next removal', async () => {
+    const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' });
+    const destroy = list.sdk.destroyNativeUIComponentAdView;
+    destroy.mockRejectedValueOnce(new Error('Cannot destroy - the preloaded AdView is currently in use'));
+    list.unmount();
+    await list.settle();
+    expect(list.sdk.mockPreloadedViews()).toEqual([]);
+    expect(destroy).toHaveBeenCalledTimes(10);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomAreaHeight } from '../../../ads/bottomAreaHeight';
@@ -18,6 +18,7 @@ import {
   listItems,
   type ListSizes,
   mostInSpan,
+  nearSightSpan,
   tileGap,
   type TilePlace,
   tilePlaces,
@@ -66,8 +67,8 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const layout = useMemo(() => gridLayout(width), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
-  const [poolSize] = useState(() => mrecPoolSize(sizes));
-  useMrecPool(poolSize);
+  // A window that grows, a foldable opened say, draws more blocks at once: the pool grows with it.
+  useMrecPool(useMemo(() => mrecPoolSize(sizes, width, height), [sizes, width, height]));
   const { covered } = usePageShown();
 
   // A list mounted again for a page that was open (see pageStackMemory) starts where it was.
@@ -91,13 +92,14 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   // as does the reach at each new scroll offset.
   const shown = useDeferredValue(view, { ...view, whole: false });
   const [first, last] = drawnRange(items, shown);
+  const [nearFirst, nearLast] = nearSightRange(items, view);
   const end = items[items.length - 1];
   const total = end.offset + end.length;
 
   const changeView = (next: Partial<ListView>) =>
     setView((current) => {
       const candidate = { ...current, ...next };
-      const same = drawnRange(items, candidate).every((index, i) => index === drawnRange(items, current)[i]);
+      const same = seenRanges(items, candidate).every((index, i) => index === seenRanges(items, current)[i]);
       return same && candidate.height === current.height ? current : candidate;
     });
 
@@ -123,8 +125,9 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       ) : (
         <View style={{ height: total }}>
           {!covered &&
-            items.slice(first, last + 1).flatMap((item) => {
-              if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} />];
+            items.slice(first, last + 1).flatMap((item, i) => {
+              const index = first + i;
+              if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} nearSight={index >= nearFirst && index <= nearLast} />];
               if (item.kind === 'end') return [];
               return catalogue[item.group]
                 .slice(item.start, item.start + item.tiles)
@@ -141,12 +144,20 @@ function drawnRange(items: readonly ListItem[], { offset, height, whole }: ListV
   return itemsIn(items, start, end);
 }
 
+/** The items near enough to sight that an ad block among them asks for its ad. */
+function nearSightRange(items: readonly ListItem[], { offset, height }: ListView) {
+  const { start, end } = nearSightSpan(offset, height);
+  return itemsIn(items, start, end);
+}
+
+/** What a new view of the list changes: the items drawn, and those near sight. */
+const seenRanges = (items: readonly ListItem[], view: ListView) => [...drawnRange(items, view), ...nearSightRange(items, view)];
+
 /**
- * How many ad blocks can be drawn at once, on this screen held either way, and one more: the
- * blocks of the list share that many ad views.
+ * How many ad blocks can be drawn at once in a window this size, held either way, and one more:
+ * the blocks of the list share that many ad views.
  */
-function mrecPoolSize(sizes: ListSizes): number {
-  const { width, height } = Dimensions.get('screen');
+function mrecPoolSize(sizes: ListSizes, width: number, height: number): number {
   const most = ([across, down]: [number, number]) => {
     const { start, end } = windowSpan(0, down);
     return mostInSpan(listItems(gridLayout(across), sizes), 'ad', end - start);
@@ -155,10 +166,10 @@ function mrecPoolSize(sizes: ListSizes): number {
 }
 
 /** The ad block after a group, at its place in the list. */
-const AdPiece = memo(function AdPiece({ item }: { item: ListItem }) {
+const AdPiece = memo(function AdPiece({ item, nearSight }: { item: ListItem; nearSight: boolean }) {
   return (
     <View style={[styles.piece, { top: item.offset, height: item.length }, styles.adPiece]}>
-      <MrecBlock pooled />
+      <MrecBlock pooled nearSight={nearSight} />
     </View>
   );
 });

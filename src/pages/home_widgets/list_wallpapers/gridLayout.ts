@@ -115,6 +115,11 @@ export function windowSpan(scrollOffset: number, viewportHeight: number) {
   };
 }
 
+/** The span in which an ad block asks for its ad: the part on screen and half a screen either side. */
+export function nearSightSpan(scrollOffset: number, viewportHeight: number) {
+  return { start: scrollOffset - viewportHeight / 2, end: scrollOffset + 1.5 * viewportHeight };
+}
+
 /** Indices `[first, last]` of the items that lie at least partly in `[start, end)`; empty as `[0, -1]`. */
 export function itemsIn(items: readonly ListItem[], start: number, end: number): [number, number] {
   const first = firstEndingAfter(items, start);

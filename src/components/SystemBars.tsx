@@ -1,0 +1,22 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+
+export interface SystemBarsProps {
+  /** `dark`: dark icons and buttons, over the app's light colours; `light`: light ones, over a picture. */
+  style: 'dark' | 'light';
+}
+
+/**
+ * Sets the style of the status bar's icons and of the navigation bar's buttons while it is mounted;
+ * the last one mounted applies. Set explicitly, the navigation bar no longer follows the system's
+ * night mode, which Android reads when it lays the window out edge to edge. A browser has neither
+ * bar, and both components render nothing there.
+ */
+export function SystemBars({ style }: SystemBarsProps) {
+  return (
+    <>
+      <StatusBar style={style} />
+      <NavigationBar style={style} />
+    </>
+  );
+}
