@@ -18,6 +18,8 @@ export interface HostAnswer {
   hangs?: 'answer' | 'body';
 }
 
+/** Good in itself, and unlike what the app has, so that taking it would show. */
+const thirdCatalogue = JSON.stringify([builtIn[1]]);
 const html = '<!doctype html><html><head><title>Not found</title></head><body><h1>Not found</h1></body></html>';
 const bigCatalogue = JSON.stringify(
   Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => ({ width: '564', name: name(g * 60 + i), note: 'x' }))),
@@ -40,12 +42,9 @@ export const badAnswers: [string, HostAnswer][] = [
   ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }],
   ['300 KB that says so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
   ['300 KB that does not say so', { status: 200, body: bigCatalogue }],
-  ['an answer slower than 10 s', { status: 200, body: JSON.stringify(otherCatalogue), hangs: 'answer' }],
-  ['a body slower than 10 s', { status: 200, body: JSON.stringify(otherCatalogue), hangs: 'body' }],
-  [
-    'a redirect to http:',
-    { status: 200, body: JSON.stringify(otherCatalogue), url: 'http://pictures.example/catalogue.json' },
-  ],
+  ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }],
+  ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }],
+  ['a redirect to http:', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }],
 ];
 
 /**
