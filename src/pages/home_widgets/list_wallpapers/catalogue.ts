@@ -20,7 +20,7 @@ export type CatalogueEntries = readonly (readonly CatalogueEntry[])[];
 export const builtInEntries: CatalogueEntries = builtIn;
 
 /** The most a catalogue file may hold; a larger one is not a catalogue. */
-export const catalogueBounds = { groups: 100, entriesPerGroup: 60 } as const;
+const catalogueBounds = { groups: 100, entriesPerGroup: 60 } as const;
 
 function pictureAddress(host: string, { width, name }: CatalogueEntry): PictureAddress {
   return `${host}/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;

@@ -4,9 +4,9 @@ import { catalogueUrl } from '../../../settings';
 import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
 
 /** How long a check may take, answer and body together, before it is given up. */
-export const catalogueTimeLimitMs = 10_000;
+const catalogueTimeLimitMs = 10_000;
 /** The most of an answer that is read; a longer one is not a catalogue. */
-export const catalogueMostBytes = 256 * 1024;
+const catalogueMostBytes = 256 * 1024;
 /** A home screen opened by Refresh checks again once the last check is older than this. */
 export const catalogueCheckIntervalMs = 15 * 60_000;
 
