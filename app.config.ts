@@ -10,7 +10,7 @@ interface Setting {
   key: keyof BuildSettings;
   /** A release without it would show no pictures of the publisher's own, or no ads. */
   neededForRelease: boolean;
-  isValid: (value: string) => boolean;
+  isValid: (value: string, env: BuildEnvironment) => boolean;
   shape: string;
   /** Whether a malformed value may be printed in the build log. */
   printable: boolean;
@@ -22,6 +22,20 @@ const isAdUnitId = (value: string) => /^[0-9a-f]{16}$/.test(value);
 function isHttpsAddress(value: string): boolean {
   try {
     return /^https:\/\/\S+$/.test(value) && new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the catalogue is read from: an https:// address, or in a development build the sample
+ * server on this machine's loopback, which serves plain HTTP.
+ */
+function isCatalogueAddress(value: string, env: BuildEnvironment): boolean {
+  if (isHttpsAddress(value)) return true;
+  try {
+    const url = new URL(value);
+    return !isReleaseBuild(env) && url.protocol === 'http:' && /^(127\.0\.0\.1|localhost)$/.test(url.hostname) && /^\S+$/.test(value);
   } catch {
     return false;
   }
@@ -99,6 +113,15 @@ const settings: readonly Setting[] = [
     printable: true,
   },
   {
+    // Read at each start; unset, the app shows the catalogue built into it and asks for none.
+    variable: 'VARELKO_CATALOGUE_URL',
+    key: 'catalogueUrl',
+    neededForRelease: false,
+    isValid: isCatalogueAddress,
+    shape: 'an https:// address, such as https://pictures.example/catalogue.json',
+    printable: true,
+  },
+  {
     // The browser build's bottom strip links to the app's store listing unless this is "off".
     variable: 'VARELKO_WEB_STORE_LINK',
     key: 'webStoreLink',
@@ -139,7 +162,7 @@ export function buildSettings(env: BuildEnvironment): BuildSettings {
   for (const { variable, key, isValid, shape, printable } of settings) {
     const value = env[variable];
     if (!value) continue;
-    if (!isValid(value)) {
+    if (!isValid(value, env)) {
       throw new BuildSettingsError(`${variable} must be ${shape}${printable ? `; it is ${JSON.stringify(value)}` : ''}.`);
     }
     extra[key] = value;

@@ -16,11 +16,18 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig)).
 // kind. In the web bundle they are replaced by a stand-in, which saves about a tenth of it.
 const animatedLists = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
 const absentAnimatedList = path.join(__dirname, 'src', 'platform', 'absentAnimatedList.web.js');
+// expo-image decodes blurhash and thumbhash placeholders in JavaScript on the web; the app gives
+// it none, so the decoders are left out too, some 7 KB of script (3 KB gzipped).
+const imageHashes = /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/;
+const absentImageHashes = path.join(__dirname, 'src', 'platform', 'absentImageHashes.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile' && animatedLists.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: absentAnimatedList };
+  }
+  if (platform === 'web' && resolution.type === 'sourceFile' && imageHashes.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: absentImageHashes };
   }
   return resolution;
 };

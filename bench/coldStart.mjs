@@ -2,6 +2,7 @@
 // with an empty cache; and the app shell, everything but pictures fetched until the app runs.
 import { gzipSync } from 'node:zlib';
 
+import { tileCount } from '../tools/samplePictures.mjs';
 import { openSession, span, waitForApp, waitForViewportPainted } from './session.mjs';
 
 /**
@@ -100,12 +101,14 @@ async function shellBefore(entries, cutoff, pictures) {
  * @param {import('playwright-core').Page} page
  */
 function tileLayout(page) {
-  return page.evaluate(() =>
-    Array.from({ length: 87 }, (_, i) => {
-      const label = `Wallpaper ${i + 1}`;
-      const element = [...document.querySelectorAll(`[aria-label="${label}"], img[alt="${label}"]`)].find((e) => e.checkVisibility());
-      const box = element?.getBoundingClientRect();
-      return box ? [box.x, box.y, box.width, box.height] : null;
-    }),
+  return page.evaluate(
+    (count) =>
+      Array.from({ length: count }, (_, i) => {
+        const label = `Wallpaper ${i + 1}`;
+        const element = [...document.querySelectorAll(`[aria-label="${label}"], img[alt="${label}"]`)].find((e) => e.checkVisibility());
+        const box = element?.getBoundingClientRect();
+        return box ? [box.x, box.y, box.width, box.height] : null;
+      }),
+    tileCount(),
   );
 }

@@ -1,6 +1,7 @@
-// The renderer's memory (JS heap and DOM nodes, after a forced garbage collection): with all 87
+// The renderer's memory (JS heap and DOM nodes, after a forced garbage collection): with all the
 // thumbnails loaded, after ten more home screens (Refresh), and after going back ten times.
 import { tapRefresh } from '../e2e/homeScreen.mjs';
+import { tileCount } from '../tools/samplePictures.mjs';
 import { pictureRecords, picturesLoaded,pruneProbe } from './pageProbe.mjs';
 import { openSession, waitForApp, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
@@ -51,7 +52,7 @@ export async function appMemory(env) {
     await waitForViewportPainted(page);
     await waitForApp(page);
     await wheelToEnd(page);
-    await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction(picturesLoaded, tileCount(), { polling: 50, timeout: 30_000 });
     await settle(page);
     const afterAll = await rendererMemory(page, cdp);
 
@@ -86,7 +87,7 @@ export async function floorMemory(env) {
   const session = await openSession(env.browser, env.floorUrl);
   try {
     const { page, cdp } = session;
-    await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction(picturesLoaded, tileCount(), { polling: 50, timeout: 30_000 });
     await settle(page);
     return { afterAll: await rendererMemory(page, cdp) };
   } finally {

@@ -1,4 +1,5 @@
 // Medians over the runs, the table, and each goal's verdict.
+import { pictureEntries, tileCount } from '../tools/samplePictures.mjs';
 
 /** @param {number[]} values */
 export function median(values) {
@@ -176,9 +177,10 @@ export function rows(results, figures) {
     out.push(most('mounts: tiles at once, scrolling (most)', (r) => r.scrolling.mostTiles, 36));
     out.push(most('mounts: ad places at once, scrolling (most)', (r) => r.scrolling.mostAdViews, 0));
     const met = Math.min(...mounts.map((/** @type {any} */ r) => r.scrolling.tilesMet));
-    out.push({ figure: 'mounts: tiles met scrolling to the end (fewest)', app: met, unit: '', goal: '87', pass: met === 87 });
-    const fetchedOnce = mounts.every((/** @type {any} */ r) => r.scrolling.pictureRequests === 86 && r.scrolling.distinctPictures === 86);
-    out.push({ figure: 'mounts: picture requests scrolling (most)', app: worst(mounts, (r) => r.scrolling.pictureRequests), unit: '', goal: '86, each once', pass: fetchedOnce });
+    out.push({ figure: 'mounts: tiles met scrolling to the end (fewest)', app: met, unit: '', goal: String(tileCount()), pass: met === tileCount() });
+    const pictures = pictureEntries().length;
+    const fetchedOnce = mounts.every((/** @type {any} */ r) => r.scrolling.pictureRequests === pictures && r.scrolling.distinctPictures === pictures);
+    out.push({ figure: 'mounts: picture requests scrolling (most)', app: worst(mounts, (r) => r.scrolling.pictureRequests), unit: '', goal: `${pictures}, each once`, pass: fetchedOnce });
     out.push(most('mounts: tiles, eleven home screens (most)', (r) => r.stacked.tiles, 72));
     out.push(most('mounts: ad places, eleven home screens (most)', (r) => r.stacked.adViews, 0));
     const same = mounts.every((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset);

@@ -1,6 +1,7 @@
 // One whole visit of the app from an empty cache: open the home screen, scroll to the end,
 // Refresh, open a viewer, Download Image; then, counted apart, Share Wallpaper and Save. It gives
 // the picture bytes of the visit, the warm refresh (every picture cached by then) and the viewer.
+import { tileCount } from '../tools/samplePictures.mjs';
 import { pictureRecords, picturesLoaded, setProbe, taps } from './pageProbe.mjs';
 import { openSession, span, waitForApp, waitForViewportPainted, wheelToEnd } from './session.mjs';
 
@@ -56,7 +57,7 @@ export async function visit(env) {
     await waitForViewportPainted(page);
     await waitForApp(page);
     await wheelToEnd(page);
-    await page.waitForFunction(picturesLoaded, 87, { polling: 50, timeout: 30_000 });
+    await page.waitForFunction(picturesLoaded, tileCount(), { polling: 50, timeout: 30_000 });
 
     // Warm refresh: every picture is in the cache now.
     const beforeRefresh = env.server.pictureRequests().length;

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, measurePicture, serverAndBrowser } from './harness.mjs';
-import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
+import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight, viewerPathOfTile } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -139,7 +139,7 @@ describe('the first home screen in the page', () => {
       'Wallpaper 3',
       async (page) => {
         await page.getByRole('button', { name: 'Actions' }).waitFor();
-        assert.equal(new URL(page.url()).pathname, '/wallpaper/3');
+        assert.equal(new URL(page.url()).pathname, viewerPathOfTile(3));
       },
     ],
     ['Open menu', (page) => page.getByRole('button', { name: 'Privacy Policy' }).waitFor()],

@@ -19,6 +19,7 @@ import {
   showTile,
   tile,
   tileStates,
+  viewerPathOfTile,
   watchFailedLoads,
 } from './homeScreen.mjs';
 
@@ -119,7 +120,7 @@ describe('the home screen with slow or broken pictures', () => {
       assert.equal((await tileStates(page))[1], 'loading');
       await tile(page, 2).click();
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/wallpaper/2');
+      assert.equal(new URL(page.url()).pathname, viewerPathOfTile(2));
 
       // Back on the home screen, the picture still comes once the server lets it. The page's load
       // event waits for that held picture, which the page names among the first screen's.

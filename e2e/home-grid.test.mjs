@@ -25,6 +25,7 @@ import {
   tiles,
   tileStates,
   titleBarHeight,
+  viewerPathOfTile,
   wheel,
   withApp,
 } from './homeScreen.mjs';
@@ -149,7 +150,7 @@ describe('the home screen', () => {
       await eventually(async () => assert.equal((await tileStates(page))[8], 'picture'));
       await tile(page, 9).click();
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/wallpaper/9');
+      assert.equal(new URL(page.url()).pathname, viewerPathOfTile(9));
 
       await page.goBack();
       await page.getByRole('button', { name: 'Open menu' }).waitFor();
@@ -181,7 +182,7 @@ describe('the home screen', () => {
         await eventually(async () => assert.equal(await ringShows(), false));
         await page.mouse.up();
         await page.getByRole('button', { name: 'Actions' }).waitFor();
-        assert.equal(new URL(page.url()).pathname, '/wallpaper/5');
+        assert.equal(new URL(page.url()).pathname, viewerPathOfTile(5));
       });
     } finally {
       shared.server.setFault(path, null);

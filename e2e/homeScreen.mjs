@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import { PNG } from 'pngjs';
 
-import { pictureEntries } from '../tools/samplePictures.mjs';
+import { pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
 import { colourDistance, openApp } from './harness.mjs';
 
 /**
@@ -128,6 +128,12 @@ export async function tileStates(page) {
   for (const [number, state] of drawn) states[number - 1] = state;
   return states;
 }
+
+/**
+ * The viewer's address for the picture of the built-in catalogue's tile `n`: it names the picture.
+ * @param {number} n
+ */
+export const viewerPathOfTile = (n) => `/wallpaper/${pathOfTile(n).slice(pathOfTile(n).lastIndexOf('/') + 1, -'.jpg'.length)}`;
 
 /**
  * Taps Refresh until a new home screen is pushed. A tap that comes within a double tap's time of

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, serverAndBrowser } from './harness.mjs';
-import { pressTile, withApp } from './homeScreen.mjs';
+import { pressTile, viewerPathOfTile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -63,7 +63,7 @@ test('a tile opens the viewer at an address of its own, which a reload and a new
   await withApp(shared, async ({ page, context }) => {
     await pressTile(page, 5);
     assert.equal(await viewerPicture(page), pathOfTile(5));
-    assert.equal(new URL(page.url()).pathname, '/wallpaper/5');
+    assert.equal(new URL(page.url()).pathname, viewerPathOfTile(5));
     assert.equal(await page.title(), 'Wallpaper 5 – Varelko Wallpapers');
 
     await page.reload({ waitUntil: 'commit' });
@@ -73,16 +73,30 @@ test('a tile opens the viewer at an address of its own, which a reload and a new
     await homeAloneShown(page);
 
     const tab = await context.newPage();
-    await tab.goto(new URL('/wallpaper/62', shared.server.url).href, { waitUntil: 'commit' });
-    // Tiles 61 and 62 show the same picture; the address names the tile.
+    await tab.goto(new URL(viewerPathOfTile(9), shared.server.url).href, { waitUntil: 'commit' });
+    assert.equal(await viewerPicture(tab), pathOfTile(9));
+    assert.equal(await tab.title(), 'Wallpaper 9 – Varelko Wallpapers');
+    // Tiles 61 and 62 show the same picture: its address opens the first of them.
+    await tab.goto(new URL(viewerPathOfTile(62), shared.server.url).href, { waitUntil: 'commit' });
     assert.equal(await viewerPicture(tab), pathOfTile(62));
-    assert.equal(await tab.title(), 'Wallpaper 62 – Varelko Wallpapers');
+    assert.equal(await tab.title(), 'Wallpaper 61 – Varelko Wallpapers');
     await tab.close();
   });
 });
 
+test('the tile number form that earlier builds gave opens the picture on that tile', async () => {
+  await withApp(
+    shared,
+    async ({ page }) => {
+      assert.equal(await viewerPicture(page), pathOfTile(62));
+      assert.equal(await page.title(), 'Wallpaper 62 – Varelko Wallpapers');
+    },
+    { path: '/wallpaper/62' },
+  );
+});
+
 test('any other address opens the home screen alone', async () => {
-  for (const path of ['/', '/wallpaper', '/wallpaper/0', '/wallpaper/88', '/wallpaper/05', '/wallpaper/5/6', '/wallpaper/abc', '/privacy', '/no/such/page']) {
+  for (const path of ['/', '/wallpaper', '/wallpaper/0', '/wallpaper/88', '/wallpaper/05', '/wallpaper/5/6', '/wallpaper/abc', `/wallpaper/${'0'.repeat(32)}`, '/privacy', '/no/such/page']) {
     await withApp(shared, async ({ page }) => homeAloneShown(page), { path });
   }
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { loadPictureSet, pathOfTile, pictureEntries } from '../tools/samplePictures.mjs';
+import { loadPictureSet, pathOfTile, pictureEntries, sampleCatalogues } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
 
 /**
@@ -325,6 +325,42 @@ describe('the preview server', () => {
       server.clearFaults();
     }
     assert.equal(server.release(small), 0);
+  });
+
+  test('serves the sample catalogues, conditionally, and each fault a catalogue test asks for', async () => {
+    const builtIn = await request(server, '/catalogue.json');
+    assert.equal(builtIn.status, 200);
+    assert.deepEqual(JSON.parse(builtIn.body.toString()), sampleCatalogues['/catalogue.json']);
+    assert.equal(builtIn.headers['cache-control'], 'no-cache');
+    assert.equal(builtIn.headers['access-control-allow-origin'], '*');
+    const etag = /** @type {string} */ (builtIn.headers.etag);
+    assert.equal((await request(server, '/catalogue.json', { headers: { 'If-None-Match': etag } })).status, 304);
+    const more = JSON.parse((await request(server, '/catalogue-more.json')).body.toString());
+    assert.equal(more.length, 16);
+    assert.notDeepEqual(more[0], sampleCatalogues['/catalogue.json'][0]);
+
+    server.setCatalogue('/catalogue.json', more);
+    const changed = await request(server, '/catalogue.json', { headers: { 'If-None-Match': etag } });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.etag, etag);
+    assert.deepEqual(JSON.parse(changed.body.toString()), more);
+
+    server.setCatalogueFault('/catalogue.json', { kind: 'status', status: 500 });
+    assert.equal((await request(server, '/catalogue.json')).status, 500);
+    server.setCatalogueFault('/catalogue.json', { kind: 'body', body: '[]' });
+    assert.equal((await request(server, '/catalogue.json')).body.toString(), '[]');
+    server.setCatalogueFault('/catalogue.json', { kind: 'redirect', location: 'http://127.0.0.1:1/catalogue.json' });
+    const moved = await request(server, '/catalogue.json');
+    assert.deepEqual([moved.status, moved.headers.location], [302, 'http://127.0.0.1:1/catalogue.json']);
+    server.setCatalogueFault('/catalogue.json', { kind: 'html' });
+    assert.match(String((await request(server, '/catalogue.json')).headers['content-type']), /^text\/html/);
+    server.setCatalogueFault('/catalogue.json', null);
+    server.setCatalogue('/catalogue.json', sampleCatalogues['/catalogue.json']);
+    assert.deepEqual(
+      server.catalogueRequests().filter((r) => r.path === '/catalogue.json').map((r) => r.status),
+      [200, 304, 200, 500, 200, 302, 200],
+    );
+    assert.throws(() => server.setCatalogue('/other.json', []), RangeError);
   });
 
   test('rejects faults it does not know and paths that are not pictures', () => {

@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { expectedColours, loadPictureSet, pathOfTile, pictureEntries, pictureLayout } from '../tools/samplePictures.mjs';
 import { averageColour, colourDistance, openApp, serverAndBrowser, startTestServer } from './harness.mjs';
-import { pressTile } from './homeScreen.mjs';
+import { pressTile, viewerPathOfTile } from './homeScreen.mjs';
 
 const viewport = { width: 376, height: 800 };
 const tile = 5;
@@ -62,7 +62,7 @@ describe('the viewer', () => {
       (path) => [...document.images].filter((img) => img.src.endsWith(path)).every((img) => img.complete),
       picturePath,
     );
-    assert.equal(await page.evaluate(() => location.pathname), `/wallpaper/${tile}`);
+    assert.equal(await page.evaluate(() => location.pathname), viewerPathOfTile(tile));
 
     // The picture's bands reach the page's corners (the bottom ones just above the store link).
     const colours = expectedColours(picturePath);

@@ -5,7 +5,7 @@ import type { PictureAddress } from './pages/home_widgets/list_wallpapers/catalo
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  /** The picture of the catalogue's tile `tile` (from 1), which names the page. */
+  /** The picture of the catalogue's tile `tile` (from 1), which names the page; its address names the picture. */
   Wallpaper: { imageUrl: PictureAddress; tile: number };
   AboutUs: undefined;
   PrivacyPolicy: undefined;

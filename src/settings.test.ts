@@ -101,6 +101,10 @@ describe('buildSettings', () => {
     ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['VARELKO_ADMOB_APP_ID', 'ca-app-pub-394025609994254~3347511713'],
     ['VARELKO_ADMOB_APP_ID', 'pub-3940256099942544~3347511713'],
+    ['VARELKO_CATALOGUE_URL', 'http://pictures.example/catalogue.json'],
+    ['VARELKO_CATALOGUE_URL', 'pictures.example/catalogue.json'],
+    ['VARELKO_CATALOGUE_URL', 'ftp://127.0.0.1/catalogue.json'],
+    ['VARELKO_CATALOGUE_URL', 'http://127.0.0.1:8080/cata logue.json'],
     ['VARELKO_WEB_STORE_LINK', 'no'],
     ['VARELKO_WEB_STORE_LINK', 'OFF'],
   ])('stops any build whose %s is %j, showing the value', (variable, value) => {
@@ -109,6 +113,14 @@ describe('buildSettings', () => {
       expect(message.startsWith(`${variable} must be `)).toBe(true);
       expect(message.endsWith(`; it is ${JSON.stringify(value)}.`)).toBe(true);
     }
+  });
+
+  it('takes the sample server on loopback as the catalogue address in a development build only', () => {
+    const sample = 'http://127.0.0.1:8080/catalogue.json';
+    expect(buildSettings({ VARELKO_CATALOGUE_URL: sample }).catalogueUrl).toBe(sample);
+    expect(stopMessage({ ...completeRelease, VARELKO_CATALOGUE_URL: sample })).toBe(
+      `VARELKO_CATALOGUE_URL must be an https:// address, such as https://pictures.example/catalogue.json; it is "${sample}".`,
+    );
   });
 
   it.each(['the key\n', '"quoted-key"', 'key with spaces'])('stops a build whose SDK key is %j, without printing it', (value) => {
@@ -133,6 +145,7 @@ describe('the settings of a build', () => {
       VARELKO_BANNER_AD_UNIT_ID: '0123456789abcdef',
       VARELKO_MREC_AD_UNIT_ID: 'fedcba9876543210',
       VARELKO_TERMS_URL: 'https://varelko.example/terms?lang=en',
+      VARELKO_CATALOGUE_URL: 'https://pictures.example/catalogue.json',
     };
     const { extra } = appConfig({ config: {} } as ConfigContext);
     expect(extra).toEqual({
@@ -143,11 +156,13 @@ describe('the settings of a build', () => {
       privacyPolicyUrl: privacyPolicy,
       termsOfServiceUrl: 'https://varelko.example/terms?lang=en',
       adMobAppId,
+      catalogueUrl: 'https://pictures.example/catalogue.json',
       webStoreLink: storeListing,
     });
     const { settings, adUnits, catalogue } = appReading(extra);
     expect(settings).toMatchObject({
       imageHost: host,
+      catalogueUrl: 'https://pictures.example/catalogue.json',
       appLovinSdkKey: sdkKey,
       privacyPolicyUrl: privacyPolicy,
       termsOfServiceUrl: 'https://varelko.example/terms?lang=en',
@@ -168,6 +183,7 @@ describe('the settings of a build', () => {
     expect(settings.imageHost).toBe('http://127.0.0.1:8080');
     expect(settings.appLovinSdkKey).toBeUndefined();
     expect(settings.privacyPolicyUrl).toBeUndefined();
+    expect(settings.catalogueUrl).toBeUndefined();
     expect(adUnits).toEqual({ bannerAdUnitId: 'a3f19c0e7b5d2846', mrecAdUnitId: '5e0b7d4c9a1f3268' });
     expect(catalogue[0][0]).toBe('http://127.0.0.1:8080/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg');
   });

@@ -12,6 +12,8 @@ export interface BuildSettings {
   termsOfServiceUrl?: string;
   /** Only for the Android manifest, where Google's consent form looks the app up. */
   adMobAppId?: string;
+  /** Where a newer catalogue than the built-in one is read from; unset, none is asked for. */
+  catalogueUrl?: string;
   /** The address of the app's store listing, which the browser build links to; unset, no link. */
   webStoreLink?: string;
 }
@@ -30,6 +32,9 @@ export const noImageHost = 'https://image-host-not-set.invalid';
  * (in the browser, '' for the page's own origin).
  */
 export const imageHost: string = buildSettings.imageHost || (sampleImageHost ?? noImageHost);
+
+/** The publisher's catalogue, read at each start; undefined for the built-in one alone. */
+export const catalogueUrl: string | undefined = buildSettings.catalogueUrl || undefined;
 
 /** Key the ad SDK is started with; without one no ad view is mounted. */
 export const appLovinSdkKey: string | undefined = buildSettings.appLovinSdkKey || undefined;

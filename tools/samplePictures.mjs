@@ -51,6 +51,17 @@ const catalogueText = readFileSync(cataloguePath, 'utf8');
 /** @type {{ width: string, name: string }[]} */
 const tiles = JSON.parse(catalogueText).flat();
 
+/**
+ * The catalogues the sample server serves, by path: the built-in one, and one unlike it (its groups
+ * the other way round, and its first group again at the end: 16 groups, 92 tiles) made of the same
+ * pictures, for trying a catalogue from the host.
+ * @type {Readonly<Record<string, { width: string, name: string }[][]>>}
+ */
+export const sampleCatalogues = Object.freeze({
+  '/catalogue.json': JSON.parse(catalogueText),
+  '/catalogue-more.json': [...JSON.parse(catalogueText)].reverse().concat([JSON.parse(catalogueText)[0]]),
+});
+
 /** @param {{ width: string, name: string }} entry */
 function pathOfEntry({ width, name }) {
   return `/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;

@@ -10,7 +10,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
-import { loadPictureSet } from './samplePictures.mjs';
+import { loadPictureSet, sampleCatalogues } from './samplePictures.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,6 +69,14 @@ const CONTENT_TYPES = {
  */
 
 /**
+ * How a catalogue path misbehaves: as a picture's `status`, `html` and `delay` faults, or
+ * - body: 200 with this text instead of the catalogue;
+ * - redirect: a 302 to `location`.
+ * @typedef {{ kind: 'status', status: number } | { kind: 'html' } | { kind: 'delay', ms: number }
+ *   | { kind: 'body', body: string } | { kind: 'redirect', location: string }} CatalogueFault
+ */
+
+/**
  * @typedef {object} PreviewServer
  * @property {string} url Origin with a trailing slash, e.g. `http://127.0.0.1:8080/`.
  * @property {number} port
@@ -82,6 +90,11 @@ const CONTENT_TYPES = {
  * @property {() => string[]} pictureRequests Paths of the picture GET requests so far, in order of arrival.
  * @property {() => void} resetCounts
  * @property {() => void} finishedBuilding The web app has been built: serve it from now on.
+ * @property {(path: string, entries: unknown) => void} setCatalogue What a catalogue path serves
+ *   from now on (`sampleCatalogues` names them), with an ETag of its own.
+ * @property {(path: string, fault: CatalogueFault | null) => void} setCatalogueFault `null` removes it.
+ * @property {() => { path: string, ifNoneMatch: string | null, status: number }[]} catalogueRequests
+ *   The GET requests of catalogue paths so far, with what they asked and were answered.
  */
 
 /**
@@ -91,6 +104,11 @@ const CONTENT_TYPES = {
  * the answer (200, 304, a fault, a held or delayed request, or a client that gives up before the
  * answer). HEAD requests and requests of other paths are not counted. A query string is ignored.
  * Faults apply to HEAD requests too, without a body.
+ *
+ * Catalogues: `/catalogue.json` serves a copy of the built-in catalogue and `/catalogue-more.json`
+ * another (see `sampleCatalogues`), each with an ETag, `Cache-Control: no-cache` and CORS headers,
+ * so that a build with VARELKO_CATALOGUE_URL can be tried against them; tests change what they serve
+ * and make them fail.
  *
  * @param {object} [options]
  * @param {number} [options.port] 0 picks a free port.
@@ -139,6 +157,70 @@ export async function startServer({
   const timers = new Set();
   /** @type {string[]} */
   let requestLog = [];
+  /** @type {Map<string, { text: string, etag: string }>} */
+  const catalogues = new Map();
+  /** @type {Map<string, CatalogueFault>} */
+  const catalogueFaults = new Map();
+  /** @type {{ path: string, ifNoneMatch: string | null, status: number }[]} */
+  const catalogueLog = [];
+  /**
+   * @param {string} path
+   * @param {unknown} entries
+   */
+  function setCatalogue(path, entries) {
+    const text = JSON.stringify(entries);
+    catalogues.set(path, { text, etag: `"${createHash('sha256').update(text).digest('hex').slice(0, 32)}"` });
+  }
+  for (const [path, entries] of Object.entries(sampleCatalogues)) setCatalogue(path, entries);
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} path
+   */
+  function answerCatalogue(req, res, path) {
+    const { text, etag } = /** @type {{ text: string, etag: string }} */ (catalogues.get(path));
+    const fault = catalogueFaults.get(path);
+    const headers = { 'Cache-Control': 'no-cache', ...corsHeaders };
+    const logged = (/** @type {number} */ status) => {
+      if (req.method === 'GET') catalogueLog.push({ path, ifNoneMatch: req.headers['if-none-match'] ?? null, status });
+    };
+    switch (fault?.kind) {
+      case 'status':
+        logged(fault.status);
+        return sendText(res, fault.status, `Catalogue answered with status ${fault.status}.`, headers);
+      case 'html':
+        logged(200);
+        return sendBody(res, 200, CONTENT_TYPES['.html'], NOT_A_PICTURE_PAGE, headers);
+      case 'body':
+        logged(200);
+        return sendBody(res, 200, CONTENT_TYPES['.json'], fault.body, headers);
+      case 'redirect':
+        logged(302);
+        res.writeHead(302, { ...headers, Location: fault.location }).end();
+        return;
+      case 'delay': {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!res.destroyed) sendBody(res, 200, CONTENT_TYPES['.json'], text, { ...headers, ETag: etag });
+        }, fault.ms);
+        timers.add(timer);
+        res.once('close', () => {
+          clearTimeout(timer);
+          timers.delete(timer);
+        });
+        logged(200);
+        return;
+      }
+    }
+    if (matchesEtag(req, etag)) {
+      logged(304);
+      res.writeHead(304, { ...headers, ETag: etag }).end();
+      return;
+    }
+    logged(200);
+    return sendBody(res, 200, CONTENT_TYPES['.json'], text, { ...headers, ETag: etag });
+  }
 
   /** @param {string} path */
   function assertPicture(path) {
@@ -310,6 +392,7 @@ export async function startServer({
     const path = requestPath(req.url);
     if (path === null) return sendText(res, 400, 'Bad request path.');
     if (pictures.has(path)) return answerPicture(req, res, path);
+    if (catalogues.has(path)) return answerCatalogue(req, res, path);
     if (path.startsWith('/564x/') || path.startsWith('/736x/')) return sendText(res, 404, 'No such picture.');
     if (building) {
       const retry = { 'Cache-Control': 'no-store', 'Retry-After': '2' };
@@ -373,6 +456,16 @@ export async function startServer({
     finishedBuilding() {
       building = false;
     },
+    setCatalogue(path, entries) {
+      if (!catalogues.has(path)) throw new RangeError(`${path} is not a catalogue path.`);
+      setCatalogue(path, entries);
+    },
+    setCatalogueFault(path, fault) {
+      if (!catalogues.has(path)) throw new RangeError(`${path} is not a catalogue path.`);
+      if (fault === null) catalogueFaults.delete(path);
+      else catalogueFaults.set(path, { ...fault });
+    },
+    catalogueRequests: () => catalogueLog.map((entry) => ({ ...entry })),
   };
 }
 

@@ -1,5 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
+import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
 import { scrolledTo } from '../../test/scroll';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
@@ -165,6 +166,54 @@ describe('the system bars', () => {
     app.press('About Us');
     await app.settle();
     expect(bars()).toEqual(['dark', 'dark']);
+  });
+});
+
+describe('a catalogue from the publisher’s host', () => {
+  afterEach(() => jest.dontMock('expo-constants'));
+
+  it('shows on the home screen Refresh opens; the one on show, and its viewer, stay as they were', async () => {
+    const host = fakeCatalogueHost();
+    host.serves(otherCatalogue, '"b"');
+    const realFetch = globalThis.fetch;
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { catalogueUrl } } } }));
+    try {
+      const app = coldStart();
+      // Set once the app's modules are in: Expo puts its own fetch in place as they load.
+      globalThis.fetch = host.fetch;
+      const { createCatalogue } = require('../pages/home_widgets/list_wallpapers/catalogue');
+      const other = createCatalogue(otherCatalogue).flat() as string[];
+      await app.mount();
+      expect(host.requests).toHaveLength(1);
+      app.press('Wallpaper 1');
+      await app.settle();
+      expect(app.viewedPicture()).toBe(app.catalogue[0]);
+      await app.pressSystemBack();
+      await app.settle();
+      app.press('Refresh');
+      await app.settle();
+      await app.pushSettled();
+      app.press('Wallpaper 1');
+      await app.settle();
+      expect(app.viewedPicture()).toBe(other[0]);
+      expect(app.screen().queryByRole('button', { name: 'Wallpaper 93' })).toBeNull();
+      await app.pressSystemBack();
+      await app.settle();
+      // Sixteen groups of 750 lp: the last one's tiles end at 12,000.
+      app.scrollHomeTo(11_000);
+      await app.settle();
+      expect(app.screen().queryByRole('button', { name: 'Wallpaper 93' })).not.toBeNull();
+      // The home screen below still has the built-in catalogue.
+      await app.pressSystemBack();
+      await app.settle();
+      app.press('Wallpaper 1');
+      await app.settle();
+      expect(app.viewedPicture()).toBe(app.catalogue[0]);
+      // Within 15 minutes of the last answer, Refresh asks no more.
+      expect(host.requests).toHaveLength(1);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });
 

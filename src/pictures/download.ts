@@ -56,13 +56,30 @@ export async function fetchBytes(url: string, init: RequestInit, { signal, progr
     await response.body?.cancel();
     return { status: response.status, bytes: new Uint8Array(0) };
   }
-  const reader = response.body.getReader();
+  const bytes = await readBody(response.body, () => (progressed(), true));
+  return { status: response.status, bytes: bytes ?? new Uint8Array(0) };
+}
+
+/**
+ * A body's bytes, read piece by piece. After each piece `goOn` hears the length read so far; when
+ * it answers false the read stops, the rest is cancelled and the result is undefined.
+ */
+export async function readBody(
+  body: ReadableStream<Uint8Array>,
+  goOn: (length: number) => boolean,
+): Promise<Uint8Array | undefined> {
+  const reader = body.getReader();
   const pieces: Uint8Array[] = [];
+  let length = 0;
   for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
     pieces.push(piece.value);
-    progressed();
+    length += piece.value.length;
+    if (!goOn(length)) {
+      await reader.cancel();
+      return undefined;
+    }
   }
-  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  const bytes = new Uint8Array(length);
   pieces.reduce((at, piece) => (bytes.set(piece, at), at + piece.length), 0);
-  return { status: response.status, bytes };
+  return bytes;
 }

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { builtInEntries, sameFirstGroup } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 import { navigationLinking } from './navigationLinking';
 
 // The web build draws the first home screen into the page's HTML, with a script in the page's
@@ -16,13 +18,14 @@ interface PageBeforeApp {
 const pageBeforeApp = (globalThis as { pageBeforeApp?: PageBeforeApp }).pageBeforeApp;
 
 /**
- * The app takes the page's HTML over (hydrates it) where there is one and the page's address
- * opens the home screen alone, which is what the HTML shows; at another address it draws afresh.
+ * The app takes the page's HTML over (hydrates it) where there is one, the page's address opens
+ * the home screen alone, and the catalogue in use begins with the group the build drew, which is
+ * what the HTML shows; otherwise it draws afresh.
  */
 function takesPageOver(): boolean {
   if (typeof document === 'undefined' || !document.getElementById('root')?.firstElementChild) return false;
   const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
-  return state?.routes.length === 1;
+  return state?.routes.length === 1 && sameFirstGroup(catalogueInUse(), builtInEntries);
 }
 
 const takesOver = takesPageOver();

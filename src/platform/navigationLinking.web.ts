@@ -1,6 +1,7 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import { createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { createCatalogue, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 import type { RootStackParamList } from '../routes';
 
 type PageName = keyof RootStackParamList;
@@ -10,15 +11,32 @@ const pagePaths: Record<Exclude<PageName, 'Wallpaper'>, string> = {
   AboutUs: '/about',
   PrivacyPolicy: '/privacy-policy',
 };
-/** The viewer's address names the tile it was opened from: `/wallpaper/5`. */
-const viewerPath = /^\/wallpaper\/([1-9]\d*)$/;
 
-const tileAddresses = createCatalogue().flat();
+/**
+ * The viewer's address names its picture, `/wallpaper/7c998225d1790970826a563bd60fea84`, so that a
+ * shared link opens the same picture whatever catalogue the app has by then.
+ */
+export function viewerPath({ imageUrl }: RootStackParamList['Wallpaper']): string {
+  return `/wallpaper/${pictureNameIn(imageUrl)}`;
+}
+
+/**
+ * The viewer an address opens, in the catalogue in use: by picture name, at the first tile that
+ * shows it, or by tile number (`/wallpaper/5`, the form earlier builds gave), at the picture now on
+ * that tile. A picture or tile the catalogue does not have opens none.
+ */
+function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined {
+  const [, named] = pathname.match(/^\/wallpaper\/([0-9a-f]{32}|[1-9]\d*)$/) ?? [];
+  if (!named) return undefined;
+  const addresses = createCatalogue(catalogueInUse()).flat();
+  const index = named.length === 32 ? addresses.findIndex((address) => pictureNameIn(address) === named) : Number(named) - 1;
+  return index >= 0 && index < addresses.length ? { imageUrl: addresses[index], tile: index + 1 } : undefined;
+}
 
 /** The pages over a home screen that an address opens. */
 function pageAt(pathname: string) {
-  const tile = Number(pathname.match(viewerPath)?.[1]);
-  if (tile <= tileAddresses.length) return { name: 'Wallpaper', params: { imageUrl: tileAddresses[tile - 1], tile } } as const;
+  const viewer = viewerAt(pathname);
+  if (viewer) return { name: 'Wallpaper', params: viewer } as const;
   const linked = (['AboutUs', 'PrivacyPolicy'] as const).find((name) => pagePaths[name] === pathname);
   return linked && { name: linked };
 }
@@ -35,7 +53,7 @@ export const navigationLinking: LinkingOptions<RootStackParamList> = {
   },
   getPathFromState: (state) => {
     const route = findFocusedRoute(state);
-    if (route?.name === 'Wallpaper') return `/wallpaper/${(route.params as RootStackParamList['Wallpaper']).tile}`;
+    if (route?.name === 'Wallpaper') return viewerPath(route.params as RootStackParamList['Wallpaper']);
     return pagePaths[(route?.name ?? 'Home') as Exclude<PageName, 'Wallpaper'>];
   },
 };

@@ -10,6 +10,7 @@ import { usePageShown } from '../../../components/usePageShown';
 import { usePrerender } from '../../../components/usePrerender';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
 import { createCatalogue } from './catalogue';
+import { catalogueInUse, checkForNewCatalogue } from './catalogueInUse';
 import {
   gridLayout,
   itemsIn,
@@ -50,7 +51,10 @@ export interface WallpaperListProps {
  * in a CSS grid whose column count the page's CSS sets at every width (`columnCountCss`).
  */
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
-  const [catalogue] = useState(createCatalogue);
+  // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
+  // it shows is for the next home screen.
+  const [catalogue] = useState(() => createCatalogue(catalogueInUse()));
+  useEffect(checkForNewCatalogue, []);
   const [failedTiles] = useState(() => new Set<number>());
   const prerender = usePrerender();
   // The list spans the page between the side insets (a navigation bar or a cutout on its side):

@@ -1,10 +1,10 @@
-import { createCatalogue } from './catalogue';
+import { builtInEntries, createCatalogue } from './catalogue';
 
 const host = 'https://pictures.example';
 const addressForm = /^https:\/\/pictures\.example\/(564|736)x\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
 
 describe('createCatalogue', () => {
-  const catalogue = createCatalogue(host);
+  const catalogue = createCatalogue(builtInEntries, host);
   const addresses = catalogue.flat();
 
   it('has fifteen groups of the fixed sizes, 87 entries and 86 distinct pictures', () => {
@@ -34,7 +34,7 @@ describe('createCatalogue', () => {
   });
 
   it('builds a fresh copy each time', () => {
-    expect(createCatalogue(host)).not.toBe(catalogue);
-    expect(createCatalogue(host)).toEqual(catalogue);
+    expect(createCatalogue(builtInEntries, host)).not.toBe(catalogue);
+    expect(createCatalogue(builtInEntries, host)).toEqual(catalogue);
   });
 });

@@ -1,0 +1,246 @@
+// The catalogue from the publisher's host, through a web build that names the sample server's
+// /catalogue.json: a new one shows on the next home screen and at the next start, cold and
+// without a network; an answer that is no catalogue leaves the app with what it had; the page's
+// HTML, which shows the built-in catalogue's first group, is drawn afresh when the catalogue in
+// use begins otherwise; and a viewer's address names its picture whatever the catalogue.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { buildWeb } from '../tools/build-web.mjs';
+import { pathOfTile, sampleCatalogues } from '../tools/samplePictures.mjs';
+import { startServer } from '../tools/server.mjs';
+import { appRuns, launchBrowser, openApp } from './harness.mjs';
+import { errorsBesidesFailedLoads, eventually, scrollToEnd, tapRefresh, tile, tileStates, viewerPathOfTile, watchFailedLoads } from './homeScreen.mjs';
+
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {{ width: string, name: string }} Entry
+ * @typedef {import('../tools/server.mjs').CatalogueFault} CatalogueFault
+ */
+
+const builtIn = sampleCatalogues['/catalogue.json'];
+const more = sampleCatalogues['/catalogue-more.json'];
+/** A third catalogue, without the first group of the other two. */
+const third = [builtIn[2], builtIn[1]];
+
+/** @param {Entry} entry */
+const pathOf = ({ width, name }) => `/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
+
+const folder = mkdtempSync(join(tmpdir(), 'varelko-catalogue-'));
+/** @type {import('../tools/server.mjs').PreviewServer} */
+let server;
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {string} */
+let catalogueUrl;
+
+before(async () => {
+  // The build names the catalogue's address, so the server's port is taken first.
+  const outputDir = join(folder, 'web');
+  server = await startServer({ port: 0, webRoot: outputDir });
+  catalogueUrl = `${server.url}catalogue.json`;
+  [browser] = await Promise.all([
+    launchBrowser(),
+    buildWeb({ outputDir, env: { ...process.env, VARELKO_CATALOGUE_URL: catalogueUrl }, log: () => {} }),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/**
+ * The picture of tile `n` on the home screen on show.
+ * @param {Page} page
+ * @param {number} n
+ */
+const tilePicture = (page, n) =>
+  tile(page, n)
+    .locator('img')
+    .first()
+    .evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
+
+/**
+ * The catalogue the app keeps, or null.
+ * @param {Page} page
+ * @returns {Promise<Entry[][] | null>}
+ */
+const kept = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('varelko-catalogue') ?? 'null')?.entries ?? null);
+
+/**
+ * Whether the app drew its first screen afresh rather than taking the page's HTML over.
+ * @param {Page} page
+ */
+const drewAfresh = (page) => page.evaluate(() => /** @type {{ __EXPO_ROUTER_HYDRATE__?: boolean }} */ (globalThis).__EXPO_ROUTER_HYDRATE__ === false);
+
+/**
+ * Opens the app again in the same browser (the next start), and waits until it runs.
+ * @param {Page} page
+ */
+async function restart(page) {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(appRuns);
+}
+
+/**
+ * Waits until the app has had its answer from the host since `since` requests, and has dealt
+ * with it: the answer's resource timing entry is there, and a task has run after it.
+ * @param {Page} page
+ * @param {number} since
+ */
+async function checkDone(page, since) {
+  await eventually(() => assert.ok(server.catalogueRequests().length > since));
+  await page.waitForFunction((url) => performance.getEntriesByName(url).length > 0, catalogueUrl);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+}
+
+/** @param {Page} page */
+async function waitForWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 20_000 });
+}
+
+test('a new catalogue shows on the next home screen and at the next start, cold and offline; the one on show stays', async () => {
+  server.setCatalogue('/catalogue.json', more);
+  const app = await openApp(browser, server, { serviceWorker: true });
+  const { page, context } = app;
+  try {
+    // Nothing kept yet: the page's HTML is the built-in catalogue's, and the app takes it over.
+    assert.equal(await drewAfresh(page), false);
+    assert.equal(await tilePicture(page, 1), pathOfTile(1));
+    await eventually(async () => assert.deepEqual(await kept(page), more));
+    assert.equal(await tilePicture(page, 1), pathOfTile(1));
+
+    await tapRefresh(page);
+    await eventually(async () => assert.equal(await tilePicture(page, 1), pathOf(more[0][0])));
+    await scrollToEnd(page);
+    await tile(page, 93).waitFor();
+    assert.equal(await tile(page, 94).count(), 0);
+
+    // The next start shows it at once, drawn afresh; the host is asked again and answers 304.
+    await waitForWorker(page);
+    const asked = server.catalogueRequests().length;
+    await restart(page);
+    assert.equal(await drewAfresh(page), true);
+    assert.equal(await tilePicture(page, 1), pathOf(more[0][0]));
+    await checkDone(page, asked);
+    assert.deepEqual(server.catalogueRequests().slice(asked).map((r) => r.status), [304]);
+
+    // A changed catalogue has a new ETag, and is fetched.
+    server.setCatalogue('/catalogue.json', third);
+    const again = server.catalogueRequests().length;
+    await restart(page);
+    await eventually(async () => assert.deepEqual(await kept(page), third));
+    assert.deepEqual(server.catalogueRequests().slice(again).map((r) => r.status), [200]);
+    await restart(page);
+    assert.equal(await tilePicture(page, 1), pathOf(third[0][0]));
+    await eventually(async () => assert.equal((await tileStates(page))[0], 'picture'));
+
+    // Without a network: the kept catalogue, with the pictures the worker kept.
+    await context.setOffline(true);
+    await restart(page);
+    assert.equal(await tilePicture(page, 1), pathOf(third[0][0]));
+    await eventually(async () => assert.equal((await tileStates(page))[0], 'picture'));
+    await context.setOffline(false);
+  } finally {
+    server.setCatalogue('/catalogue.json', builtIn);
+    await app.close();
+  }
+});
+
+test('an answer that is no catalogue leaves the app with what it had, and nothing goes wrong', async () => {
+  const entry = (/** @type {string} */ name) => ({ width: '564', name });
+  const big = JSON.stringify(Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => entry((g * 60 + i).toString(16).padStart(32, 'a')))));
+  /** @type {[string, CatalogueFault][]} */
+  const faults = [
+    ['a 404', { kind: 'status', status: 404 }],
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an HTML page', { kind: 'html' }],
+    ['text that is not JSON', { kind: 'body', body: 'not a catalogue' }],
+    ['no groups', { kind: 'body', body: '[]' }],
+    ['an empty group', { kind: 'body', body: JSON.stringify([third[0], []]) }],
+    ['an object', { kind: 'body', body: JSON.stringify({ groups: third }) }],
+    ['a bad name', { kind: 'body', body: JSON.stringify([[entry('not-a-name')]]) }],
+    ['a name with a path in it', { kind: 'body', body: JSON.stringify([[entry(`../../${'a'.repeat(26)}`)]]) }],
+    ['300 KB', { kind: 'body', body: big }],
+    ['an answer slower than 10 s', { kind: 'delay', ms: 11_000 }],
+    ['a redirect to http:', { kind: 'redirect', location: `${server.url}catalogue-more.json` }],
+  ];
+  const app = await openApp(browser, server);
+  const { page, errors } = app;
+  const failedLoads = watchFailedLoads(page);
+  try {
+    server.setCatalogue('/catalogue.json', more);
+    await restart(page);
+    await eventually(async () => assert.deepEqual(await kept(page), more));
+    // Served by the redirect, it would show if it were taken.
+    server.setCatalogue('/catalogue-more.json', third);
+    for (const [what, fault] of faults) {
+      server.setCatalogueFault('/catalogue.json', fault);
+      const asked = server.catalogueRequests().length;
+      await restart(page);
+      if (fault.kind === 'delay') {
+        await page.waitForEvent('requestfailed', { predicate: (request) => request.url() === catalogueUrl, timeout: 15_000 });
+      } else {
+        await checkDone(page, asked);
+      }
+      assert.deepEqual(await kept(page), more, what);
+      await restart(page);
+      assert.equal(await tilePicture(page, 1), pathOf(more[0][0]), what);
+      await tapRefresh(page);
+      await eventually(async () => assert.equal(await tilePicture(page, 1), pathOf(more[0][0]), what));
+    }
+    // The browser's own lines for the error statuses are all that was reported.
+    assert.deepEqual(errorsBesidesFailedLoads(errors), []);
+    assert.deepEqual([...new Set(failedLoads)], ['/catalogue.json']);
+  } finally {
+    server.setCatalogueFault('/catalogue.json', null);
+    server.setCatalogue('/catalogue.json', builtIn);
+    server.setCatalogue('/catalogue-more.json', more);
+    await app.close();
+  }
+});
+
+test('a viewer’s address names its picture, which it opens after the catalogue changed; the tile number form opens the tile now', async () => {
+  const app = await openApp(browser, server, { path: viewerPathOfTile(7) });
+  const { page } = app;
+  /** @param {string} path */
+  const open = async (path) => {
+    await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(appRuns);
+  };
+  const viewerPicture = async () => {
+    await page.getByRole('button', { name: 'Actions' }).waitFor();
+    return page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
+  };
+  try {
+    assert.equal(await viewerPicture(), pathOfTile(7));
+    assert.equal(await page.title(), 'Wallpaper 7 – Varelko Wallpapers');
+
+    server.setCatalogue('/catalogue.json', more);
+    await open('/');
+    await eventually(async () => assert.deepEqual(await kept(page), more));
+    await open(viewerPathOfTile(7));
+    assert.equal(await viewerPicture(), pathOfTile(7));
+    const at = more.flat().findIndex((entry) => pathOf(entry) === pathOfTile(7)) + 1;
+    assert.equal(await page.title(), `Wallpaper ${at} – Varelko Wallpapers`);
+    await open('/wallpaper/7');
+    assert.equal(await viewerPicture(), pathOf(more.flat()[6]));
+
+    // A picture the catalogue no longer has: the home screen, as at any unknown address.
+    server.setCatalogue('/catalogue.json', third);
+    await open('/');
+    await eventually(async () => assert.deepEqual(await kept(page), third));
+    await open(viewerPathOfTile(1));
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+    assert.equal(await tilePicture(page, 1), pathOf(third[0][0]));
+  } finally {
+    server.setCatalogue('/catalogue.json', builtIn);
+    await app.close();
+  }
+});

@@ -1,0 +1,56 @@
+import { badAnswers, catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../../../test/catalogueHost';
+import { fetchCatalogue } from './catalogueInUse';
+
+// The request's validators are Android's (catalogueStore.native.ts): the browser's are its cache's.
+let host: ReturnType<typeof fakeCatalogueHost>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = fakeCatalogueHost();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('fetchCatalogue', () => {
+  it.each(badAnswers)('refuses %s', async (_, answer) => {
+    host.answers(answer);
+    const result = fetchCatalogue(catalogueUrl, {}, host.fetch);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(['unusable', 'unreachable']).toContain((await result).kind);
+  });
+
+  it('gives up at 10 s, not before', async () => {
+    host.answers({ status: 200, hangs: 'answer' });
+    let settled = false;
+    const result = fetchCatalogue(catalogueUrl, {}, host.fetch).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ kind: 'unreachable' });
+  });
+
+  it('takes a catalogue with its validators, and one that a redirect brought from another https:// address', async () => {
+    host.answers({ status: 200, body: JSON.stringify(otherCatalogue), headers: { ETag: '"b"', 'Last-Modified': 'Mon, 21 Dec 2026 10:00:00 GMT' } });
+    expect(await fetchCatalogue(catalogueUrl, {}, host.fetch)).toEqual({
+      kind: 'new',
+      catalogue: { url: catalogueUrl, entries: otherCatalogue, etag: '"b"', lastModified: 'Mon, 21 Dec 2026 10:00:00 GMT' },
+    });
+    host.answers({ status: 200, body: JSON.stringify(otherCatalogue), url: 'https://cdn.pictures.example/catalogue.json' });
+    expect((await fetchCatalogue(catalogueUrl, {}, host.fetch)).kind).toBe('new');
+  });
+
+  it('keeps only the width and name of each entry', async () => {
+    host.answers({ status: 200, body: JSON.stringify([[{ ...otherCatalogue[0][0], url: 'https://elsewhere.example/x.jpg' }]]) });
+    const result = await fetchCatalogue(catalogueUrl, {}, host.fetch);
+    expect(result.kind === 'new' && result.catalogue.entries).toEqual([[otherCatalogue[0][0]]]);
+  });
+
+  it('asks with the validators of the copy it has', async () => {
+    host.answers({ status: 304 });
+    const known = { etag: '"a"', lastModified: 'Sun, 20 Dec 2026 10:00:00 GMT' };
+    expect(await fetchCatalogue(catalogueUrl, known, host.fetch)).toEqual({ kind: 'unchanged' });
+    expect(host.requests[0].headers).toEqual({ 'If-None-Match': '"a"', 'If-Modified-Since': 'Sun, 20 Dec 2026 10:00:00 GMT' });
+    expect(host.requests[0].credentials).toBe('omit');
+  });
+});
+

@@ -1,0 +1,148 @@
+import { readBody } from '../../../pictures/download';
+import { catalogueRequest, storeCatalogue, storedCatalogueTexts } from '../../../platform/catalogueStore';
+import { catalogueUrl } from '../../../settings';
+import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
+
+/** How long a check may take, answer and body together, before it is given up. */
+const catalogueTimeLimitMs = 10_000;
+/** The most of an answer that is read; a longer one is not a catalogue. */
+const catalogueMostBytes = 256 * 1024;
+/** A home screen opened by Refresh checks again once the last check is older than this. */
+export const catalogueCheckIntervalMs = 15 * 60_000;
+
+/** What a conditional request sends back to the host: the validators of the copy the app has. */
+export interface CatalogueValidators {
+  etag?: string;
+  lastModified?: string;
+}
+
+/** A catalogue from the host, as the app keeps it: from which address, with its validators. */
+export interface KeptCatalogue extends CatalogueValidators {
+  url: string;
+  entries: CatalogueEntries;
+}
+
+/**
+ * How a check ended: a catalogue that passed every check, the same as the app's copy (304), an
+ * answer that is no catalogue, or no answer at all (no network, too slow).
+ */
+export type CatalogueAnswer =
+  | { kind: 'new'; catalogue: KeptCatalogue }
+  | { kind: 'unchanged' }
+  | { kind: 'unusable' }
+  | { kind: 'unreachable' };
+
+const unusable = { kind: 'unusable' } as const;
+const unreachable = { kind: 'unreachable' } as const;
+
+/**
+ * Asks `url` for its catalogue. React Native's HTTP client has no time limit of its own, and the
+ * fetch of Android ignores the cache mode, so the limit and the size cap are kept here: the answer
+ * and its body must come within `catalogueTimeLimitMs` (the check ends then even if the request
+ * does not heed the abort), and at most `catalogueMostBytes` of the body are read. An answer that
+ * ends on another address than an https:// one is not used.
+ */
+export async function fetchCatalogue(
+  url: string,
+  known: CatalogueValidators,
+  request: typeof fetch = fetch,
+): Promise<CatalogueAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooSlow = new Promise<CatalogueAnswer>((resolve) => {
+    timer = setTimeout(() => resolve(unreachable), catalogueTimeLimitMs);
+  });
+  try {
+    return await Promise.race([answerOf(url, known, request, controller.signal), tooSlow]);
+  } catch {
+    return unreachable;
+  } finally {
+    clearTimeout(timer);
+    // Whatever of the answer is still coming is not wanted.
+    controller.abort();
+  }
+}
+
+async function answerOf(url: string, known: CatalogueValidators, request: typeof fetch, signal: AbortSignal): Promise<CatalogueAnswer> {
+  const response = await request(url, { ...catalogueRequest(known), credentials: 'omit', redirect: 'follow', signal });
+  const finalUrl = response.url || url;
+  if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable;
+  if (response.status === 304) return { kind: 'unchanged' };
+  if (response.status !== 200 || !response.body) return unusable;
+  if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return unusable;
+  const bytes = await readBody(response.body, (length) => length <= catalogueMostBytes);
+  if (!bytes) return unusable;
+  const entries = catalogueIn(parsedJson(new TextDecoder().decode(bytes)));
+  if (!entries) return unusable;
+  const etag = response.headers.get('ETag') ?? undefined;
+  const lastModified = response.headers.get('Last-Modified') ?? undefined;
+  return { kind: 'new', catalogue: { url, entries, etag, lastModified } };
+}
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kept copy a stored text holds, if it is whole, a catalogue, and from `url`. */
+export function keptCatalogueIn(text: string, url: string): KeptCatalogue | undefined {
+  const kept = parsedJson(text) as Partial<Record<keyof KeptCatalogue, unknown>> | undefined;
+  if (typeof kept !== 'object' || kept === null || kept.url !== url) return undefined;
+  const entries = catalogueIn(kept.entries);
+  if (!entries) return undefined;
+  const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return { url, entries, etag: asText(kept.etag), lastModified: asText(kept.lastModified) };
+}
+
+/**
+ * The catalogue the next home screen shows, and how the host's copy is checked. With no
+ * catalogue address set, the built-in catalogue alone, and no request. With one, at start the
+ * copy kept on the device (the first whole one of those the store offers), else the built-in
+ * one; a check replaces it for the home screens opened after it.
+ */
+export function createCatalogueSource(
+  url: string | undefined,
+  { now = Date.now, request }: { now?: () => number; request?: typeof fetch } = {},
+) {
+  let inUse = url ? storedCatalogueTexts().map((text) => keptCatalogueIn(text, url)).find(Boolean) : undefined;
+  let lastAnswer: number | undefined;
+  let checking: Promise<void> | undefined;
+
+  return {
+    entries: (): CatalogueEntries => inUse?.entries ?? builtInEntries,
+    /**
+     * Checks the host's catalogue in the background, unless a check is under way or the host
+     * answered less than `catalogueCheckIntervalMs` ago. A check that reached no host counts for
+     * nothing, so the next home screen tries again.
+     */
+    check(): Promise<void> {
+      if (!url || checking || (lastAnswer !== undefined && now() - lastAnswer <= catalogueCheckIntervalMs)) {
+        return checking ?? Promise.resolve();
+      }
+      checking = (async () => {
+        const answer = await fetchCatalogue(url, inUse ?? {}, request ?? fetch);
+        if (answer.kind !== 'unreachable') lastAnswer = now();
+        if (answer.kind !== 'new') return;
+        inUse = answer.catalogue;
+        // A copy that cannot be kept still serves this run.
+        await storeCatalogue(JSON.stringify(answer.catalogue)).catch(() => undefined);
+      })().finally(() => {
+        checking = undefined;
+      });
+      return checking;
+    },
+  };
+}
+
+const source = createCatalogueSource(catalogueUrl);
+
+/** The catalogue a home screen opened now shows. */
+export const catalogueInUse = source.entries;
+
+/** Checks the publisher's catalogue in the background when it is due (see createCatalogueSource). */
+export function checkForNewCatalogue(): void {
+  void source.check();
+}

@@ -1,0 +1,99 @@
+import builtIn from '../src/pages/home_widgets/list_wallpapers/catalogue.json';
+
+export const catalogueUrl = 'https://pictures.example/catalogue.json';
+
+/** A good catalogue other than the built-in one: its groups the other way round, and one more. */
+export const otherCatalogue = [...builtIn].reverse().concat([builtIn[0]]);
+
+const name = (n: number) => n.toString(16).padStart(32, 'a');
+
+/** How a host answers the app's request. */
+export interface HostAnswer {
+  status: number;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Where the answer ended up after redirects. */
+  url?: string;
+  /** The answer never comes; or its body stops after the first piece. */
+  hangs?: 'answer' | 'body';
+}
+
+/** Good in itself, and unlike what the app has, so that taking it would show. */
+const thirdCatalogue = JSON.stringify([builtIn[1]]);
+const html = '<!doctype html><html><head><title>Not found</title></head><body><h1>Not found</h1></body></html>';
+const bigCatalogue = JSON.stringify(
+  Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => ({ width: '564', name: name(g * 60 + i), note: 'x' }))),
+);
+
+/** Answers that are no catalogue, each of which must leave the app with what it had. */
+export const badAnswers: [string, HostAnswer][] = [
+  ['a 404', { status: 404, body: 'Not found.' }],
+  ['a 500', { status: 500, body: 'Server error.' }],
+  ['an HTML page', { status: 200, body: html, headers: { 'Content-Type': 'text/html' } }],
+  ['text that is not JSON', { status: 200, body: '[[{"width":"564","name":' }],
+  ['no groups', { status: 200, body: '[]' }],
+  ['an empty group', { status: 200, body: JSON.stringify([builtIn[0], []]) }],
+  ['an object, not a list', { status: 200, body: JSON.stringify({ groups: builtIn }) }],
+  ['a width that is a number', { status: 200, body: JSON.stringify([[{ width: 564, name: name(1) }]]) }],
+  ['a width of one digit', { status: 200, body: JSON.stringify([[{ width: '5', name: name(1) }]]) }],
+  ['a name in capitals', { status: 200, body: JSON.stringify([[{ width: '564', name: name(1).toUpperCase() }]]) }],
+  ['a name with a path in it', { status: 200, body: JSON.stringify([[{ width: '564', name: `../../${name(1).slice(6)}` }]]) }],
+  ['101 groups', { status: 200, body: JSON.stringify(Array.from({ length: 101 }, (_, g) => [{ width: '564', name: name(g) }])) }],
+  ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }],
+  ['300 KB that says so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
+  ['300 KB that does not say so', { status: 200, body: bigCatalogue }],
+  ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }],
+  ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }],
+  ['a redirect to http:', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }],
+];
+
+/**
+ * A stand-in for `fetch` that answers as a catalogue host would, with bodies read piece by piece
+ * as the platform's fetch gives them: a catalogue with its ETag, which a request naming that ETag
+ * gets a 304 for, or a fixed answer. What each request asked is kept.
+ */
+export function fakeCatalogueHost() {
+  let serving: { answer: HostAnswer } | { body: string; etag: string } = { answer: { status: 404 } };
+  const requests: RequestInit[] = [];
+  const fetch = jest.fn((url: string, init: RequestInit = {}) => {
+    requests.push(init);
+    const asked = (init.headers as Record<string, string> | undefined)?.['If-None-Match'];
+    const answer: HostAnswer =
+      'answer' in serving
+        ? serving.answer
+        : asked === serving.etag
+          ? { status: 304 }
+          : { status: 200, body: serving.body, headers: { ETag: serving.etag } };
+    const { status, body = '', headers = {}, hangs } = answer;
+    if (hangs === 'answer') return new Promise<never>(() => {});
+    const bytes = new TextEncoder().encode(body);
+    const pieces = [bytes.subarray(0, 1000), bytes.subarray(1000)].filter((piece) => piece.length > 0);
+    let read = 0;
+    const lower = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key.toLowerCase(), value]));
+    return Promise.resolve({
+      status,
+      url: answer.url ?? url,
+      headers: { get: (header: string) => lower[header.toLowerCase()] ?? null },
+      body: {
+        getReader: () => ({
+          read: () => {
+            if (hangs === 'body' && read === 1) return new Promise<never>(() => {});
+            const value = pieces[read++];
+            return Promise.resolve(value ? { done: false, value } : { done: true, value: undefined });
+          },
+          cancel: () => Promise.resolve(),
+        }),
+      },
+    });
+  });
+  return {
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    requests,
+    answers(answer: HostAnswer) {
+      serving = { answer };
+    },
+    serves(entries: unknown, etag: string) {
+      serving = { body: JSON.stringify(entries), etag };
+    },
+  };
+}
