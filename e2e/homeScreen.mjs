@@ -202,13 +202,14 @@ export async function wheel(page, deltaY) {
   const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
   await page.mouse.move(viewport.width / 2, titleBarHeight + (viewport.height - titleBarHeight - storeLinkHeight) / 2);
   await page.mouse.wheel(0, deltaY);
-  await page.waitForFunction(
-    `(() => {
-      const body = (${shownScrollBody})();
-      const [top, max] = [body.scrollTop, body.scrollHeight - body.clientHeight];
-      return top !== ${before.top} || (${deltaY} > 0 ? top >= max - 1 : top <= 0);
-    })()`,
-  );
+  // Asked in turn, not with waitForFunction, which runs a string through `eval`: the page's policy
+  // refuses it.
+  const scrolled = `(() => {
+    const body = (${shownScrollBody})();
+    const [top, max] = [body.scrollTop, body.scrollHeight - body.clientHeight];
+    return top !== ${before.top} || (${deltaY} > 0 ? top >= max - 1 : top <= 0);
+  })()`;
+  await eventually(async () => assert.ok(await page.evaluate(scrolled), 'the body has scrolled'), { timeout: 30_000, interval: 16 });
 }
 
 /** @param {Page} page */

@@ -3,7 +3,7 @@
 // stall to see how the app copes.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { dirname, extname, join, resolve, sep } from 'node:path';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
 import { loadPictureSet } from './samplePictures.mjs';
+import { EVERY_ANSWER, HEADERS_FILE, headersForPath } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -269,8 +270,11 @@ export async function startServer({
    * @param {string} path
    */
   async function answerWebFile(req, res, path) {
-    const found = await findWebFile(root, path);
+    const found = path === `/${HEADERS_FILE}` ? null : await findWebFile(root, path);
     if (!found) return sendText(res, 404, 'Not found.');
+    // The headers the build wrote for hosts, as a host that reads them sends them.
+    const siteHeaders = headersForPath(await readFile(join(root, HEADERS_FILE), 'utf8').catch(() => ''), path);
+    for (const [name, value] of Object.entries(siteHeaders)) res.setHeader(name, value);
     const compressible = COMPRESSIBLE.test(found.file);
     const encoding = compressible ? await chooseEncoding(found.file, req.headers['accept-encoding']) : null;
     const { file, size, mtimeMs } = encoding ?? found;
@@ -304,6 +308,7 @@ export async function startServer({
 
   /** @type {http.RequestListener} */
   const answer = (req, res) => {
+    for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Only GET and HEAD are served.', { Allow: 'GET, HEAD' });
     }
