@@ -65,8 +65,10 @@ const CONTENT_TYPES = {
  * - html: 200 with an HTML page instead of a picture.
  * - delay: answers normally after `ms` milliseconds.
  * - hold: answers normally only once released (`release`, or the fault being replaced or cleared).
+ * - typed: answers with that status (206 or 400..599) typed `image/jpeg`, as a CDN sends its
+ *   placeholder picture with a 404; a 206 carries the picture's first half and its Content-Range.
  * @typedef {{ kind: 'status', status: number } | { kind: 'truncated' } | { kind: 'html' }
- *   | { kind: 'delay', ms: number } | { kind: 'hold' }} Fault
+ *   | { kind: 'delay', ms: number } | { kind: 'hold' } | { kind: 'typed', status: number }} Fault
  */
 
 /**
@@ -241,6 +243,12 @@ export async function startServer({
         return sendBody(res, 200, 'text/html; charset=utf-8', NOT_A_PICTURE_PAGE, broken);
       case 'truncated':
         return sendTruncated(req, res, path);
+      case 'typed': {
+        const bytes = /** @type {Buffer} */ (pictures.get(path));
+        const part = fault.status === 206 ? bytes.subarray(0, bytes.length >> 1) : bytes;
+        const range = fault.status === 206 ? { 'Content-Range': `bytes 0-${part.length - 1}/${bytes.length}` } : {};
+        return sendBody(res, fault.status, 'image/jpeg', req.method === 'HEAD' ? '' : part, { ...broken, ...range });
+      }
       case 'delay': {
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -390,6 +398,7 @@ function checkFault(fault) {
     ((f.kind === 'status' && Number.isInteger(f.status) && Number(f.status) >= 400 && Number(f.status) <= 599) ||
       f.kind === 'truncated' ||
       f.kind === 'html' ||
+      (f.kind === 'typed' && Number.isInteger(f.status) && (f.status === 206 || (Number(f.status) >= 400 && Number(f.status) <= 599))) ||
       (f.kind === 'delay' && typeof f.ms === 'number' && Number.isFinite(f.ms) && f.ms >= 0) ||
       f.kind === 'hold');
   if (!valid) throw new TypeError(`Not a fault: ${JSON.stringify(fault)}.`);
