@@ -104,16 +104,19 @@ export function contentSecurityPolicy(pages, pictureHost, { inPage = false } = {
   ].join('; ');
 }
 
+const POLICY_META = new RegExp(`\\n<meta http-equiv="${POLICY_HEADER}" content="[^"]*" />`);
+
 /**
  * The page with `policy` in a `<meta>` right after its character set, ahead of everything the
- * policy governs.
+ * policy governs, in place of any policy it had.
  * @param {string} html
  * @param {string} policy
  */
 export function withPolicy(html, policy) {
   const charset = '<meta charset="utf-8" />';
   if (!html.includes(charset)) throw new Error('The page has no character set for its policy to follow.');
-  return html.replace(charset, `${charset}\n<meta http-equiv="${POLICY_HEADER}" content="${policy.replaceAll('"', '&quot;')}" />`);
+  const meta = `\n<meta http-equiv="${POLICY_HEADER}" content="${policy.replaceAll('"', '&quot;')}" />`;
+  return html.replace(POLICY_META, '').replace(charset, () => charset + meta);
 }
 
 /**
