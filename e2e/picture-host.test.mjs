@@ -40,7 +40,9 @@ before(async () => {
   const outputDir = join(folder, 'web');
   await buildWeb({ outputDir, env: { ...process.env, VARELKO_IMAGE_HOST: new URL(pictureHost.url).origin }, log: () => {} });
   appServer = await startServer({ port: 0, webRoot: outputDir });
-  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] });
+  // Chrome keeps answers to requests with and without credentials apart in its cache (a feature
+  // its field trials turn on, which this Chromium has off by itself).
+  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`, '--enable-features=SplitCacheByIncludeCredentials'] });
 });
 
 after(async () => {
