@@ -14,7 +14,6 @@ export const EVERY_ANSWER = Object.freeze({
   // What the app never uses. Sharing (web-share) and full screen stay on.
   'Permissions-Policy': [
     'accelerometer',
-    'bluetooth',
     'browsing-topics',
     'camera',
     'display-capture',
