@@ -150,7 +150,7 @@ describe('a first visit with the service worker', () => {
 describe('a picture host that allows no other origin', () => {
   before(() => restartPictureHost(false));
 
-  test('thumbnails, asked for in CORS mode, fail; the viewer still shows; save and share end in their messages with nothing downloaded', async () => {
+  test('pictures, asked for in CORS mode, fail: error tiles, a plain viewer; save and share end in their messages with nothing downloaded', async () => {
     const app = await openApp(browser, appServer, { acceptDownloads: true });
     /** @type {import('playwright-core').Download[]} */
     const downloads = [];
@@ -161,7 +161,7 @@ describe('a picture host that allows no other origin', () => {
       await app.page.goto(new URL(`wallpaper/${tile}`, appServer.url).href);
       await app.page.getByRole('button', { name: 'Actions' }).waitFor();
       await app.page.waitForFunction(
-        (url) => [...document.images].some((img) => img.src === url && img.complete && img.naturalWidth > 0),
+        (url) => [...document.images].some((img) => img.src === url && img.complete && img.naturalWidth === 0),
         new URL(picturePath, pictureHost.url).href,
       );
       await choose(app, 'Download Image');
