@@ -95,6 +95,10 @@ const CONTENT_TYPES = {
  * answer). HEAD requests and requests of other paths are not counted. A query string is ignored.
  * Faults apply to HEAD requests too, without a body.
  *
+ * Headers: every answer carries those every answer of the site gets (`EVERY_ANSWER`, pictures
+ * included); files of the web app also carry what the web root's `_headers` gives their path, as
+ * a host that reads that file sends it.
+ *
  * @param {object} [options]
  * @param {number} [options.port] 0 picks a free port.
  * @param {string} [options.host] A loopback address: nothing else is allowed.
