@@ -1,6 +1,7 @@
 // Accessibility of the web build: axe-core finds nothing serious on any screen, and the app can be
 // used with the keyboard alone.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
@@ -17,7 +18,8 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * @param {Page} page
  */
 async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Run as the test's own script: the page's policy refuses a script tag added to it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${readFileSync(axeScript, 'utf8')}\n;undefined`);
   /** @type {{ id: string, impact: string, help: string, nodes: { html: string }[] }[]} */
   const violations = await page.evaluate(async () => {
     // @ts-expect-error: axe is the script added above.

@@ -138,7 +138,7 @@ export async function openApp(
   // and a test may hold them. The app runs once they show, or two seconds after the page's first
   // paint. A page that is not the app's, until it has loaded.
   await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(`'pageBeforeApp' in window ? (${appRuns})() : document.readyState === 'complete'`);
+  await page.waitForFunction(appRuns, true);
   return { context, page, errors, outsideRequests, close: () => context.close() };
 }
 
@@ -147,10 +147,14 @@ export async function openApp(
  * shows the first home screen before the app runs; the app has taken it over once React holds the
  * title bar's element as its own (React notes its props on each element it has drawn or taken
  * over), and drawn it for the window once its list places each tile itself, where the HTML's
- * first screen lays its tiles out as a CSS grid (and the list cannot scroll yet).
+ * first screen lays its tiles out as a CSS grid (and the list cannot scroll yet). On a page that
+ * is not the app's, whether it has loaded, if `orPageLoaded`. (A function, not a string: the page's
+ * policy allows no `eval`, which Playwright runs a string in.)
+ * @param {boolean} [orPageLoaded]
  */
-export function appRuns() {
+export function appRuns(orPageLoaded = false) {
   const page = /** @type {{ pageBeforeApp?: { open: boolean } }} */ (/** @type {unknown} */ (window)).pageBeforeApp;
+  if (!page) return orPageLoaded && document.readyState === 'complete';
   const bar = document.querySelector('header');
   const tookOver = page?.open === false && bar !== null && Object.keys(bar).some((key) => key.startsWith('__reactProps$'));
   const tile = document.querySelector('[aria-label^="Wallpaper "]');

@@ -14,7 +14,7 @@ import { isOutsideUrl, launchBrowser, measurePicture, openApp, pictureRegions, s
 import { eventually, tileStates } from './homeScreen.mjs';
 
 /** Every image on the page has loaded or failed. @param {import('playwright-core').Page} page */
-const imagesSettled = (page) => page.waitForFunction('[...document.images].every((img) => img.complete)');
+const imagesSettled = (page) => page.waitForFunction(() => [...document.images].every((img) => img.complete));
 
 const folder = mkdtempSync(join(tmpdir(), 'varelko-harness-'));
 after(() => rmSync(folder, { recursive: true, force: true }));

@@ -78,7 +78,7 @@ describe('the home screen with slow or broken pictures', () => {
 
       await recordFade(page, 3);
       assert.equal(shared.server.release(slow), 1);
-      await page.waitForFunction('window.fadeDone === true');
+      await page.waitForFunction(() => /** @type {{ fadeDone?: boolean }} */ (/** @type {unknown} */ (window)).fadeDone === true);
       /** @type {[number, number, number | null][]} */
       const samples = await page.evaluate('window.fadeSamples');
       const firstChange = samples.findIndex(([, picture, ring]) => picture > 0 || ring !== 1);

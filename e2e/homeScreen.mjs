@@ -208,12 +208,16 @@ export async function wheel(page, deltaY) {
   const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
   await page.mouse.move(viewport.width / 2, titleBarHeight + (viewport.height - titleBarHeight - storeLinkHeight) / 2);
   await page.mouse.wheel(0, deltaY);
+  // Checked at every frame. A string would be run through `eval`, which the page's policy refuses:
+  // the page is handed the body finder first (evaluate runs as the test's own script).
+  await page.evaluate(`window.shownScrollBody = ${shownScrollBody}`);
   await page.waitForFunction(
-    `(() => {
-      const body = (${shownScrollBody})();
+    ({ top: before, deltaY: delta }) => {
+      const body = /** @type {{ shownScrollBody: () => HTMLElement }} */ (/** @type {unknown} */ (window)).shownScrollBody();
       const [top, max] = [body.scrollTop, body.scrollHeight - body.clientHeight];
-      return top !== ${before.top} || (${deltaY} > 0 ? top >= max - 1 : top <= 0);
-    })()`,
+      return top !== before || (delta > 0 ? top >= max - 1 : top <= 0);
+    },
+    { top: before.top, deltaY },
   );
 }
 

@@ -2,16 +2,16 @@
 // pictures it showed; a new build is taken the next time the app is opened; and what a picture
 // host answers wrongly is never kept as a picture.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { compressTextFiles } from '../tools/build-web.mjs';
+import { compressTextFiles, securePages } from '../tools/build-web.mjs';
 import { loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
 import { PICTURE_CACHE, writeServiceWorker } from '../tools/serviceWorker.mjs';
 import { appRuns, launchBrowser, openApp, startTestServer } from './harness.mjs';
-import { errorsBesidesFailedLoads, eventually, numbersOf, scrollThrough, showTile, tileStates } from './homeScreen.mjs';
+import { errorsBesidesFailedLoads, eventually, numbersOf, pressTile, scrollThrough, showTile, tileStates } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -44,6 +44,60 @@ function keptPictures(page) {
       }),
     );
   }, PICTURE_CACHE);
+}
+
+/**
+ * Deploys the next build over the one in `web`, as a host does: its script and assets come under
+ * new content-hashed names, and the old build's files are deleted. Returns the new revision of
+ * index.html in the worker's list.
+ * @param {string} web
+ */
+async function deployNextBuild(web) {
+  /** @type {[string, string][]} */
+  const renamed = [];
+  for (const folder of ['_expo', 'assets']) {
+    for (const entry of readdirSync(join(web, folder), { recursive: true, withFileTypes: true })) {
+      const hash = entry.name.match(/[\da-f]{32}(?=\.\w+$)/)?.[0];
+      if (!entry.isFile() || !hash) continue;
+      const next = entry.name.replace(hash, [...hash].reverse().join(''));
+      renameSync(join(entry.parentPath, entry.name), join(entry.parentPath, next));
+      renamed.push([entry.name, next]);
+    }
+  }
+  for (const entry of readdirSync(web, { recursive: true, withFileTypes: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (/\.(br|gz)$/.test(entry.name)) rmSync(file);
+    else if (entry.isFile() && /\.(html|js)$/.test(entry.name)) {
+      const text = readFileSync(file, 'utf8');
+      writeFileSync(file, renamed.reduce((changed, [from, to]) => changed.replaceAll(from, to), text));
+    }
+  }
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  writeFileSync(join(web, 'index.html'), html.replace('<meta charset="utf-8" />', '<meta charset="utf-8" /><meta name="build" content="next" />'));
+  securePages(web, '');
+  await writeServiceWorker(web);
+  compressTextFiles(web);
+  return /** @type {string} */ (readFileSync(join(web, 'sw.js'), 'utf8').match(/url:"index\.html",revision:"(\w+)"/)?.[1]);
+}
+
+/**
+ * Waits until the worker of the build whose index.html has `revision` runs the page.
+ * @param {Page} page
+ * @param {string} revision
+ */
+function newWorkerInCharge(page, revision) {
+  return eventually(
+    async () => {
+      const taken = await page.evaluate(async (wanted) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration || registration.installing || registration.waiting || registration.active?.state !== 'activated') return false;
+        const keys = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
+        return navigator.serviceWorker.controller === registration.active && keys.flat().some((request) => request.url.endsWith(`/index.html?__WB_REVISION__=${wanted}`));
+      }, revision);
+      assert.ok(taken, 'the new worker has taken over');
+    },
+    { timeout: 20_000, interval: 100 },
+  );
 }
 
 describe('the service worker', () => {
@@ -189,6 +243,116 @@ describe('the service worker', () => {
       const keptNow = (await keptPictures(page)).map((entry) => entry.path);
       assert.deepEqual(faults.filter(([n]) => !keptNow.includes(pathOfTile(n))), [], 'mended pictures not kept');
     } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('the worker registers though the first screen\'s pictures never come', async () => {
+    // Five of them: the sixth of the browser's connections to the host is left for the rest.
+    const held = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [pathOfTile(n), /** @type {Fault} */ ({ kind: 'hold' })]));
+    const server = await startTestServer({ faults: held });
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      await workerInCharge(app.page);
+      assert.equal(await app.page.evaluate(() => document.readyState), 'interactive', 'the page is still loading');
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('an open tab takes a new build deployed over its own when shown again, and keeps working till it is reloaded', async () => {
+    const web = join(folder, 'deployed');
+    cpSync('dist', web, { recursive: true });
+    const server = await startTestServer({ webRoot: web });
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page } = app;
+      await workerInCharge(page);
+      const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+      const revision = await deployNextBuild(web);
+      // The tab is shown again (headless Chromium never hides one, so the page hears what the
+      // browser tells it then).
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await newWorkerInCharge(page, revision);
+
+      // The old build's page, its files gone from the host, still does all it did.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
+      await pressTile(page, 2);
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+      assert.equal(await build(), 'first');
+
+      // Its first reload is the new build.
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      assert.equal(await build(), 'next');
+      await page.waitForFunction(appRuns);
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('a picture answer typed as an image but not whole, a 404 placeholder or a 206 part, is never kept', async () => {
+    /** @type {[number, Fault][]} */
+    const faults = [
+      [3, { kind: 'typed', status: 404 }],
+      [4, { kind: 'typed', status: 206 }],
+    ];
+    const server = await startTestServer({ faults: Object.fromEntries(faults.map(([n, fault]) => [pathOfTile(n), fault])) });
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page } = app;
+      await workerInCharge(page);
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await eventually(async () => assert.ok((await tileStates(page)).slice(0, 6).every((state) => state !== 'loading')));
+      await eventually(async () => assert.ok((await keptPictures(page)).some((entry) => entry.path === pathOfTile(1))));
+      const kept = await keptPictures(page);
+      assert.deepEqual(faults.filter(([n]) => kept.some((entry) => entry.path === pathOfTile(n))), [], 'typed fault answers kept');
+      for (const { path, status, type, bytes } of kept) {
+        assert.deepEqual({ status, type, bytes }, { status: 200, type: 'image/jpeg', bytes: pictures.get(path)?.length }, path);
+      }
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('sharing with the worker in charge fetches the picture afresh, and without a network asks for it', async () => {
+    const server = await startTestServer();
+    const app = await openApp(browser, server, { serviceWorker: true, acceptDownloads: true });
+    try {
+      const { page, context } = app;
+      await workerInCharge(page);
+      await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));
+      await pressTile(page, 2);
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      const picture = await page.evaluate(() => new URL(/** @type {HTMLImageElement} */ (document.querySelector('img[alt="Wallpaper"]')).src).pathname);
+      await eventually(async () => assert.ok((await keptPictures(page)).some((entry) => entry.path === picture), 'the viewer\'s picture is kept'));
+      const share = async () => {
+        await page.getByRole('alert').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Actions' }).click();
+        await page.getByRole('button', { name: 'Share Wallpaper and Save' }).click();
+      };
+      const fetched = server.requestCount(picture);
+      const downloaded = page.waitForEvent('download');
+      await share();
+      await Promise.all([downloaded, page.getByRole('alert').filter({ hasText: /^Image Downloaded$/ }).waitFor()]);
+      assert.equal(server.requestCount(picture), fetched + 1, 'the share fetched the picture');
+      await context.setOffline(true);
+      await share();
+      await page.getByRole('alert').filter({ hasText: 'Need Internet To share Image' }).waitFor();
+    } finally {
+      await app.context.setOffline(false);
       await app.close();
       await server.stop();
     }

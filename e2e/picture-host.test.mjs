@@ -40,7 +40,9 @@ before(async () => {
   const outputDir = join(folder, 'web');
   await buildWeb({ outputDir, env: { ...process.env, VARELKO_IMAGE_HOST: new URL(pictureHost.url).origin }, log: () => {} });
   appServer = await startServer({ port: 0, webRoot: outputDir });
-  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] });
+  // Chrome keeps answers to requests with and without credentials apart in its cache (a feature
+  // its field trials turn on, which this Chromium has off by itself).
+  browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`, '--enable-features=SplitCacheByIncludeCredentials'] });
 });
 
 after(async () => {
@@ -120,18 +122,54 @@ describe('a picture host that allows other origins', () => {
   });
 });
 
+describe('a first visit with the service worker', () => {
+  before(() => restartPictureHost(true));
+
+  test('each first-screen picture crosses the network once: the page and the worker ask for it alike', async () => {
+    const app = await openApp(browser, appServer, { serviceWorker: true });
+    try {
+      const { page } = app;
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 20_000 });
+      const firstScreen = [1, 2, 3, 4, 5, 6].map(pathOfTile);
+      // The page asks the worker again for what it loaded before it, which the worker keeps.
+      await eventually(async () => {
+        const kept = await page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((request) => new URL(request.url).pathname));
+        assert.deepEqual(firstScreen.filter((path) => !kept.includes(path)), [], 'first-screen pictures the worker does not keep');
+      });
+      assert.deepEqual(
+        firstScreen.map((path) => pictureHost.requestCount(path)),
+        firstScreen.map(() => 1),
+        'requests that reached the picture host',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a picture host that allows no other origin', () => {
   before(() => restartPictureHost(false));
 
-  test('still shows thumbnails and the viewer; save and share end in their messages with nothing downloaded', async () => {
-    const app = await openViewer();
+  test('pictures, asked for in CORS mode, fail: error tiles, a plain viewer; save and share end in their messages with nothing downloaded', async () => {
+    const app = await openApp(browser, appServer, { acceptDownloads: true });
+    /** @type {import('playwright-core').Download[]} */
+    const downloads = [];
+    app.page.on('download', (download) => downloads.push(download));
     try {
+      await eventually(async () => assert.deepEqual((await tileStates(app.page)).slice(0, 6), Array(6).fill('error')));
+      // The viewer at its address.
+      await app.page.goto(new URL(`wallpaper/${tile}`, appServer.url).href);
+      await app.page.getByRole('button', { name: 'Actions' }).waitFor();
+      await app.page.waitForFunction(
+        (url) => [...document.images].some((img) => img.src === url && img.complete && img.naturalWidth === 0),
+        new URL(picturePath, pictureHost.url).href,
+      );
       await choose(app, 'Download Image');
       await app.page.getByRole('alert').filter({ hasText: 'Error downloading image' }).waitFor();
       await app.page.getByRole('alert').waitFor({ state: 'detached' });
       await choose(app, 'Share Wallpaper and Save');
       await app.page.getByRole('alert').filter({ hasText: 'Need Internet To share Image' }).waitFor();
-      assert.deepEqual(app.downloads, []);
+      assert.deepEqual(downloads, []);
     } finally {
       await app.close();
     }

@@ -10,6 +10,7 @@
 // back press per page (and one per open drawer), and the JS heap at the end is at most 25 % above
 // its size after the first 500 actions.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -253,7 +254,8 @@ export async function soak({ actions = 5000, seed = Date.now() % 1_000_000, log 
       );
     });
     await page.getByRole('button', { name: 'Refresh' }).waitFor();
-    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('gremlins.js/dist/gremlins.min.js') });
+    // Run as the test's own script: the page's policy refuses a script tag added to it.
+    await page.evaluate(`${readFileSync(createRequire(import.meta.url).resolve('gremlins.js/dist/gremlins.min.js'), 'utf8')}\n;undefined`);
     const cdp = await page.context().newCDPSession(page);
 
     const hordes = Math.ceil(actions / hordeSize);

@@ -35,7 +35,7 @@ test('the page names its language, description, theme colour, manifest, and firs
     preloads.map(([as, href]) => [as, String(href).replace(/^\/assets\/assets\/(\w+)\.[0-9a-f]{32}\./, '$1.')]),
     [['image', 'error.png'], ...firstScreen.map((path) => ['image', path])],
   );
-  assert.ok(head.includes('<meta charset="utf-8" />\n<link rel="preload"'), 'named right after the character set');
+  assert.match(head, /<meta charset="utf-8" \/>\n<meta http-equiv="Content-Security-Policy" content="[^"]+" \/>\n<link rel="preload"/, 'named right after the character set and the policy');
 });
 
 test('the manifest makes the app installable, with icons of the sizes it names', async () => {

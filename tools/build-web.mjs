@@ -6,12 +6,13 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { firstScreenBundleCommand, renderFirstScreen, withFirstScreen } from './firstScreen.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
+import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
@@ -29,7 +30,7 @@ const EXPORT_ENV = {
 const STAMP_NAME = '.build-stamp';
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // This script, and the steps it takes after the export, beside it.
-const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs', 'webHeaders.mjs'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
@@ -125,6 +126,8 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const page = join(folder, 'index.html');
   const html = withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? '');
   writeFileSync(page, withServiceWorker(html));
+  const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
+  securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
   await writeServiceWorker(folder);
   compressTextFiles(folder);
   writeFileSync(resolve(repoRoot, outputDir, STAMP_NAME), `${stamp}\n`);
@@ -182,6 +185,22 @@ export function webManifest(web) {
 export function withPictureHost(html, host) {
   const charset = '<meta charset="utf-8" />';
   return host ? html.replace(charset, `${charset}\n<link rel="preconnect" href="${host}" />`) : html;
+}
+
+/**
+ * Gives every page in `folder` the site's Content-Security-Policy, worked out from them all, and
+ * writes the headers a host sends, the policy among them, into `_headers`. The pages must be
+ * finished: the policy names their inline scripts and styles by hash.
+ * @param {string} folder
+ * @param {string} pictureHost The picture host's origin, or '' for the page's own.
+ * @param {string} [catalogueHost] The origin of the catalogue the app reads, or '' for none or the page's own.
+ */
+export function securePages(folder, pictureHost, catalogueHost = '') {
+  const files = filesUnder(folder).filter((file) => extname(file) === '.html');
+  const pages = files.map((file) => readFileSync(file, 'utf8'));
+  const inPage = contentSecurityPolicy(pages, pictureHost, { inPage: true, catalogueHost });
+  files.forEach((file, i) => writeFileSync(file, withPolicy(pages[i], inPage)));
+  writeFileSync(join(folder, HEADERS_FILE), headersFile(siteHeaders(contentSecurityPolicy(pages, pictureHost, { catalogueHost }))));
 }
 
 /**

@@ -3,7 +3,7 @@
 // stall to see how the app copes.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { dirname, extname, join, resolve, sep } from 'node:path';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
 import { loadPictureSet, sampleCatalogues } from './samplePictures.mjs';
+import { EVERY_ANSWER, HEADERS_FILE, headersForPath } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,8 +65,10 @@ const CONTENT_TYPES = {
  * - html: 200 with an HTML page instead of a picture.
  * - delay: answers normally after `ms` milliseconds.
  * - hold: answers normally only once released (`release`, or the fault being replaced or cleared).
+ * - typed: answers with that status (206 or 400..599) typed `image/jpeg`, as a CDN sends its
+ *   placeholder picture with a 404; a 206 carries the picture's first half and its Content-Range.
  * @typedef {{ kind: 'status', status: number } | { kind: 'truncated' } | { kind: 'html' }
- *   | { kind: 'delay', ms: number } | { kind: 'hold' }} Fault
+ *   | { kind: 'delay', ms: number } | { kind: 'hold' } | { kind: 'typed', status: number }} Fault
  */
 
 /**
@@ -109,6 +112,10 @@ const CONTENT_TYPES = {
  * another (see `sampleCatalogues`), each with an ETag, `Cache-Control: no-cache` and CORS headers,
  * so that a build with VARELKO_CATALOGUE_URL can be tried against them; tests change what they serve
  * and make them fail.
+ *
+ * Headers: every answer carries those every answer of the site gets (`EVERY_ANSWER`, pictures
+ * included); files of the web app also carry what the web root's `_headers` gives their path, as
+ * a host that reads that file sends it.
  *
  * @param {object} [options]
  * @param {number} [options.port] 0 picks a free port.
@@ -322,6 +329,12 @@ export async function startServer({
         return sendBody(res, 200, 'text/html; charset=utf-8', NOT_A_PICTURE_PAGE, broken);
       case 'truncated':
         return sendTruncated(req, res, path);
+      case 'typed': {
+        const bytes = /** @type {Buffer} */ (pictures.get(path));
+        const part = fault.status === 206 ? bytes.subarray(0, bytes.length >> 1) : bytes;
+        const range = fault.status === 206 ? { 'Content-Range': `bytes 0-${part.length - 1}/${bytes.length}` } : {};
+        return sendBody(res, fault.status, 'image/jpeg', req.method === 'HEAD' ? '' : part, { ...broken, ...range });
+      }
       case 'delay': {
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -351,8 +364,11 @@ export async function startServer({
    * @param {string} path
    */
   async function answerWebFile(req, res, path) {
-    const found = await findWebFile(root, path);
+    const found = path === `/${HEADERS_FILE}` ? null : await findWebFile(root, path);
     if (!found) return sendText(res, 404, 'Not found.');
+    // The headers the build wrote for hosts, as a host that reads them sends them.
+    const siteHeaders = headersForPath(await readFile(join(root, HEADERS_FILE), 'utf8').catch(() => ''), path);
+    for (const [name, value] of Object.entries(siteHeaders)) res.setHeader(name, value);
     const compressible = COMPRESSIBLE.test(found.file);
     const encoding = compressible ? await chooseEncoding(found.file, req.headers['accept-encoding']) : null;
     const { file, size, mtimeMs } = encoding ?? found;
@@ -386,6 +402,7 @@ export async function startServer({
 
   /** @type {http.RequestListener} */
   const answer = (req, res) => {
+    for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, 'Only GET and HEAD are served.', { Allow: 'GET, HEAD' });
     }
@@ -478,6 +495,7 @@ function checkFault(fault) {
     ((f.kind === 'status' && Number.isInteger(f.status) && Number(f.status) >= 400 && Number(f.status) <= 599) ||
       f.kind === 'truncated' ||
       f.kind === 'html' ||
+      (f.kind === 'typed' && Number.isInteger(f.status) && (f.status === 206 || (Number(f.status) >= 400 && Number(f.status) <= 599))) ||
       (f.kind === 'delay' && typeof f.ms === 'number' && Number.isFinite(f.ms) && f.ms >= 0) ||
       f.kind === 'hold');
   if (!valid) throw new TypeError(`Not a fault: ${JSON.stringify(fault)}.`);

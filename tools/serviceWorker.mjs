@@ -11,24 +11,47 @@ export const PICTURE_CACHE = 'pictures';
 /** More than the catalogue's 86 pictures; the oldest go first. */
 const MOST_PICTURES = 100;
 
+/** How often an open tab looks for a new build while it stays open. */
+const UPDATE_EVERY_MS = 3_600_000;
+/** The latest the worker is registered after the page's script has run, its pictures shown or not. */
+const LATEST_REGISTER_MS = 5000;
+
 /**
  * The page with the service worker registered once the page has loaded, so that filling its
- * cache takes nothing from the first screen. When the worker takes the page over, the page asks
- * it again for the pictures it loaded before, which the worker then keeps (from the browser's
- * HTTP cache); the worker leaves everything else as it was.
+ * cache takes nothing from the first screen, or a few seconds after the page was parsed, whichever
+ * comes first: a first-screen picture held by a slow host would hold the page's load for ever.
+ * When the worker takes the page over, the page asks it again for the pictures it loaded before,
+ * in the mode the page asked for them in, which the worker then keeps (from the browser's HTTP
+ * cache); the worker leaves everything else as it was. An open tab looks for a new build each
+ * time it is shown again and hourly while it stays open.
  * @param {string} html
  */
 export function withServiceWorker(html) {
-  const register = `if ("serviceWorker" in navigator) addEventListener("load", function () {
+  const register = `if ("serviceWorker" in navigator) (function () {
   var workers = navigator.serviceWorker;
-  workers.addEventListener("controllerchange", function () {
-    performance.getEntriesByType("resource").forEach(function (entry) {
-      if (/^(img|link)$/.test(entry.initiatorType)) fetch(entry.name, { mode: "no-cors" }).catch(function () {});
-    });
-  }, { once: true });
-  // A page opened without a network cannot fetch the worker; it has one already, or gets one later.
-  workers.register(${JSON.stringify(SERVICE_WORKER)}).catch(function () {});
-});`;
+  var registered = false;
+  function register() {
+    if (registered) return;
+    registered = true;
+    workers.addEventListener("controllerchange", function () {
+      performance.getEntriesByType("resource").forEach(function (entry) {
+        if (/^(img|link)$/.test(entry.initiatorType)) fetch(entry.name, { mode: "cors", credentials: "same-origin" }).catch(function () {});
+      });
+    }, { once: true });
+    // A page opened without a network cannot fetch the worker; it has one already, or gets one later.
+    workers.register(${JSON.stringify(SERVICE_WORKER)}).then(function (registration) {
+      function update() {
+        registration.update().catch(function () {});
+      }
+      document.addEventListener("visibilitychange", function () {
+        if (document.visibilityState === "visible") update();
+      });
+      setInterval(update, ${UPDATE_EVERY_MS});
+    }, function () {});
+  }
+  addEventListener("load", register);
+  setTimeout(register, ${LATEST_REGISTER_MS});
+})();`;
   return html.replace('</body>', `<script>\n${register}\n</script>\n</body>`);
 }
 
@@ -38,7 +61,8 @@ export function withServiceWorker(html) {
  *
  * A new build's worker takes over as soon as it is installed, which it is while a page of the old
  * build is open: the next time the app is opened (a reload, a link, a new visit) it is the new
- * build. Pages go to the shell's index.html, whatever their address.
+ * build, and the old page keeps working till then (its script is whole in memory, and pictures
+ * come from the picture host). Pages go to the shell's index.html, whatever their address.
  *
  * Pictures are taken from the cache first, and kept only when the answer is one: status 200 and
  * an image type (never a fault page, an error status or a cut answer, whose body does not read to
@@ -74,7 +98,7 @@ export function writeServiceWorker(output) {
           plugins: [
             {
               requestWillFetch: async ({ request }) =>
-                request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request,
+                request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'same-origin' }) : request,
               handlerDidError: async ({ request }) => fetch(request).catch(() => undefined),
               cacheWillUpdate: async ({ response }) =>
                 response.status === 200 && /^image\//.test(response.headers.get('Content-Type') ?? '') ? response : null,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
+import { ViewerPicture } from './ViewerPicture';
 import { ZoomablePicture } from './ZoomablePicture';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
@@ -53,7 +53,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
   return (
     <ZoomablePicture>
-      <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />
+      <ViewerPicture address={imageUrl} />
     </ZoomablePicture>
   );
 }

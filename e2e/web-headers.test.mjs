@@ -1,0 +1,82 @@
+// The site's headers: the policy the build makes names the inline scripts of the pages it wrote,
+// and the README's nginx block, dist/_headers and the preview server send the same headers.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { securePages } from '../tools/build-web.mjs';
+import { pathOfTile } from '../tools/samplePictures.mjs';
+import { startServer } from '../tools/server.mjs';
+import { EVERY_ANSWER, headersForPath, POLICY_HEADER } from '../tools/webHeaders.mjs';
+
+const folder = mkdtempSync(join(tmpdir(), 'varelko-headers-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/** @param {string} html */
+const inlineScripts = (html) => [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+/** @param {string} html */
+const pagePolicy = (html) => html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/)?.[1].replaceAll('&quot;', '"');
+/** @param {string | undefined} policy */
+const scriptSources = (policy) => policy?.split('; ').find((directive) => directive.startsWith('script-src '))?.split(' ').slice(1);
+
+test("the build's policy allows the inline scripts of the page it wrote by their hashes, and no other script but the site's own", () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const hashes = inlineScripts(html);
+  assert.equal(hashes.length, 3, 'the fade and kept tap, the start, the worker');
+  assert.deepEqual(scriptSources(pagePolicy(html)), ["'self'", ...hashes]);
+  const header = headersForPath(readFileSync('dist/_headers', 'utf8'), '/')[POLICY_HEADER];
+  assert.equal(header, `${pagePolicy(html)}; frame-ancestors 'none'`);
+  assert.doesNotMatch(header, /unsafe-inline|unsafe-eval|\*/);
+});
+
+test('the policy follows a changed script, on every page the build wrote', () => {
+  const page = (/** @type {string} */ script) => `<!DOCTYPE html><html><head><meta charset="utf-8" /><script>${script}</script></head><body><script>start()</script></body></html>`;
+  mkdirSync(join(folder, 'about'), { recursive: true });
+  /** @type {(home: string, about: string) => string[] | undefined} */
+  const sourcesOf = (home, about) => {
+    writeFileSync(join(folder, 'index.html'), page(home));
+    writeFileSync(join(folder, 'about', 'index.html'), page(about));
+    securePages(folder, 'https://pictures.example');
+    const [policy, aboutPolicy] = ['index.html', 'about/index.html'].map((file) => pagePolicy(readFileSync(join(folder, file), 'utf8')));
+    assert.equal(aboutPolicy, policy, 'one policy for the site');
+    assert.match(/** @type {string} */ (policy), /img-src 'self' https:\/\/pictures\.example; connect-src 'self' https:\/\/pictures\.example/);
+    return scriptSources(policy);
+  };
+  const hash = (/** @type {string} */ text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  assert.deepEqual(sourcesOf('fade()', 'about()'), ["'self'", hash('fade()'), hash('start()'), hash('about()')]);
+  assert.deepEqual(sourcesOf('fade(1)', 'about()'), ["'self'", hash('fade(1)'), hash('start()'), hash('about()')]);
+});
+
+test('the policy lets the app read its catalogue from a host of its own, and take no pictures from it', () => {
+  writeFileSync(join(folder, 'index.html'), '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body></body></html>');
+  securePages(folder, 'https://pictures.example', 'https://catalogue.example');
+  const policy = /** @type {string} */ (pagePolicy(readFileSync(join(folder, 'index.html'), 'utf8')));
+  assert.match(policy, /img-src 'self' https:\/\/pictures\.example; connect-src 'self' https:\/\/pictures\.example https:\/\/catalogue\.example;/);
+  securePages(folder, 'https://pictures.example', 'https://pictures.example');
+  assert.match(readFileSync(join(folder, 'index.html'), 'utf8'), /connect-src 'self' https:\/\/pictures\.example;/);
+});
+
+test("the README's nginx block, dist/_headers and the preview server send the same headers", async () => {
+  const readme = readFileSync('README.md', 'utf8');
+  const nginx = Object.fromEntries([...readme.matchAll(/^ {4}add_header ([\w-]+) "([^"]*)" always;$/gm)].map(([, name, value]) => [name, value]));
+  const file = headersForPath(readFileSync('dist/_headers', 'utf8'), '/');
+  const { 'Strict-Transport-Security': hsts, [POLICY_HEADER]: policy, ...rest } = nginx;
+  assert.ok(hsts && policy, 'HSTS and the policy in the README');
+  const { [POLICY_HEADER]: filePolicy, ...fileRest } = file;
+  assert.ok(filePolicy);
+  assert.deepEqual(rest, fileRest);
+  assert.deepEqual(fileRest, EVERY_ANSWER);
+  const server = await startServer({ port: 0 });
+  try {
+    for (const path of ['/', '/about', '/sw.js', pathOfTile(1)]) {
+      const answer = await fetch(new URL(path, server.url));
+      const picture = path === pathOfTile(1);
+      for (const [name, value] of Object.entries(picture ? EVERY_ANSWER : file)) assert.equal(answer.headers.get(name), value, `${name} of ${path}`);
+    }
+  } finally {
+    await server.stop();
+  }
+});
