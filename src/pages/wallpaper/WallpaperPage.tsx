@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
@@ -8,6 +8,7 @@ import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { pictureBox, type Size } from './pictureZoom';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
@@ -45,17 +46,33 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 }
 
 /**
- * The picture from the shared image cache, stretched over the whole page, status bar included, for
- * the user to zoom into. Until it arrives, or for good when it fails, the page stays plain.
+ * The picture from the shared image cache, for the user to zoom into. On a screen taller than wide
+ * it is stretched over the whole page, status bar included; on one wider than tall, where that
+ * would pull it far out of shape, it keeps its shape, as large as fits, centred on a dark ground.
+ * Until it arrives, or for good when it fails, the page stays plain.
  */
 function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
+  const window = useWindowDimensions();
+  const [picture, setPicture] = useState<Size>();
+  const landscape = window.width > window.height;
   return (
-    <ZoomablePicture>
-      <Image source={imageUrl} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />
-    </ZoomablePicture>
+    <View style={[StyleSheet.absoluteFill, landscape && styles.letterbox]}>
+      <ZoomablePicture picture={pictureBox(window, picture)}>
+        <Image
+          source={imageUrl}
+          style={StyleSheet.absoluteFill}
+          // Until its size is known the box is the page's, which "contain" letterboxes alike.
+          contentFit={landscape ? 'contain' : 'fill'}
+          cachePolicy="memory-disk"
+          accessibilityLabel="Wallpaper"
+          onLoad={({ source }) => setPicture({ width: source.width, height: source.height })}
+        />
+      </ZoomablePicture>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  letterbox: { backgroundColor: colors.tileBorder },
 });
