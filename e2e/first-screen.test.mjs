@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, measurePicture, serverAndBrowser } from './harness.mjs';
-import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
+import { boxOf, eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -68,6 +68,10 @@ describe('the first home screen in the page', () => {
         const { tilePlaces, tileSize } = homeLayout(width);
         const drawn = await boxes(page);
         assert.deepEqual(drawn.header, { x: 0, y: 0, width, height: titleBarHeight });
+        // A line under the title bar says why the controls do nothing, and where the app is.
+        const notice = page.getByText('Varelko Wallpapers needs JavaScript to run.');
+        assert.equal((await boxOf(notice)).y, titleBarHeight);
+        assert.equal(await notice.getByRole('link', { name: 'Get the app on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers');
         assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: 800 - storeLinkHeight, width, height: storeLinkHeight });
         const free = 800 - storeLinkHeight;
         const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);

@@ -30,7 +30,7 @@ before(async () => {
 });
 
 /** @param {Page} page */
-const picture = (page) => page.getByRole('img', { name: 'Wallpaper', exact: true });
+const picture = (page) => page.getByRole('img', { name: `Wallpaper ${tile}`, exact: true });
 
 /**
  * Opens the viewer for the tile, as a tap or a click on its thumbnail, and waits for its picture.
@@ -45,8 +45,8 @@ async function openViewer(page, { touch }) {
   await pressTile(page, tile, { touch });
   await page.getByRole('button', { name: 'Actions' }).waitFor();
   await page.waitForFunction(
-    (path) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === 'Wallpaper' && img.complete && img.naturalWidth > 0),
-    picturePath,
+    ([path, name]) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === name && img.complete && img.naturalWidth > 0),
+    [picturePath, `Wallpaper ${tile}`],
   );
 }
 

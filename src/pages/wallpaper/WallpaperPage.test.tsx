@@ -21,7 +21,7 @@ const fetchMock = jest.fn();
 global.fetch = fetchMock;
 
 function renderViewer() {
-  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 1 } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 12 } } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 
@@ -64,7 +64,7 @@ describe('the picture', () => {
 
   /** The picture arrives, of this size, as expo-image reports it (GlideRequestListener.kt). */
   const arrives = ([width, height]: readonly number[]) =>
-    fireEvent(screen.getByLabelText('Wallpaper'), 'load', { nativeEvent: { cacheType: 'none', source: { url: imageUrl, width, height } } });
+    fireEvent(screen.getByLabelText('Wallpaper 12'), 'load', { nativeEvent: { cacheType: 'none', source: { url: imageUrl, width, height } } });
 
   const hostParent = (node: ReturnType<typeof screen.getByText>) => {
     let parent = node.parent;
@@ -74,7 +74,7 @@ describe('the picture', () => {
 
   /** The box the picture is drawn in at 1 ×, the picture's fit in it, and whether the box is centred. */
   function shown() {
-    const picture = screen.getByLabelText('Wallpaper');
+    const picture = screen.getByLabelText('Wallpaper 12');
     const box = hostParent(picture);
     const { width, height } = StyleSheet.flatten(box.props.style);
     const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
@@ -177,7 +177,7 @@ describe('Download Image', () => {
     arrange();
     renderViewer();
     await tapEntry('Download Image');
-    expect(savePicture).toHaveBeenCalledWith(imageUrl);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
     expect(messageBar()).toHaveTextContent(message);
   });
 
@@ -199,12 +199,12 @@ describe('Download Image', () => {
     const save = deferred<boolean>();
     savePicture.mockReturnValue(save.promise);
     const showMessage = jest.fn();
-    const viewer = renderHook(() => useSaveWallpaper(imageUrl, showMessage));
+    const viewer = renderHook(() => useSaveWallpaper(imageUrl, 12, showMessage));
     const saving = viewer.result.current();
     viewer.unmount();
     await act(async () => save.resolve(true));
     await saving;
-    expect(savePicture).toHaveBeenCalledWith(imageUrl);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
     expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -16,9 +16,9 @@ import { ZoomablePicture } from './ZoomablePicture';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
 export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
-  const { imageUrl } = route.params;
+  const { imageUrl, tile } = route.params;
   const messages = useTransientMessages();
-  const save = useSaveWallpaper(imageUrl, messages.show);
+  const save = useSaveWallpaper(imageUrl, tile, messages.show);
   const share = useShareWallpaper(imageUrl, messages.show);
   const setWallpaper = useSetWallpaper(imageUrl, messages.show);
   // The page has no title bar: the focus goes to the page itself.
@@ -37,7 +37,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 
   return (
     <View ref={page} style={styles.page} role="main">
-      <MainBackgroundImage imageUrl={imageUrl} />
+      <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
       <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
@@ -51,7 +51,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
  * would pull it far out of shape, it keeps its shape, as large as fits, centred on a dark ground.
  * Until it arrives, or for good when it fails, the page stays plain.
  */
-function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
+function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: number }) {
   const window = useWindowDimensions();
   const [picture, setPicture] = useState<Size>();
   const landscape = window.width > window.height;
@@ -64,7 +64,8 @@ function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           contentFit={landscape ? 'contain' : 'fill'}
           cachePolicy="memory-disk"
-          accessibilityLabel="Wallpaper"
+          // Named as its tile is.
+          accessibilityLabel={`Wallpaper ${tile}`}
           onLoad={({ source }) => setPicture({ width: source.width, height: source.height })}
         />
       </ZoomablePicture>
