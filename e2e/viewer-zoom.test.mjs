@@ -426,6 +426,15 @@ describe('on a desktop', () => {
         await page.getByRole('button', { name: 'Actions' }).focus();
         await page.keyboard.press('+');
         await waitForZoom(page, desktop, { scale: 1.5, x: 0, y: 0 }, base);
+
+        // With Ctrl they are the browser's own page zoom: the app leaves them alone.
+        await page.evaluate(() => {
+          const seen = /** @type {string[]} */ ((/** @type {any} */ (window).zoomKeysTaken = []));
+          addEventListener('keydown', (event) => event.ctrlKey && event.defaultPrevented && seen.push(event.key));
+        });
+        for (const key of ['Control+Equal', 'Control+Minus', 'Control+Digit0', 'Control+Shift+Equal']) await page.keyboard.press(key);
+        assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).zoomKeysTaken), []);
+        assertZoom(await shownZoom(page, desktop, base), { scale: 1.5, x: 0, y: 0 });
       },
       options,
     );
