@@ -36,8 +36,13 @@ function coldStart() {
     scrollHomeTo: (y: number) => fireEvent.scroll(screen().UNSAFE_getAllByType(ScrollView).at(-1)!, scrolledTo(y)),
     press: (name: string) => fireEvent.press(screen().getByRole('button', { name })),
     pressSystemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
-    // The address the viewer on show draws its picture from.
-    viewedPicture: () => screen().queryByLabelText('Wallpaper')?.props.source?.[0]?.uri,
+    // The address the viewer on show draws its picture from (named as its tile is, the one of
+    // that name with a picture source).
+    viewedPicture: () =>
+      screen()
+        .queryAllByLabelText(/^Wallpaper \d+$/)
+        .map((element) => element.props.source?.[0]?.uri)
+        .find(Boolean),
   };
 }
 
