@@ -66,7 +66,7 @@ function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: numbe
           cachePolicy="memory-disk"
           // Named as its tile is.
           accessibilityLabel={`Wallpaper ${tile}`}
-          onLoad={({ source }) => setPicture({ width: source.width, height: source.height })}
+          onLoad={({ source }) => setPicture(source)}
         />
       </ZoomablePicture>
     </View>

@@ -116,7 +116,7 @@ function androidFingers(surface: ReturnType<typeof screen.getByText>) {
 
 function renderPicture() {
   render(
-    <ZoomablePicture>
+    <ZoomablePicture picture={{ width: 400, height: 800 }}>
       <Text>The picture</Text>
     </ZoomablePicture>,
   );

@@ -28,10 +28,9 @@ import {
  * A box over the whole page whose content, the viewer's picture, the user can look closer at: pinch
  * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
  * Ctrl + wheel and the zoom keys. The content fills `picture`, a box of that size centred on the
- * page, or the whole page when it is not given; that box is 1 ×. Every page that mounts it starts
- * at 1 ×.
+ * page; that box is 1 ×. Every page that mounts it starts at 1 ×.
  */
-export function ZoomablePicture({ picture, children }: { picture?: Size; children: ReactNode }) {
+export function ZoomablePicture({ picture, children }: { picture: Size; children: ReactNode }) {
   const surface = useRef<View>(null);
   const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn }] = useState(() => {
     let stage: Stage = { width: 0, height: 0 };
@@ -47,21 +46,21 @@ export function ZoomablePicture({ picture, children }: { picture?: Size; childre
       responder: zoomResponder(pictureMotion, () => stage),
       onLayout: ({ nativeEvent }: LayoutChangeEvent) =>
         restage({ width: nativeEvent.layout.width, height: nativeEvent.layout.height, picture: stage.picture }),
-      showIn: (box: Size | undefined) => restage({ width: stage.width, height: stage.height, picture: box }),
+      showIn: (box: Size) => restage({ width: stage.width, height: stage.height, picture: box }),
       onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, stage)),
       onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, stage), zoomGlideMs),
     };
   });
   useDesktopZoom(surface, onWheelZoom, onKey);
-  const [boxWidth, boxHeight] = [picture?.width, picture?.height];
-  useLayoutEffect(() => showIn(boxWidth === undefined || boxHeight === undefined ? undefined : { width: boxWidth, height: boxHeight }), [showIn, boxWidth, boxHeight]);
+  const { width, height } = picture;
+  useLayoutEffect(() => showIn({ width, height }), [showIn, width, height]);
 
   return (
     <View ref={surface} style={StyleSheet.absoluteFill} onLayout={onLayout} {...responder.panHandlers}>
       {/* Touches land on the box itself, whose place never moves whatever the zoom (and a mouse
           cannot drag the picture away as a browser drags an image). */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { transform: motion.transform }]} pointerEvents="none">
-        <View style={picture ?? StyleSheet.absoluteFill}>{children}</View>
+        <View style={{ width, height }}>{children}</View>
       </Animated.View>
     </View>
   );

@@ -25,7 +25,7 @@ export interface Stage extends Size {
  * it keeps its shape, as large as fits.
  */
 export function pictureBox(page: Size, picture: Size | undefined): Size {
-  if (page.width <= page.height || !picture || picture.width <= 0 || picture.height <= 0) return page;
+  if (page.width <= page.height || !picture) return page;
   const scale = Math.min(page.width / picture.width, page.height / picture.height);
   return { width: picture.width * scale, height: picture.height * scale };
 }
@@ -89,8 +89,8 @@ export function zoomAt({ from, to, startedAt, durationMs }: Glide, time: number)
  * `zoom` moved back as little as it takes for the picture's edges to lie on or outside the page's;
  * across the page where the picture is narrower than the page, it stands centred (at 1 × and below).
  */
-export function keptInside(zoom: Zoom, { picture, ...page }: Stage): Zoom {
-  const box = picture ?? page;
+export function keptInside(zoom: Zoom, page: Stage): Zoom {
+  const box = page.picture ?? page;
   const [limitX, limitY] = [
     [box.width, page.width],
     [box.height, page.height],
