@@ -170,6 +170,23 @@ describe('the keyboard', () => {
     });
   });
 
+  test('scrolls a tile the keyboard reaches clear of the title bar and the store link, ring and all', async () => {
+    await withApp(shared, async ({ page }) => {
+      const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
+      // Tile 5 starts low in the window, half under the store link.
+      for (const [n, keys] of /** @type {const} */ ([[5, 'Tab'], [8, 'Tab'], [3, 'Shift+Tab']])) {
+        await tile(page, n).waitFor();
+        while ((await focused(page)) !== `button Wallpaper ${n}`) await page.keyboard.press(keys);
+        await eventually(async () => {
+          const box = await boxOf(tile(page, n));
+          // Chromium's scroll into view stops a pixel short of the padding it keeps clear (seen
+          // alike with 50 and 60 px): the tile's border may touch the strip, the ring inside it not.
+          assert.ok(box.y >= 56 && box.y + box.height <= viewport.height - 50 + 1, `Wallpaper ${n} at ${box.y}–${box.y + box.height}`);
+        });
+      }
+    });
+  });
+
   test('scrolls the privacy policy, which has nothing else to focus', async () => {
     await withApp(shared, async ({ page }) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
@@ -206,6 +223,8 @@ describe('the keyboard', () => {
 
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Download Image' }).waitFor();
+        // Escape on an entry: the entries go, and the focus goes back to the menu button.
+        await tabTo(page, 'button Download Image');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Download Image' }).waitFor({ state: 'detached' });
         assert.equal(await focused(page), 'button Actions');

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
-import { appRuns, measurePicture, serverAndBrowser } from './harness.mjs';
-import { eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight, viewerPathOfTile } from './homeScreen.mjs';
+import { appRuns, averageColour, colourDistance, measurePicture, serverAndBrowser } from './harness.mjs';
+import { boxOf, eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight, viewerPathOfTile } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -61,13 +61,22 @@ function boxes(page) {
 }
 
 describe('the first home screen in the page', () => {
-  for (const width of [376, 584, 200]) {
+  // Up to four columns at 840 px; at 1440 px seven, at 2560 px twelve.
+  for (const width of [376, 584, 200, 1440, 2560]) {
     test(`without scripts, at ${width} px wide, shows the title bar and the first thumbnails where the app draws them`, async () => {
       const { context, page } = await openHeld({ width, javaScript: false });
       try {
         const { tilePlaces, tileSize } = homeLayout(width);
         const drawn = await boxes(page);
         assert.deepEqual(drawn.header, { x: 0, y: 0, width, height: titleBarHeight });
+        // A line under the title bar says why the controls do nothing, and where the app is.
+        // (Playwright's text search leaves out what a <noscript> holds.)
+        const notice = page.locator('#needs-script');
+        assert.match(await notice.innerText(), /^Varelko Wallpapers needs JavaScript to run\. Get the app on Google Play$/);
+        assert.equal((await boxOf(notice)).y, titleBarHeight);
+        assert.equal(await notice.getByRole('link', { name: 'Get the app on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers');
+        // It lies over the top of the first row: out of the way of the pictures' check below.
+        await notice.evaluate((element) => element.remove());
         assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: 800 - storeLinkHeight, width, height: storeLinkHeight });
         const free = 800 - storeLinkHeight;
         const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);
@@ -172,6 +181,52 @@ describe('the first home screen in the page', () => {
     });
   }
 
+  test('a press shows at once, before the script runs: a tile its ring, a title bar button a shade', async () => {
+    const { context, page, messages, runScript } = await openHeld();
+    try {
+      const dark = /** @type {[number, number, number]} */ ([13, 71, 161]);
+      const tileBox = await boxOf(tile(page, 1));
+      const ringSpot = { x: Math.floor(tileBox.x) + 3, y: Math.floor(tileBox.y + tileBox.height / 2), width: 2, height: 2 };
+      await page.mouse.move(tileBox.x + tileBox.width / 2, tileBox.y + tileBox.height / 2);
+      await page.mouse.down();
+      await eventually(async () => assert.ok(colourDistance(await averageColour(page, ringSpot), dark) < 30, 'the ring shows'));
+      await page.mouse.move(1, 799);
+      await page.mouse.up();
+
+      const button = await boxOf(page.getByRole('button', { name: 'Open menu' }));
+      // Beside the icon, within the round button.
+      const spot = { x: Math.floor(button.x) + 6, y: Math.floor(button.y + button.height / 2), width: 2, height: 2 };
+      const idle = await averageColour(page, spot);
+      await page.mouse.move(spot.x + 1, spot.y + 1);
+      await page.mouse.down();
+      await eventually(async () => assert.ok(colourDistance(await averageColour(page, spot), idle) > 30, 'the button darkens'));
+      await page.mouse.up();
+
+      runScript();
+      await page.getByRole('button', { name: 'Privacy Policy' }).waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.classList.contains('before-app')), false, 'the app shows presses itself');
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the app\'s script is added to the page once, though a tap, the pictures showing and the time limit each ask for it', async () => {
+    const { context, page, messages, runScript } = await openHeld();
+    try {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      // Past the two seconds after the first paint, by which the page asks for the script at the latest.
+      await page.waitForFunction(() => document.querySelectorAll('img[data-tile]').length === 6 && performance.now() > 3000);
+      const added = await page.evaluate((pattern) => [...document.scripts].filter((element) => new RegExp(pattern).test(element.src)).length, script.source);
+      assert.equal(added, 1);
+      runScript();
+      await page.getByRole('button', { name: 'Privacy Policy' }).waitFor();
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a control the keyboard reached before the app ran keeps the focus as the app takes the page over', async () => {
     const { context, page, messages, runScript } = await openHeld();
     try {
@@ -215,6 +270,26 @@ test('the script is asked for only once the first screen has its pictures, so th
     await page.waitForFunction(appRuns);
     assert.equal(scripts.length, 1);
   } finally {
+    await context.close();
+  }
+});
+
+test('a first-screen picture that fails counts as shown: the script is asked for then, not at the time limit', async () => {
+  const failing = pathOfTile(2);
+  shared.server.setFault(failing, { kind: 'status', status: 404 });
+  const context = await shared.browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(shared.server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(appRuns);
+    const { asked, painted } = await page.evaluate((pattern) => {
+      const [scriptEntry] = performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname));
+      return { asked: scriptEntry.startTime, painted: performance.getEntriesByName('first-contentful-paint')[0].startTime };
+    }, script.source);
+    // The time limit is two seconds after the first paint; the pictures come from loopback at once.
+    assert.ok(asked - painted < 1500, `the script was asked for ${Math.round(asked - painted)} ms after the first paint`);
+  } finally {
+    shared.server.setFault(failing, null);
     await context.close();
   }
 });

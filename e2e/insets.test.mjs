@@ -115,8 +115,9 @@ describe('on a phone on its side with a cutout and a side navigation bar', () =>
       await page.getByRole('button', { name: 'Download Image' }).click();
       await page.getByRole('alert').waitFor();
       await assertClear(page, 'viewer with a message');
-      // The picture itself still fills the whole screen, behind the bars.
-      assert.deepEqual(await boxOf(page.getByRole('img', { name: 'Wallpaper' })), { x: 0, y: 0, ...viewport });
+      // The picture itself keeps its shape as tall as the whole screen, behind the bars, centred.
+      const shown = await boxOf(page.getByRole('img', { name: 'Wallpaper 1', exact: true }));
+      assert.ok(shown.y === 0 && shown.height === viewport.height && Math.abs(shown.x + shown.width / 2 - viewport.width / 2) < 0.5, JSON.stringify(shown));
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

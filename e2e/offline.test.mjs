@@ -160,6 +160,42 @@ describe('the service worker', () => {
     }
   });
 
+  test('the browser says nothing in its console on a first visit, a reload through the worker, or a new tab from it', async () => {
+    const server = await startTestServer();
+    const context = await browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'allow' });
+    /** @type {string[]} */
+    const messages = [];
+    context.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+    context.on('weberror', (error) => messages.push(`page error: ${error.error().message}`));
+    // A resource preloaded and left unused is warned of three seconds after the page's load.
+    const loadedAWhile = (/** @type {Page} */ page) =>
+      page.waitForFunction(() => {
+        const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation'));
+        return navigation.loadEventEnd > 0 && performance.now() > navigation.loadEventEnd + 4000;
+      }, undefined, { timeout: 20_000 });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await workerInCharge(page);
+      await loadedAWhile(page);
+      assert.deepEqual(messages, [], 'first visit');
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await loadedAWhile(page);
+      assert.deepEqual(messages, [], 'reload through the worker');
+      const tab = await context.newPage();
+      await tab.goto(server.url, { waitUntil: 'commit' });
+      await tab.waitForFunction(appRuns);
+      assert.ok(await tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker runs the new tab');
+      await loadedAWhile(tab);
+      assert.deepEqual(messages, [], 'new tab from the worker');
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+
   test('a new build is taken the next time the app is opened, the shell never kept for good', async () => {
     const web = join(folder, 'builds');
     cpSync('dist', web, { recursive: true });

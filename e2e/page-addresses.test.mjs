@@ -23,7 +23,9 @@ const heading = (page, name) => page.getByRole('heading', { name, exact: true })
 async function viewerPicture(page) {
   await page.getByRole('button', { name: 'Actions' }).waitFor();
   await page.waitForFunction(() => document.title.startsWith('Wallpaper '));
-  return page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
+  // The picture is named as its tile is, and as the page.
+  const name = (await page.title()).split(' – ')[0];
+  return page.getByRole('img', { name, exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
 }
 
 /** @param {Page} page */

@@ -67,6 +67,67 @@ describe('on every screen size', () => {
   }
 });
 
+describe('narrow and wide windows', () => {
+  test("at 200 px wide, the viewer's menu labels stand clear of their icons and inside the window", async () => {
+    await withApp(
+      shared,
+      async ({ page }) => {
+        await tile(page, 1).click();
+        await page.getByRole('button', { name: 'Actions' }).click();
+        const entries = ['Download Image', 'Share Wallpaper and Save'];
+        for (const name of entries) await page.getByRole('button', { name, exact: true }).waitFor();
+        // Once the entries have grown to full size.
+        await eventually(async () => {
+          const overlaps = await page.evaluate(
+            (names) =>
+              names.flatMap((name) => {
+                const entry = /** @type {HTMLElement} */ (document.querySelector(`[role="button"][aria-label="${name}"]`));
+                const [label, icon] = [entry.firstElementChild, entry.lastElementChild].map((part) => /** @type {Element} */ (part).getBoundingClientRect());
+                const clear = label.right <= icon.left && label.left >= 0 && icon.right <= innerWidth && icon.width === 40;
+                return clear ? [] : [`${name}: label ${label.left}–${label.right}, icon ${icon.left}–${icon.right}`];
+              }),
+            entries,
+          );
+          assert.deepEqual(overlaps, []);
+        });
+      },
+      { width: 200, height: 600 },
+    );
+  });
+
+  for (const screen of [
+    { width: 412, height: 915, gap: 0 },
+    { width: 1440, height: 900 },
+    { width: 2560, height: 1440 },
+  ]) {
+    test(`at ${screen.width} px wide, the privacy policy keeps a readable line, centred`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          await page.getByRole('button', { name: 'Open menu' }).click();
+          await page.getByRole('button', { name: 'Privacy Policy' }).click();
+          const policy = page.getByText('This privacy policy applies to');
+          const { box, charactersALine } = await policy.evaluate((element) => {
+            const text = /** @type {Text} */ (element.firstChild);
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+            const { x, width } = element.getBoundingClientRect();
+            return { box: { x, width }, charactersALine: (text.textContent ?? '').length / lines };
+          });
+          if (screen.gap === undefined) {
+            assert.ok(charactersALine < 85, `${charactersALine.toFixed(0)} characters a line`);
+            assert.ok(Math.abs(box.x + box.width / 2 - screen.width / 2) < 1, `centred: ${JSON.stringify(box)}`);
+          } else {
+            assert.deepEqual(box, { x: screen.gap, width: screen.width - 2 * screen.gap }, 'a phone keeps its edge gaps');
+          }
+        },
+        screen,
+      );
+    });
+  }
+});
+
 describe('turning the screen', () => {
   test('keeps the place: the tile first on screen is first on screen after a turn and after the turn back', async () => {
     await withApp(

@@ -30,7 +30,7 @@ before(async () => {
 });
 
 /** @param {Page} page */
-const picture = (page) => page.getByRole('img', { name: 'Wallpaper', exact: true });
+const picture = (page) => page.getByRole('img', { name: `Wallpaper ${tile}`, exact: true });
 
 /**
  * Opens the viewer for the tile, as a tap or a click on its thumbnail, and waits for its picture.
@@ -45,33 +45,48 @@ async function openViewer(page, { touch }) {
   await pressTile(page, tile, { touch });
   await page.getByRole('button', { name: 'Actions' }).waitFor();
   await page.waitForFunction(
-    (path) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === 'Wallpaper' && img.complete && img.naturalWidth > 0),
-    picturePath,
+    ([path, name]) => [...document.images].some((img) => img.src.endsWith(path) && img.alt === name && img.complete && img.naturalWidth > 0),
+    [picturePath, `Wallpaper ${tile}`],
   );
 }
 
 /**
- * The picture's zoom as the page draws it, read off its box on screen.
+ * The picture's zoom as the page draws it, read off its box on screen against its box at 1 ×
+ * (the whole page unless the picture keeps its shape in a wide window).
  * @param {Page} page
  * @param {Viewport} viewport
+ * @param {Viewport} [base]
  * @returns {Promise<Zoom>}
  */
-async function shownZoom(page, viewport) {
+async function shownZoom(page, viewport, base = viewport) {
   const box = await picture(page).boundingBox();
   assert.ok(box, 'the picture has a box');
-  const scale = box.width / viewport.width;
-  assert.ok(Math.abs(box.height / viewport.height - scale) < 1e-3, `the picture keeps the page's shape: ${JSON.stringify(box)}`);
+  const scale = box.width / base.width;
+  assert.ok(Math.abs(box.height / base.height - scale) < 1e-3, `the picture keeps its box's shape: ${JSON.stringify(box)}`);
   return { scale, x: box.x + box.width / 2 - viewport.width / 2, y: box.y + box.height / 2 - viewport.height / 2 };
 }
+
+/**
+ * How far a picture zoomed by `scale` may move each way before an edge comes inside the page's
+ * (none across where it is still narrower than the page).
+ * @param {number} scale
+ * @param {Viewport} viewport
+ * @param {Viewport} base
+ */
+const slack = (scale, viewport, base) => [
+  Math.max(0, (scale * base.width - viewport.width) / 2),
+  Math.max(0, (scale * base.height - viewport.height) / 2),
+];
 
 /**
  * Checks that the picture's edges lie on or outside the page's: what the picture leaves of the
  * page is never shown.
  * @param {Zoom} zoom
  * @param {Viewport} viewport
+ * @param {Viewport} [base]
  */
-function assertEdgesOutside({ scale, x, y }, viewport) {
-  const [slackX, slackY] = [((scale - 1) * viewport.width) / 2, ((scale - 1) * viewport.height) / 2];
+function assertEdgesOutside({ scale, x, y }, viewport, base = viewport) {
+  const [slackX, slackY] = slack(scale, viewport, base);
   assert.ok(scale >= 1 - 1e-3 && Math.abs(x) <= slackX + 0.5 && Math.abs(y) <= slackY + 0.5, `an edge lies inside the page: ${JSON.stringify({ scale, x, y })}`);
 }
 
@@ -89,20 +104,23 @@ function assertZoom(seen, expected) {
  * @param {Page} page
  * @param {Viewport} viewport
  * @param {Zoom} expected
+ * @param {Viewport} [base]
  */
-const waitForZoom = (page, viewport, expected) => eventually(async () => assertZoom(await shownZoom(page, viewport), expected), { timeout: 5000 });
+const waitForZoom = (page, viewport, expected, base = viewport) =>
+  eventually(async () => assertZoom(await shownZoom(page, viewport, base), expected), { timeout: 5000 });
 
 /**
  * Waits until the picture has come to rest (the same zoom a tenth of a second apart), and gives
  * where it stands.
  * @param {Page} page
  * @param {Viewport} viewport
+ * @param {Viewport} [base]
  */
-async function restingZoom(page, viewport) {
-  let last = await shownZoom(page, viewport);
+async function restingZoom(page, viewport, base = viewport) {
+  let last = await shownZoom(page, viewport, base);
   return eventually(
     async () => {
-      const now = await shownZoom(page, viewport);
+      const now = await shownZoom(page, viewport, base);
       const still = now.scale === last.scale && now.x === last.x && now.y === last.y;
       last = now;
       assert.ok(still, 'the picture is still moving');
@@ -316,31 +334,60 @@ describe('on a desktop', () => {
   const options = { ...desktop };
   const unzoomed = { scale: 1, x: 0, y: 0 };
   const [centreX, centreY] = [desktop.width / 2, desktop.height / 2];
-  /** The zoom of the picture scaled by `scale` from 1 × about `x`, `y`. @returns {Zoom} */
-  const about = (/** @type {number} */ scale, /** @type {number} */ x, /** @type {number} */ y) => ({
-    scale,
-    x: (x - centreX) * (1 - scale),
-    y: (y - centreY) * (1 - scale),
-  });
+
+  /**
+   * The picture's box at 1 ×, which in a window wider than tall keeps the picture's own shape, as
+   * tall as the window and centred in it.
+   * @param {Page} page
+   * @returns {Promise<Viewport>}
+   */
+  async function unzoomedBox(page) {
+    const img = picture(page);
+    const [box, natural] = await Promise.all([
+      img.boundingBox(),
+      img.evaluate((element) => ({ width: /** @type {HTMLImageElement} */ (element).naturalWidth, height: /** @type {HTMLImageElement} */ (element).naturalHeight })),
+    ]);
+    assert.ok(box);
+    const width = (desktop.height * natural.width) / natural.height;
+    assert.ok(Math.abs(box.width - width) < 1 && box.height === desktop.height, `the picture keeps its shape: ${JSON.stringify({ box, natural })}`);
+    assert.ok(Math.abs(box.x + box.width / 2 - centreX) < 0.5 && box.y === 0, `the picture stands centred: ${JSON.stringify(box)}`);
+    return { width: box.width, height: box.height };
+  }
+
+  /**
+   * The zoom of the picture scaled by `scale` from 1 × about `x`, `y`, moved back as the app does
+   * so that its edges stay outside the page's.
+   * @param {Viewport} base
+   * @returns {(scale: number, x: number, y: number) => Zoom}
+   */
+  const aboutIn = (base) => (scale, x, y) => kept(base, { scale, x: (x - centreX) * (1 - scale), y: (y - centreY) * (1 - scale) });
+
+  /** @param {Viewport} base @param {Zoom} zoom @returns {Zoom} */
+  const kept = (base, { scale, x, y }) => {
+    const [slackX, slackY] = slack(scale, desktop, base);
+    return { scale, x: Math.min(slackX, Math.max(-slackX, x)), y: Math.min(slackY, Math.max(-slackY, y)) };
+  };
 
   test("Ctrl + wheel and a trackpad pinch zoom about the pointer, and leave the page's own zoom alone", async () => {
     await withApp(
       shared,
       async ({ page }) => {
         await openViewer(page, { touch: false });
+        const base = await unzoomedBox(page);
+        const about = aboutIn(base);
         await page.mouse.move(400, 300);
         await page.keyboard.down('Control');
         await page.mouse.wheel(0, -100);
         // A wheel notch zooms by e^0.25.
-        await waitForZoom(page, desktop, about(Math.exp(0.25), 400, 300));
+        await waitForZoom(page, desktop, about(Math.exp(0.25), 400, 300), base);
         for (let notch = 0; notch < 12; notch++) await page.mouse.wheel(0, 100);
         await page.keyboard.up('Control');
-        await waitForZoom(page, desktop, unzoomed);
+        await waitForZoom(page, desktop, unzoomed, base);
         assert.deepEqual(await pageZoom(page), { pinched: 1, pixelRatio: 1 });
 
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Input.synthesizePinchGesture', { x: 900, y: 500, scaleFactor: 2, gestureSourceType: 'mouse' });
-        await waitForZoom(page, desktop, about(2, 900, 500));
+        await waitForZoom(page, desktop, about(2, 900, 500), base);
         assert.deepEqual(await pageZoom(page), { pinched: 1, pixelRatio: 1 });
       },
       options,
@@ -352,31 +399,42 @@ describe('on a desktop', () => {
       shared,
       async ({ page }) => {
         await openViewer(page, { touch: false });
-        await page.mouse.dblclick(320, 200);
-        const zoomed = about(2.5, 320, 200);
-        await waitForZoom(page, desktop, zoomed);
+        const base = await unzoomedBox(page);
+        // Zoomed 2.5 × about a point on the picture: still narrower than the page, it stays centred across.
+        await page.mouse.dblclick(centreX - 100, 200);
+        const zoomed = aboutIn(base)(2.5, centreX - 100, 200);
+        await waitForZoom(page, desktop, zoomed, base);
 
         await page.mouse.move(640, 400);
         await page.mouse.down();
         await page.mouse.move(340, 300, { steps: 10 });
-        await waitForZoom(page, desktop, { scale: 2.5, x: zoomed.x - 300, y: zoomed.y - 100 });
+        await waitForZoom(page, desktop, kept(base, { scale: 2.5, x: zoomed.x - 300, y: zoomed.y - 100 }), base);
         await page.mouse.move(1200, 790, { steps: 10 });
         await page.mouse.up();
-        const rest = await restingZoom(page, desktop);
-        assertEdgesOutside(rest, desktop);
-        assertZoom(rest, { scale: 2.5, x: 1.5 * centreX, y: 1.5 * centreY });
+        const rest = await restingZoom(page, desktop, base);
+        assertEdgesOutside(rest, desktop, base);
+        assertZoom(rest, kept(base, { scale: 2.5, x: desktop.width, y: desktop.height }));
 
         await page.mouse.dblclick(640, 400);
-        await waitForZoom(page, desktop, unzoomed);
+        await waitForZoom(page, desktop, unzoomed, base);
 
         for (const [key, scale] of /** @type {const} */ ([['+', 1.5], ['=', 2.25], ['-', 1.5], ['0', 1]])) {
           await page.keyboard.press(key);
-          await waitForZoom(page, desktop, { scale, x: 0, y: 0 });
+          await waitForZoom(page, desktop, { scale, x: 0, y: 0 }, base);
         }
         // With the menu button focused, the keys still zoom the picture.
         await page.getByRole('button', { name: 'Actions' }).focus();
         await page.keyboard.press('+');
-        await waitForZoom(page, desktop, { scale: 1.5, x: 0, y: 0 });
+        await waitForZoom(page, desktop, { scale: 1.5, x: 0, y: 0 }, base);
+
+        // With Ctrl they are the browser's own page zoom: the app leaves them alone.
+        await page.evaluate(() => {
+          const seen = /** @type {string[]} */ ((/** @type {any} */ (window).zoomKeysTaken = []));
+          addEventListener('keydown', (event) => event.ctrlKey && event.defaultPrevented && seen.push(event.key));
+        });
+        for (const key of ['Control+Equal', 'Control+Minus', 'Control+Digit0', 'Control+Shift+Equal']) await page.keyboard.press(key);
+        assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).zoomKeysTaken), []);
+        assertZoom(await shownZoom(page, desktop, base), { scale: 1.5, x: 0, y: 0 });
       },
       options,
     );

@@ -106,7 +106,8 @@ describe('the viewer', () => {
       const told = messageBar().filter({ hasText: 'Image Downloaded and Saved to Gallery' }).waitFor();
       await chooseFromMenu('Download Image');
       const [file] = await Promise.all([download, told]);
-      assert.equal(file.suggestedFilename(), picturePath.split('/').pop());
+      // Named after the app and the picture's number; the picture host's name for it is a hash.
+      assert.equal(file.suggestedFilename(), `varelko-wallpaper-${tile}.jpg`);
       assert.deepEqual(await readFile(await file.path()), pictures.get(picturePath));
       assert.equal(shared.server.requestCount(picturePath), fetchedBefore, 'saving fetched nothing');
     } finally {

@@ -28,13 +28,12 @@ test('the page names its language, description, theme colour, manifest, and firs
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   const head = html.slice(0, html.indexOf('</head>'));
   const preloads = [...head.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => [link.match(/ as="(\w+)"/)?.[1], link.match(/ href="([^"]+)"/)?.[1]]);
-  // The picture the first screen cannot do without (its icons are drawn in the page), then its
-  // wallpapers, from the page's own origin: on an HTTP/1.1 host the first six take all the
-  // connections. The script is asked for once they show.
-  assert.deepEqual(
-    preloads.map(([as, href]) => [as, String(href).replace(/^\/assets\/assets\/(\w+)\.[0-9a-f]{32}\./, '$1.')]),
-    [['image', 'error.png'], ...firstScreen.map((path) => ['image', path])],
-  );
+  // The first screen's wallpapers, from the page's own origin: on an HTTP/1.1 host the first six
+  // take all the connections. The script is asked for once they show. The error tile's picture is
+  // fetched when the browser is idle, to be at hand should a wallpaper fail.
+  assert.deepEqual(preloads, firstScreen.map((path) => ['image', path]));
+  const prefetches = [...head.matchAll(/<link rel="prefetch" href="([^"]+)"/g)].map(([, href]) => href.replace(/^\/assets\/assets\/(\w+)\.[0-9a-f]{32}\./, '$1.'));
+  assert.deepEqual(prefetches, ['error.png']);
   assert.match(head, /<meta charset="utf-8" \/>\n<meta http-equiv="Content-Security-Policy" content="[^"]+" \/>\n<link rel="preload"/, 'named right after the character set and the policy');
 });
 

@@ -20,5 +20,8 @@ export const menuPalette = {
   white: '#FFFFFF',
 } as const;
 
+/** The widest a column of running text grows, centred on a wide window: about 70 characters of 14 lp text. */
+export const readableWidth = 500;
+
 /** How long a transient message stays on screen. */
 export const messageDurationMs = 4000;

@@ -124,7 +124,7 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   writeFileSync(join(folder, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
   const firstScreen = await drawFirstScreen(env);
   const page = join(folder, 'index.html');
-  const html = withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? '');
+  const html = withNoScriptNotice(withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? ''), extra.webStoreLink);
   writeFileSync(page, withServiceWorker(html));
   const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
   securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
@@ -185,6 +185,21 @@ export function webManifest(web) {
 export function withPictureHost(html, host) {
   const charset = '<meta charset="utf-8" />';
   return host ? html.replace(charset, `${charset}\n<link rel="preconnect" href="${host}" />`) : html;
+}
+
+/**
+ * The page with a line under its title bar, shown only where scripts do not run, saying that the
+ * app needs them, and linking to the app's store listing where the build has one: the first
+ * screen's controls look live there, but do nothing.
+ * @param {string} html
+ * @param {string} [storeLink]
+ */
+export function withNoScriptNotice(html, storeLink) {
+  const escape = (/** @type {string} */ text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const link = storeLink ? ` <a href="${escape(storeLink)}">Get the app on Google Play</a>` : '';
+  // Its style is in the page's head (public/index.html).
+  const notice = `<noscript><p id="needs-script">Varelko Wallpapers needs JavaScript to run.${link}</p></noscript>`;
+  return html.replace('</body>', `${notice}\n</body>`);
 }
 
 /**

@@ -97,7 +97,7 @@ const LATEST_START_MS = 2000;
  * @param {string} html The exported index.html.
  * @param {FirstScreen} firstScreen
  */
-export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
+export function withFirstScreen(html, { html: root, styleSheet, gridCss, prefetch }) {
   const script = html.match(/<script src="([^"]+)" defer><\/script>/);
   if (!script || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
   // React names what the first screen needs, the pictures it draws among it, as preloads before
@@ -130,8 +130,9 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss }) {
     setTimeout(start, ${LATEST_START_MS});
   });
 })();`;
+  const prefetches = prefetch.map((href) => `<link rel="prefetch" href="${href}" />`).join('');
   return html
-    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}`)
+    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}${prefetches}`)
     .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${gridCss}</style>\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root">${drawn}</div>`)
     .replace(script[0], `<script>\n${start}\n</script>`);

@@ -2,6 +2,9 @@ import { type ReactNode, type Ref, useMemo } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomAreaHeight } from '../ads/bottomAreaHeight';
+import { focusClearOfBottom } from '../platform/keyboard';
+
 export interface PageScrollViewProps {
   children: ReactNode;
   /** Told of every new scroll offset, at most once a frame, while the body is on show. */
@@ -19,10 +22,11 @@ export interface PageScrollViewProps {
 
 /**
  * A page's scrolling body, its main content; it runs under the banner, and its content clears the
- * system bars and any cutout below and on either side.
+ * system bars and any cutout below and on either side, as does a control the keyboard focuses.
  */
 export function PageScrollView({ children, onScroll, onLayout, startOffset, focusable = true, ref }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
+  const bottomAreaHeight = useBottomAreaHeight();
   const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
   // A browser hides the page under another one, and a hidden body reads as having no height and
   // standing at the top, while it keeps its offset for when it shows again. The scroll's last
@@ -34,7 +38,7 @@ export function PageScrollView({ children, onScroll, onLayout, startOffset, focu
   return (
     <ScrollView
       ref={ref}
-      style={styles.body}
+      style={[styles.body, focusClearOfBottom(bottom + bottomAreaHeight)]}
       contentContainerStyle={{ paddingBottom: bottom, paddingLeft: left, paddingRight: right }}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll && onShownScroll}

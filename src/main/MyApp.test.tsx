@@ -47,8 +47,13 @@ function coldStart({ ads = false } = {}) {
         .UNSAFE_queryAllByType(Image)
         .map((picture) => picture.props.source)
         .filter((source) => typeof source === 'string'),
-    // The address the viewer on show draws its picture from.
-    viewedPicture: () => screen().queryByLabelText('Wallpaper')?.props.source?.[0]?.uri,
+    // The address the viewer on show draws its picture from (named as its tile is, the one of
+    // that name with a picture source).
+    viewedPicture: () =>
+      screen()
+        .queryAllByLabelText(/^Wallpaper \d+$/)
+        .map((element) => element.props.source?.[0]?.uri)
+        .find(Boolean),
   };
 }
 

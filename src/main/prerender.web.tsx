@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';
 
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
+import { picturesKeptAtHand } from '../platform/packagedPicture.web';
 import { MyApp } from './MyApp';
 
 /** Column counts the first screen's grid is laid out for ahead of time: windows up to 5040 px wide. */
@@ -16,6 +17,8 @@ export interface FirstScreen {
   styleSheet: { id: string; css: string };
   /** The CSS that lays out the first screen's grid at every width. */
   gridCss: string;
+  /** Pictures the page names for the browser to fetch once it is idle. */
+  prefetch: string[];
 }
 
 // The web build bundles this module for the web, runs it outside a browser, and writes what
@@ -28,5 +31,5 @@ export function renderFirstScreen(): FirstScreen {
   );
   // react-native-web's own server API, which React Native's types do not know.
   const sheet = (StyleSheet as unknown as { getSheet: () => { id: string; textContent: string } }).getSheet();
-  return { html, styleSheet: { id: sheet.id, css: sheet.textContent }, gridCss: columnCountCss(mostColumns) };
+  return { html, styleSheet: { id: sheet.id, css: sheet.textContent }, gridCss: columnCountCss(mostColumns), prefetch: picturesKeptAtHand() };
 }

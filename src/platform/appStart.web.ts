@@ -34,7 +34,11 @@ Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: takesOver });
 // The app runs from here on, and React takes the taps: a tap on the page while React takes it over
 // makes React finish that part first and then handle it.
 const earlyTap = takesOver ? pageBeforeApp?.tap : null;
-if (pageBeforeApp) pageBeforeApp.open = false;
+if (pageBeforeApp) {
+  pageBeforeApp.open = false;
+  // Presses show as the app draws them from here on.
+  document.documentElement.classList.remove('before-app');
+}
 
 /** A browser keeps no part of the window from the page: no insets, known from the first render. */
 export const initialSafeArea: Metrics = {

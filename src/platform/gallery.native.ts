@@ -4,9 +4,10 @@ import { cachedPictureFile } from './imageCache';
 
 /**
  * Adds the picture at `address` to the photo gallery; resolves whether it was saved.
- * The picture comes from the image cache, so a picture on screen is not downloaded again.
+ * The picture comes from the image cache, so a picture on screen is not downloaded again. The
+ * gallery names the picture itself; the number of the picture names a browser's download.
  */
-export async function savePictureToGallery(address: string): Promise<boolean> {
+export async function savePictureToGallery(address: string, _number: number): Promise<boolean> {
   const picture = await cachedPictureFile(address);
   // Write-only access to photos: Android 10 and older ask for the storage permission here,
   // newer versions need none and ask nothing.

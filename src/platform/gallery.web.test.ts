@@ -20,13 +20,13 @@ beforeEach(() => {
 });
 
 describe('savePictureToGallery in the browser', () => {
-  it("downloads the picture from the browser's cache under its own name", async () => {
+  it("downloads the picture from the browser's cache, named after the app and its number", async () => {
     fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
-    await expect(savePictureToGallery(address)).resolves.toBe(true);
+    await expect(savePictureToGallery(address, 12)).resolves.toBe(true);
     expect(fetchMock).toHaveBeenCalledWith(address, expect.objectContaining({ cache: 'force-cache' }));
     const [saved] = jest.mocked(URL.createObjectURL).mock.calls[0] as [Blob];
     expect(saved).toMatchObject({ type: 'image/jpeg', size: smallJpeg.length });
-    expect(clicks).toEqual([{ href: 'blob:picture', download: '7c998225d1790970826a563bd60fea84.jpg' }]);
+    expect(clicks).toEqual([{ href: 'blob:picture', download: 'varelko-wallpaper-12.jpg' }]);
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('savePictureToGallery in the browser', () => {
     ['answers 200 with a JPEG cut short', fetchAnswer(200, smallJpeg.subarray(0, 6)), 'not'],
   ])('fails, downloading nothing, when the picture %s', async (_, response, message) => {
     fetchMock.mockResolvedValue(response);
-    await expect(savePictureToGallery(address)).rejects.toThrow(message);
+    await expect(savePictureToGallery(address, 12)).rejects.toThrow(message);
     expect(clicks).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
 
 // A phone has no keyboard to speak of: the system back closes what is open, and the screen reader
 // moves its focus to a new page, or off a control that has gone, by itself. The browser's twin
@@ -11,3 +12,5 @@ export function moveFocusTo(_target: RefObject<unknown>): void {}
 export function useFocusTrap(_container: RefObject<unknown>, _active: boolean): void {}
 
 export function useFocusOnOpen(_target: RefObject<unknown>): void {}
+
+export const focusClearOfBottom = (_height: number): ViewStyle => ({});

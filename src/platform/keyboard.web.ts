@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import type { ViewStyle } from 'react-native';
 
 // A browser has a keyboard: Escape closes what is open, focus follows the pages as they are pushed
 // and closed, and Tab stays within an open drawer. A phone closes things with the system back, and
@@ -40,6 +41,12 @@ export function useEscapeKey(onEscape: () => void, active: boolean): void {
 export function moveFocusTo(target: RefObject<unknown>): void {
   if (target.current instanceof HTMLElement) target.current.focus({ preventScroll: true });
 }
+
+/**
+ * For a scrolling body whose lowest `height` lp lie under the page's bottom area: a control the
+ * keyboard focuses there is scrolled up clear of it, as the browser scrolls focus into view.
+ */
+export const focusClearOfBottom = (height: number): ViewStyle => ({ scrollPaddingBottom: height }) as ViewStyle;
 
 const tabStops = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 

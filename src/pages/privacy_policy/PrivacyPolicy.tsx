@@ -5,7 +5,7 @@ import { BannerClearance } from '../../ads/BottomArea';
 import { MrecBlock } from '../../ads/MrecBlock';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PageScrollView } from '../../components/PageScrollView';
-import { colors } from '../../theme';
+import { colors, readableWidth } from '../../theme';
 import { policyText } from './policyText';
 
 /** The app's privacy policy, reached from the home screen's drawer. */
@@ -26,6 +26,6 @@ export function PrivacyPolicy() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  policy: { textAlign: 'justify', fontSize: 14, color: colors.text },
+  policy: { textAlign: 'justify', fontSize: 14, color: colors.text, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   gapBeforeAd: { height: 5 },
 });

@@ -45,7 +45,12 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
     animateTo(1);
   };
   const close = () => animateTo(0);
-  useEscapeKey(close, !fullyClosed);
+  // The entries go as the menu closes: the focus goes back to the button that opens them.
+  const closeToButton = () => {
+    close();
+    moveFocusTo(mainButton);
+  };
+  useEscapeKey(closeToButton, !fullyClosed);
 
   // The main button comes first and the entries after it, top to bottom, as the eye and a screen
   // reader go through them; the entries' column is laid out above the button.
@@ -77,9 +82,7 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
               // The lowest entry appears in the first share of the animation, the top one in the last.
               share={[(entries.length - 1 - index) / entries.length, (entries.length - index) / entries.length]}
               onPress={() => {
-                close();
-                // The entries go as the menu closes: the focus goes back to the button that opens them.
-                moveFocusTo(mainButton);
+                closeToButton();
                 entry.onPress();
               }}
             />
@@ -177,7 +180,9 @@ const styles = StyleSheet.create({
     marginBottom: 16 - (entryRowHeight - entryButtonSize),
     marginRight: (mainButtonSize - entryButtonSize) / 2,
   },
+  // On a narrow window the label wraps rather than push its button off the edge.
   card: {
+    flexShrink: 1,
     marginRight: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -1,7 +1,18 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-/** The viewer's picture from the shared image cache, stretched over the whole page. */
-export function ViewerPicture({ address }: { address: string }) {
-  return <Image source={address} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="memory-disk" accessibilityLabel="Wallpaper" />;
+import type { ViewerPictureProps } from './viewerPictureProps';
+
+/** The viewer's picture from the shared image cache, over the whole of its box. */
+export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProps) {
+  return (
+    <Image
+      source={address}
+      style={StyleSheet.absoluteFill}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      accessibilityLabel={label}
+      onLoad={({ source }) => onSize(source)}
+    />
+  );
 }

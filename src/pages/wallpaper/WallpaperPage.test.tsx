@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import { savePictureToGallery } from '../../platform/gallery';
@@ -21,7 +21,7 @@ const fetchMock = jest.fn();
 global.fetch = fetchMock;
 
 function renderViewer() {
-  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 1 } } } as unknown as PageProps<'Wallpaper'>;
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 12 } } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 
@@ -56,6 +56,55 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+describe('the picture', () => {
+  const phoneWindow = Dimensions.get('window');
+  const turnTo = ([width, height]: readonly number[]) => act(() => Dimensions.set({ window: { ...phoneWindow, width, height } }));
+  afterEach(() => turnTo([phoneWindow.width, phoneWindow.height]));
+
+  /** The picture arrives, of this size, as expo-image reports it (GlideRequestListener.kt). */
+  const arrives = ([width, height]: readonly number[]) =>
+    fireEvent(screen.getByLabelText('Wallpaper 12'), 'load', { nativeEvent: { cacheType: 'none', source: { url: imageUrl, width, height } } });
+
+  const hostParent = (node: ReturnType<typeof screen.getByText>) => {
+    let parent = node.parent;
+    while (parent && typeof parent.type !== 'string') parent = parent.parent;
+    return parent!;
+  };
+
+  /** The box the picture is drawn in at 1 ×, the picture's fit in it, and whether the box is centred. */
+  function shown() {
+    const picture = screen.getByLabelText('Wallpaper 12');
+    const box = hostParent(picture);
+    const { width, height } = StyleSheet.flatten(box.props.style);
+    const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
+    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center' };
+  }
+
+  it.each([
+    // what, window, picture, the box at 1 ×, the picture's fit in it
+    ['fills a screen taller than wide, stretched, as designed', [1080, 2340], [564, 1000], [1080, 2340], 'fill'],
+    ['keeps its shape on one wider than tall, as tall as the screen', [2340, 1080], [564, 1000], [609.12, 1080], 'contain'],
+    ['keeps a wide picture’s shape, as wide as the screen', [800, 600], [1000, 500], [800, 400], 'contain'],
+  ])('%s', (_, window, size, [width, height], fit) => {
+    turnTo(window);
+    renderViewer();
+    arrives(size);
+    const box = shown();
+    expect(box.width).toBeCloseTo(width, 1);
+    expect(box.height).toBeCloseTo(height, 1);
+    expect(box).toEqual(expect.objectContaining({ fit, centred: true }));
+  });
+
+  it('switches between the two as the device turns', () => {
+    renderViewer();
+    arrives([564, 1000]);
+    turnTo([915, 412]);
+    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true });
+    turnTo([412, 915]);
+    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true });
+  });
+});
 
 describe('the action menu', () => {
   it('opens with a tap and shows its entries; a screen reader meets the button, then the entries top to bottom', async () => {
@@ -128,7 +177,7 @@ describe('Download Image', () => {
     arrange();
     renderViewer();
     await tapEntry('Download Image');
-    expect(savePicture).toHaveBeenCalledWith(imageUrl);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
     expect(messageBar()).toHaveTextContent(message);
   });
 
@@ -150,12 +199,12 @@ describe('Download Image', () => {
     const save = deferred<boolean>();
     savePicture.mockReturnValue(save.promise);
     const showMessage = jest.fn();
-    const viewer = renderHook(() => useSaveWallpaper(imageUrl, showMessage));
+    const viewer = renderHook(() => useSaveWallpaper(imageUrl, 12, showMessage));
     const saving = viewer.result.current();
     viewer.unmount();
     await act(async () => save.resolve(true));
     await saving;
-    expect(savePicture).toHaveBeenCalledWith(imageUrl);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
     expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
@@ -7,6 +7,7 @@ import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { pictureBox, type Size } from './pictureZoom';
 import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
@@ -16,9 +17,9 @@ import { ZoomablePicture } from './ZoomablePicture';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
 export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
-  const { imageUrl } = route.params;
+  const { imageUrl, tile } = route.params;
   const messages = useTransientMessages();
-  const save = useSaveWallpaper(imageUrl, messages.show);
+  const save = useSaveWallpaper(imageUrl, tile, messages.show);
   const share = useShareWallpaper(imageUrl, messages.show);
   const setWallpaper = useSetWallpaper(imageUrl, messages.show);
   // The page has no title bar: the focus goes to the page itself.
@@ -37,7 +38,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 
   return (
     <View ref={page} style={styles.page} role="main">
-      <MainBackgroundImage imageUrl={imageUrl} />
+      <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
       <StatusBarShade />
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
@@ -47,17 +48,32 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 }
 
 /**
- * The picture from the shared image cache, stretched over the whole page, status bar included, for
- * the user to zoom into. Until it arrives, or for good when it fails, the page stays plain.
+ * The picture from the shared image cache, for the user to zoom into. On a screen taller than wide
+ * it is stretched over the whole page, status bar included; on one wider than tall, where that
+ * would pull it far out of shape, it keeps its shape, as large as fits, centred on a dark ground.
+ * Until it arrives, or for good when it fails, the page stays plain.
  */
-function MainBackgroundImage({ imageUrl }: { imageUrl: string }) {
+function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: number }) {
+  const window = useWindowDimensions();
+  const [picture, setPicture] = useState<Size>();
+  const landscape = window.width > window.height;
   return (
-    <ZoomablePicture>
-      <ViewerPicture address={imageUrl} />
-    </ZoomablePicture>
+    <View style={[StyleSheet.absoluteFill, landscape && styles.letterbox]}>
+      <ZoomablePicture picture={pictureBox(window, picture)}>
+        <ViewerPicture
+          address={imageUrl}
+          // Named as its tile is.
+          label={`Wallpaper ${tile}`}
+          // Until its size is known the box is the page's, which "contain" letterboxes alike.
+          fit={landscape ? 'contain' : 'fill'}
+          onSize={setPicture}
+        />
+      </ZoomablePicture>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  letterbox: { backgroundColor: colors.tileBorder },
 });

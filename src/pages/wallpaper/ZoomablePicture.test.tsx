@@ -116,7 +116,7 @@ function androidFingers(surface: ReturnType<typeof screen.getByText>) {
 
 function renderPicture() {
   render(
-    <ZoomablePicture>
+    <ZoomablePicture picture={{ width: 400, height: 800 }}>
       <Text>The picture</Text>
     </ZoomablePicture>,
   );
@@ -184,9 +184,21 @@ describe('the picture on Android', () => {
     act(() => jest.advanceTimersByTime(500));
     let surface = screen.getByText('The picture');
     while (!surface.props.onResponderGrant) surface = surface.parent!;
-    // Turned on its side: at 2.5 × the picture may now move 300 lp up or down, no longer 600.
+    // Turned on its side, with a picture whose box fills the page: at 2.5 × the picture may now
+    // move 300 lp up or down, no longer 600.
+    screen.rerender(
+      <ZoomablePicture picture={{ width: 800, height: 400 }}>
+        <Text>The picture</Text>
+      </ZoomablePicture>,
+    );
     fireEvent(surface, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
-    expectZoom(zoomSetNatively(), { scale: 2.5, x: 300, y: 300 });
+    // The new box and the new page arrive one after the other, so the zoom is kept inside each in
+    // turn: still 2.5 ×, still towards the corner zoomed into, and no further than the edges.
+    const { scale, x, y } = zoomSetNatively();
+    expect(scale).toBeCloseTo(2.5, 2);
+    expect(x).toBeCloseTo(300, 2);
+    expect(y).toBeGreaterThan(0);
+    expect(y).toBeLessThanOrEqual(300);
   });
 
   it('zooms in on a double tap, pans no further than the edges, and settles when the system takes the touches', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
 import { useDesktopZoom, type ZoomKey } from '../../platform/desktopZoom';
@@ -15,6 +15,7 @@ import {
   type Point,
   released,
   type Size,
+  type Stage,
   type Touch,
   unzoomed,
   type Zoom,
@@ -26,37 +27,48 @@ import {
 /**
  * A box over the whole page whose content, the viewer's picture, the user can look closer at: pinch
  * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
- * Ctrl + wheel and the zoom keys. Every page that mounts it starts at 1 ×.
+ * Ctrl + wheel and the zoom keys. The content fills `picture`, a box of that size centred on the
+ * page; that box is 1 ×. Every page that mounts it starts at 1 ×.
  */
-export function ZoomablePicture({ children }: { children: ReactNode }) {
+export function ZoomablePicture({ picture, children }: { picture: Size; children: ReactNode }) {
   const surface = useRef<View>(null);
-  const [{ motion, responder, onLayout, onWheelZoom, onKey }] = useState(() => {
-    let size: Size = { width: 0, height: 0 };
+  const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn }] = useState(() => {
+    let stage: Stage = { width: 0, height: 0 };
     const pictureMotion = zoomMotion();
+    // A page that grew or shrank, or a picture whose box changed, keeps the zoom, with the
+    // picture's edges still outside the page.
+    const restage = (next: Stage) => {
+      stage = next;
+      pictureMotion.set(keptInside(pictureMotion.current(), stage));
+    };
     return {
       motion: pictureMotion,
-      responder: zoomResponder(pictureMotion, () => size),
-      onLayout: ({ nativeEvent }: LayoutChangeEvent) => {
-        size = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
-        // A page that grew or shrank keeps the zoom, with the picture's edges still outside it.
-        pictureMotion.set(keptInside(pictureMotion.current(), size));
-      },
-      onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, size)),
-      onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, size), zoomGlideMs),
+      responder: zoomResponder(pictureMotion, () => stage),
+      onLayout: ({ nativeEvent }: LayoutChangeEvent) =>
+        restage({ width: nativeEvent.layout.width, height: nativeEvent.layout.height, picture: stage.picture }),
+      showIn: (box: Size) => restage({ width: stage.width, height: stage.height, picture: box }),
+      onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, stage)),
+      onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, stage), zoomGlideMs),
     };
   });
   useDesktopZoom(surface, onWheelZoom, onKey);
+  const { width, height } = picture;
+  useLayoutEffect(() => showIn({ width, height }), [showIn, width, height]);
 
   return (
     <View ref={surface} style={StyleSheet.absoluteFill} onLayout={onLayout} {...responder.panHandlers}>
       {/* Touches land on the box itself, whose place never moves whatever the zoom (and a mouse
           cannot drag the picture away as a browser drags an image). */}
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: motion.transform }]} pointerEvents="none">
-        {children}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { transform: motion.transform }]} pointerEvents="none">
+        <View style={{ width, height }}>{children}</View>
       </Animated.View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
 
 /**
  * The picture's zoom as three animated values, which on Android live on the UI thread. Where a
@@ -99,7 +111,7 @@ function zoomMotion() {
  * is added or lifted, the ones left take hold afresh. Once the last lifts, the picture springs back
  * below 1 × or flings on, unless it was the second tap of a double tap. A single tap does nothing.
  */
-function zoomResponder(motion: ReturnType<typeof zoomMotion>, pageSize: () => Size) {
+function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage) {
   let hold: { from: Zoom; start: Point[]; fingers: string } | undefined;
   let press = { down: { x: 0, y: 0 }, downAt: 0, oneFinger: true };
   let lastTap: Touch | undefined;
@@ -110,7 +122,7 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, pageSize: () => Si
     const fingers = nativeEvent.touches.map((touch) => touch.identifier).join();
     if (points.length > 1) press.oneFinger = false;
     if (hold?.fingers === fingers) {
-      motion.set(pinched(hold.from, hold.start, points, pageSize()));
+      motion.set(pinched(hold.from, hold.start, points, stage()));
       lastMove = { at: Date.now(), fingers: points.length };
     } else {
       hold = { from: motion.current(), start: points, fingers };
@@ -119,7 +131,7 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, pageSize: () => Si
 
   const letGo = (velocity: Point) => {
     hold = undefined;
-    const { to, durationMs } = released(motion.current(), velocity, Date.now() - lastMove.at, pageSize());
+    const { to, durationMs } = released(motion.current(), velocity, Date.now() - lastMove.at, stage());
     motion.glide(to, durationMs);
   };
 
@@ -144,7 +156,7 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, pageSize: () => Si
       if (tapped && lastTap && isDoubleTap(lastTap, touch)) {
         lastTap = undefined;
         hold = undefined;
-        motion.glide(doubleTapped(motion.current(), touch.up, pageSize()), zoomGlideMs);
+        motion.glide(doubleTapped(motion.current(), touch.up, stage()), zoomGlideMs);
         return;
       }
       lastTap = tapped ? touch : undefined;

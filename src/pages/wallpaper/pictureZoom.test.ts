@@ -49,6 +49,18 @@ describe('the picture under the fingers', () => {
   ])('is kept inside the edges when %s', (_, given, expected) => {
     expectZoom(keptInside(given, page), expected);
   });
+
+  // A 800 × 400 lp page in landscape with a 225 × 400 lp picture in the middle: at 2 × the picture
+  // is 450 lp wide, still narrower than the page, so it stays centred across; at 4 × it is 900 lp
+  // wide and may move 50 lp either way.
+  const wide = { width: 800, height: 400, picture: { width: 225, height: 400 } };
+  it.each([
+    ['narrower than the page, it stands centred across', zoom(2, 120, 300), zoom(2, 0, 200)],
+    ['wider than the page, its edges stay outside it', zoom(4, -300, 100), zoom(4, -50, 100)],
+    ['below 1 ×', zoom(0.7, 30, -30), zoom(0.7, 0, 0)],
+  ])('is kept inside the edges of a landscape page when %s', (_, given, expected) => {
+    expectZoom(keptInside(given, wide), expected);
+  });
 });
 
 describe('letting go', () => {

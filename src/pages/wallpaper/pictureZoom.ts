@@ -12,9 +12,28 @@ export interface Size {
 }
 
 /**
- * How far the viewer's picture is zoomed. The picture is first stretched over the whole page (the
- * 1 × state), then scaled by `scale` about the page's centre and moved by `x` and `y`: what the
- * stretched picture shows at page point p is drawn at centre + (x, y) + scale × (p − centre),
+ * The page the picture is shown on, and the box, centred on it, that the picture fills at 1 ×:
+ * the whole page unless `picture` says otherwise.
+ */
+export interface Stage extends Size {
+  picture?: Size;
+}
+
+/**
+ * The picture's box at 1 × on a page of `page`'s size, for a picture of `picture`'s (unknown until
+ * it has loaded). On a page taller than wide it fills the page, stretched; on one wider than tall
+ * it keeps its shape, as large as fits.
+ */
+export function pictureBox(page: Size, picture: Size | undefined): Size {
+  if (page.width <= page.height || !picture) return page;
+  const scale = Math.min(page.width / picture.width, page.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/**
+ * How far the viewer's picture is zoomed. The picture is first drawn in its box (the 1 × state),
+ * then scaled by `scale` about the page's centre, which is the box's, and moved by `x` and `y`:
+ * what the picture shows at page point p at 1 × is drawn at centre + (x, y) + scale × (p − centre),
  * which is what a view's `[{ translateX: x }, { translateY: y }, { scale }]` transform does.
  */
 export interface Zoom {
@@ -67,11 +86,15 @@ export function zoomAt({ from, to, startedAt, durationMs }: Glide, time: number)
 }
 
 /**
- * `zoom` moved back as little as it takes for the picture's edges to lie on or outside the page's:
- * at 1 × and below it stands centred.
+ * `zoom` moved back as little as it takes for the picture's edges to lie on or outside the page's;
+ * across the page where the picture is narrower than the page, it stands centred (at 1 × and below).
  */
-export function keptInside(zoom: Zoom, size: Size): Zoom {
-  const [limitX, limitY] = [size.width, size.height].map((length) => Math.max(0, ((zoom.scale - 1) * length) / 2));
+export function keptInside(zoom: Zoom, page: Stage): Zoom {
+  const box = page.picture ?? page;
+  const [limitX, limitY] = [
+    [box.width, page.width],
+    [box.height, page.height],
+  ].map(([length, pageLength]) => Math.max(0, (zoom.scale * length - pageLength) / 2));
   const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
   return { scale: zoom.scale, x: clamp(zoom.x, limitX), y: clamp(zoom.y, limitY) };
 }
@@ -80,7 +103,7 @@ export function keptInside(zoom: Zoom, size: Size): Zoom {
  * `from` scaled by `ratio`, within `lowest` and `maxScale`, with the part of the picture that was
  * under `grip` brought under `to`, then kept inside the page.
  */
-export function zoomedAbout(from: Zoom, ratio: number, grip: Point, to: Point, size: Size, lowest = 1): Zoom {
+export function zoomedAbout(from: Zoom, ratio: number, grip: Point, to: Point, size: Stage, lowest = 1): Zoom {
   const scale = Math.min(maxScale, Math.max(lowest, from.scale * ratio));
   const [centreX, centreY] = [size.width / 2, size.height / 2];
   // The point of the stretched picture under `grip`, and the shift that draws it at `to`.
@@ -104,7 +127,7 @@ const spread = (points: readonly Point[]) => {
  * begun at `from`: the part of the picture that was between them stays between them, and it grows
  * and shrinks as they spread and close. One finger pans.
  */
-export function pinched(from: Zoom, start: readonly Point[], now: readonly Point[], size: Size): Zoom {
+export function pinched(from: Zoom, start: readonly Point[], now: readonly Point[], size: Stage): Zoom {
   const before = spread(start);
   const ratio = now.length > 1 && before > 0 ? spread(now) / before : 1;
   return zoomedAbout(from, ratio, centroid(start), centroid(now), size, lowestPinchScale);
@@ -114,7 +137,7 @@ export function pinched(from: Zoom, start: readonly Point[], now: readonly Point
  * Where the picture comes to rest once the last finger has lifted, moving at `velocity` (lp/ms)
  * after resting for `restedMs`: below 1 × it springs back to 1 ×; else it flings on, slowing down.
  */
-export function released(zoom: Zoom, velocity: Point, restedMs: number, size: Size): { to: Zoom; durationMs: number } {
+export function released(zoom: Zoom, velocity: Point, restedMs: number, size: Stage): { to: Zoom; durationMs: number } {
   if (zoom.scale < 1) return { to: unzoomed, durationMs: zoomGlideMs };
   const carry = restedMs < flingRestMs ? flingTimeConstantMs : 0;
   const to = keptInside({ scale: zoom.scale, x: zoom.x + velocity.x * carry, y: zoom.y + velocity.y * carry }, size);
@@ -122,13 +145,13 @@ export function released(zoom: Zoom, velocity: Point, restedMs: number, size: Si
 }
 
 /** A double tap at `at`: in to `doubleTapScale` about it, or back to 1 × from any zoom. */
-export function doubleTapped(zoom: Zoom, at: Point, size: Size): Zoom {
+export function doubleTapped(zoom: Zoom, at: Point, size: Stage): Zoom {
   // A glide back to 1 × that a tap stopped just short of it counts as 1 ×.
   return zoom.scale > 1.01 ? unzoomed : zoomedAbout(zoom, doubleTapScale / zoom.scale, at, at, size);
 }
 
 /** The `+`, `-` and `0` keys: in and out about the page's centre, and back to 1 ×. */
-export function keyZoomed(zoom: Zoom, key: ZoomKey, size: Size): Zoom {
+export function keyZoomed(zoom: Zoom, key: ZoomKey, size: Stage): Zoom {
   if (key === '0') return unzoomed;
   const centre = { x: size.width / 2, y: size.height / 2 };
   return zoomedAbout(zoom, key === '+' ? keyZoomStep : 1 / keyZoomStep, centre, centre, size);

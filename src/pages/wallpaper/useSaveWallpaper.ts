@@ -6,16 +6,19 @@ import { useWhileOpen } from './useWhileOpen';
 const savedMessage = 'Image Downloaded and Saved to Gallery';
 const saveFailedMessage = 'Error downloading image';
 
-/** Saving the viewed picture into the photo gallery, from the image cache, reported as a message. */
-export function useSaveWallpaper(imageUrl: string, showMessage: (text: string) => void) {
+/**
+ * Saving the viewed picture, the catalogue's picture `number`, into the photo gallery, from the
+ * image cache, reported as a message.
+ */
+export function useSaveWallpaper(imageUrl: string, number: number, showMessage: (text: string) => void) {
   const show = useWhileOpen(showMessage);
   return useCallback(async () => {
     let saved: boolean;
     try {
-      saved = await savePictureToGallery(imageUrl);
+      saved = await savePictureToGallery(imageUrl, number);
     } catch {
       saved = false;
     }
     show(saved ? savedMessage : saveFailedMessage);
-  }, [imageUrl, show]);
+  }, [imageUrl, number, show]);
 }

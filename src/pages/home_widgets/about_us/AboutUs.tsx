@@ -7,7 +7,7 @@ import { BannerClearance } from '../../../ads/BottomArea';
 import { MrecBlock } from '../../../ads/MrecBlock';
 import { BackTitleBar } from '../../../components/BackTitleBar';
 import { PageScrollView } from '../../../components/PageScrollView';
-import { colors } from '../../../theme';
+import { colors, readableWidth } from '../../../theme';
 
 const happyPicture = require('../../../../assets/happy.jpg');
 const happyPictureHeight = 390;
@@ -33,7 +33,7 @@ export function AboutUs() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  thanks: { fontSize: 30, textAlign: 'center', color: colors.text },
+  thanks: { fontSize: 30, textAlign: 'center', color: colors.text, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   picture: { alignSelf: 'center', height: happyPictureHeight, aspectRatio: happyPictureAspectRatio },
   gapBeforeAd: { height: 20 },
 });

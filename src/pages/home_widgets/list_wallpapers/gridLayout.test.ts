@@ -100,6 +100,8 @@ describe('keptOffset', () => {
     ['tile 7, the first below an ad block that stands at the top', 376, 800, 584, 771.33],
     ['tile 28, back from three columns to two, where it is in the second row', 584, 4 * 771.33 + 260.67 + 1, 376, 4 * 1012 + 254],
     ['the last row, from beyond the end', 376, 1e6, 584, placesAt(584)[86].top],
+    // Tiles 3 and 4 end exactly at the offset: none of them is on screen, tile 5 is first.
+    ['tile 5, where the list stands exactly on the edge of the row above', 376, placesAt(376)[2].top + placesAt(376)[2].height, 584, placesAt(584)[4].top],
   ])('%s', (_, before, offset, after, kept) => {
     expect(keptOffset(placesAt(before), placesAt(after), offset)).toBeCloseTo(kept, 1);
   });
