@@ -98,13 +98,18 @@ test('every flow of the app runs under its policy with nothing refused and no co
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 20_000 });
     await page.goto(shared.server.url, { waitUntil: 'commit' });
     await page.waitForFunction(appRuns);
+    assert.deepEqual(app.errors, []);
     await context.setOffline(true);
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(appRuns);
     await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture')));
     await context.setOffline(false);
     assert.deepEqual(await violations(), []);
-    assert.deepEqual(app.errors, []);
+    // Offline, the tiles below whose pictures the visit never fetched fail to load, as they should.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.startsWith('console error: Failed to load resource')),
+      [],
+    );
   } finally {
     await app.close();
   }
