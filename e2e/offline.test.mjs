@@ -372,7 +372,7 @@ describe('the service worker', () => {
       await eventually(async () => assert.equal((await tileStates(page))[1], 'picture'));
       await pressTile(page, 2);
       await page.getByRole('button', { name: 'Actions' }).waitFor();
-      const picture = await page.evaluate(() => new URL(/** @type {HTMLImageElement} */ (document.querySelector('img[alt="Wallpaper"]')).src).pathname);
+      const picture = await page.evaluate(() => new URL(/** @type {HTMLImageElement} */ (document.querySelector('img[alt="Wallpaper 2"]')).src).pathname);
       await eventually(async () => assert.ok((await keptPictures(page)).some((entry) => entry.path === picture), 'the viewer\'s picture is kept'));
       const share = async () => {
         await page.getByRole('alert').waitFor({ state: 'detached' });
