@@ -215,7 +215,7 @@ test('a viewer’s address names its picture, which it opens after the catalogue
   };
   const viewerPicture = async () => {
     await page.getByRole('button', { name: 'Actions' }).waitFor();
-    return page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
+    return page.getByAltText(/^Wallpaper \d+$/).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname);
   };
   try {
     assert.equal(await viewerPicture(), pathOfTile(7));
