@@ -130,6 +130,16 @@ const settings: readonly Setting[] = [
     shape: '"on" or "off"',
     printable: true,
   },
+  {
+    // The browser build's own address: its pages name themselves by it (canonical links, og:url)
+    // and the build writes a sitemap with it; unset, these are left out.
+    variable: 'VARELKO_SITE_URL',
+    key: 'siteUrl',
+    neededForRelease: false,
+    isValid: isHttpsOrigin,
+    shape: 'an https:// origin without a path or trailing slash, such as https://varelko.example',
+    printable: true,
+  },
 ];
 
 /**

@@ -23,7 +23,7 @@ const fetchFromServer = (path) => fetch(new URL(path, shared.server.url));
 test('the page names its language, description, theme colour, manifest, and first of all what its first screen needs', async () => {
   const html = await (await fetchFromServer('/')).text();
   assert.match(html, /<html lang="en">/);
-  assert.match(html, /<meta name="description" content="[^"]{40,}">/);
+  assert.match(html, /<meta name="description" content="[^"]{40,}" \/>/);
   assert.match(html, /<meta name="theme-color" content="#00BCD4">/);
   assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
   const head = html.slice(0, html.indexOf('</head>'));

@@ -107,6 +107,10 @@ describe('buildSettings', () => {
     ['VARELKO_CATALOGUE_URL', 'http://127.0.0.1:8080/cata logue.json'],
     ['VARELKO_WEB_STORE_LINK', 'no'],
     ['VARELKO_WEB_STORE_LINK', 'OFF'],
+    ['VARELKO_SITE_URL', 'http://varelko.example'],
+    ['VARELKO_SITE_URL', 'https://varelko.example/'],
+    ['VARELKO_SITE_URL', 'https://varelko.example/app'],
+    ['VARELKO_SITE_URL', 'varelko.example'],
   ])('stops any build whose %s is %j, showing the value', (variable, value) => {
     for (const env of [{}, completeRelease]) {
       const message = stopMessage({ ...env, [variable]: value });
@@ -146,6 +150,7 @@ describe('the settings of a build', () => {
       VARELKO_MREC_AD_UNIT_ID: 'fedcba9876543210',
       VARELKO_TERMS_URL: 'https://varelko.example/terms?lang=en',
       VARELKO_CATALOGUE_URL: 'https://pictures.example/catalogue.json',
+      VARELKO_SITE_URL: 'https://varelko.example',
     };
     const { extra } = appConfig({ config: {} } as ConfigContext);
     expect(extra).toEqual({
@@ -158,6 +163,7 @@ describe('the settings of a build', () => {
       adMobAppId,
       catalogueUrl: 'https://pictures.example/catalogue.json',
       webStoreLink: storeListing,
+      siteUrl: 'https://varelko.example',
     });
     const { settings, adUnits, catalogue } = appReading(extra);
     expect(settings).toMatchObject({

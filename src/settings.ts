@@ -16,6 +16,8 @@ export interface BuildSettings {
   catalogueUrl?: string;
   /** The address of the app's store listing, which the browser build links to; unset, no link. */
   webStoreLink?: string;
+  /** The browser build's own origin, which its pages and sitemap name; unset, they name none. */
+  siteUrl?: string;
 }
 
 const buildSettings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;

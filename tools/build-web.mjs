@@ -1,6 +1,7 @@
 // Exports the web app to dist/ when its inputs changed since the last export, then adds what a
-// host serves besides: the first home screen drawn into index.html, the web app manifest, the
-// service worker, and compressed copies of the text files. The stamp of the inputs is kept in
+// host serves besides: the first home screen drawn into index.html, a page of its own for every
+// address of the site, the sitemap and robots.txt, the web app manifest, the service worker, and
+// compressed copies of the text files. The stamp of the inputs is kept in
 // dist/ itself, so a missing or half-written dist/ is always built again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,6 +13,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { firstScreenBundleCommand, renderFirstScreen, withFirstScreen } from './firstScreen.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
+import { writeSitePages } from './sitePages.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,13 +32,13 @@ const EXPORT_ENV = {
 const STAMP_NAME = '.build-stamp';
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // This script, and the steps it takes after the export, beside it.
-const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs', 'webHeaders.mjs'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs', 'sitePages.mjs', 'webHeaders.mjs'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
 
 // Files of these kinds are sent compressed; pictures and fonts are compressed already.
-export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ico)$/;
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|webmanifest|ico)$/;
 /** The compressed twins of a file, by the `Content-Encoding` they are sent with. */
 export const ENCODINGS = Object.freeze({ br: '.br', gzip: '.gz' });
 
@@ -125,7 +127,7 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const firstScreen = await drawFirstScreen(env);
   const page = join(folder, 'index.html');
   const html = withNoScriptNotice(withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? ''), extra.webStoreLink);
-  writeFileSync(page, withServiceWorker(html));
+  writeSitePages(folder, withServiceWorker(html), firstScreen.pages, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
   const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
   securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
   await writeServiceWorker(folder);

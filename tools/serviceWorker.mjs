@@ -62,7 +62,9 @@ export function withServiceWorker(html) {
  * A new build's worker takes over as soon as it is installed, which it is while a page of the old
  * build is open: the next time the app is opened (a reload, a link, a new visit) it is the new
  * build, and the old page keeps working till then (its script is whole in memory, and pictures
- * come from the picture host). Pages go to the shell's index.html, whatever their address.
+ * come from the picture host). Pages go to the shell's index.html, whatever their address: the
+ * page the build writes for each address differs from it only in its head (title, link preview),
+ * which matters to a first visit and to link previews, so none of them is kept.
  *
  * Pictures are taken from the cache first, and kept only when the answer is one: status 200 and
  * an image type (never a fault page, an error status or a cut answer, whose body does not read to

@@ -23,8 +23,12 @@ const appTheme: Theme = {
 };
 
 const appName = 'Varelko Wallpapers';
-// The browser tab names the page on top; the home screen is the app itself.
-const documentTitle = { formatter: (options?: { title?: string }) => (options?.title ? `${options.title} – ${appName}` : appName) };
+/** The title of each page but the home screen, which is the app itself. */
+export const pageTitles = { AboutUs: 'About us', PrivacyPolicy: 'Privacy Policy', Wallpaper: (tile: number) => `Wallpaper ${tile}` } as const;
+/** The browser tab's title for a page with `title`, or for the home screen. */
+export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
+// The browser tab names the page on top.
+const documentTitle = { formatter: (options?: { title?: string }) => tabTitle(options?.title) };
 
 /** The app root: a stack of pages that starts on the home screen, or on the pages open when it last went. */
 export function MyApp() {
@@ -67,9 +71,9 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={WallpaperPage} options={({ route }) => ({ title: `Wallpaper ${route.params.tile}` })} />
-          <Stack.Screen name="AboutUs" component={AboutUs} options={{ title: 'About us' }} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={{ title: 'Privacy Policy' }} />
+          <Stack.Screen name="Wallpaper" component={WallpaperPage} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
+          <Stack.Screen name="AboutUs" component={AboutUs} options={{ title: pageTitles.AboutUs }} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={{ title: pageTitles.PrivacyPolicy }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

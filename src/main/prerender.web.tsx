@@ -2,9 +2,11 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';
 
+import { builtInEntries, createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
+import { pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
-import { MyApp } from './MyApp';
+import { MyApp, pageTitles, tabTitle } from './MyApp';
 
 /** Column counts the first screen's grid is laid out for ahead of time: windows up to 5040 px wide. */
 const mostColumns = 24;
@@ -19,6 +21,49 @@ export interface FirstScreen {
   gridCss: string;
   /** Pictures the page names for the browser to fetch once it is idle. */
   prefetch: string[];
+  /** Every address the site has a page at, the home screen's first. */
+  pages: SitePage[];
+}
+
+/** A page the web build writes, with what a search engine or a link preview shows of it. */
+export interface SitePage {
+  path: string;
+  /** The page's own title, which a link preview shows. */
+  title: string;
+  /** The browser tab's title. */
+  tabTitle: string;
+  /** Undefined for the site's own description. */
+  description?: string;
+  /** The picture a preview shows: its address on the picture host and its width. */
+  image?: { address: string; width: number };
+}
+
+/**
+ * The home screen, the about and privacy pages, and the viewer of each picture of the built-in
+ * catalogue at the first tile that shows it, as the viewer's address opens it.
+ */
+function sitePages(): SitePage[] {
+  const addresses = createCatalogue().flat();
+  const entries = builtInEntries.flat();
+  const viewers = addresses.flatMap((address, index) => {
+    if (addresses.indexOf(address) !== index) return [];
+    const title = pageTitles.Wallpaper(index + 1);
+    return [
+      {
+        path: viewerPath({ imageUrl: address, tile: index + 1 }),
+        title,
+        tabTitle: tabTitle(title),
+        description: `${title} of Varelko Wallpapers, to view full screen, save and share.`,
+        image: { address, width: Number(entries[index].width) },
+      },
+    ];
+  });
+  return [
+    { path: pagePaths.Home, title: tabTitle(), tabTitle: tabTitle() },
+    { path: pagePaths.AboutUs, title: pageTitles.AboutUs, tabTitle: tabTitle(pageTitles.AboutUs), description: 'About Varelko Wallpapers, a gallery of wallpapers to view full screen, save and share.' },
+    { path: pagePaths.PrivacyPolicy, title: pageTitles.PrivacyPolicy, tabTitle: tabTitle(pageTitles.PrivacyPolicy), description: 'The privacy policy of Varelko Wallpapers.' },
+    ...viewers,
+  ];
 }
 
 // The web build bundles this module for the web, runs it outside a browser, and writes what
@@ -31,5 +76,5 @@ export function renderFirstScreen(): FirstScreen {
   );
   // react-native-web's own server API, which React Native's types do not know.
   const sheet = (StyleSheet as unknown as { getSheet: () => { id: string; textContent: string } }).getSheet();
-  return { html, styleSheet: { id: sheet.id, css: sheet.textContent }, gridCss: columnCountCss(mostColumns), prefetch: picturesKeptAtHand() };
+  return { html, styleSheet: { id: sheet.id, css: sheet.textContent }, gridCss: columnCountCss(mostColumns), prefetch: picturesKeptAtHand(), pages: sitePages() };
 }

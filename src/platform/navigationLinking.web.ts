@@ -6,7 +6,8 @@ import type { RootStackParamList } from '../routes';
 
 type PageName = keyof RootStackParamList;
 
-const pagePaths: Record<Exclude<PageName, 'Wallpaper'>, string> = {
+/** The address of each page but the viewer, whose address names its picture. */
+export const pagePaths: Record<Exclude<PageName, 'Wallpaper'>, string> = {
   Home: '/',
   AboutUs: '/about',
   PrivacyPolicy: '/privacy-policy',
