@@ -97,3 +97,10 @@ export function fakeCatalogueHost() {
     },
   };
 }
+
+/** Settles a source's check, letting its 10 s limit run out where the host never answers (fake timers). */
+export async function checked(source: { check: () => Promise<unknown> }) {
+  const done = source.check();
+  await jest.advanceTimersByTimeAsync(10_000);
+  await done;
+}

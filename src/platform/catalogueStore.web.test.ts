@@ -1,6 +1,6 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { badAnswers, catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { badAnswers, catalogueUrl, checked,fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
 import { builtInEntries } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { createCatalogueSource } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 
@@ -10,12 +10,6 @@ Object.assign(globalThis, { TextDecoder, TextEncoder });
 let host: ReturnType<typeof fakeCatalogueHost>;
 const start = () => createCatalogueSource(catalogueUrl, { request: host.fetch });
 const firstName = (source: ReturnType<typeof start>) => source.entries()[0][0].name;
-
-async function checked(source: ReturnType<typeof start>) {
-  const done = source.check();
-  await jest.advanceTimersByTimeAsync(10_000);
-  await done;
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
