@@ -1,6 +1,7 @@
-// The first home screen comes in the page's HTML: right at any width before any script runs, its
-// pictures fading in as they arrive; the app then takes that very page over without a change on
-// screen, and a tap made before the app ran is carried out.
+// The first screen of every page comes in the page's HTML: the home screen right at any width
+// before any script runs, its pictures fading in as they arrive, and a picture's viewer, the about
+// page and the privacy policy at their own addresses; the app then takes that very page over
+// without a change on screen, and a tap made before the app ran is carried out.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -18,12 +19,13 @@ const script = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 const shared = serverAndBrowser();
 
 /**
- * A fresh page whose script is held at the server's door until `runScript` is called.
- * @param {{ width?: number, javaScript?: boolean }} [options]
+ * A fresh page at `path` (the home screen's by default) whose script is held at the server's door
+ * until `runScript` is called; it is given once the control or heading named `shows` shows.
+ * @param {{ width?: number, height?: number, javaScript?: boolean, path?: string, shows?: { role: 'heading' | 'button', name: string } }} [options]
  */
-async function openHeld({ width = 376, javaScript = true } = {}) {
+async function openHeld({ width = 376, height = 800, javaScript = true, path = '/', shows = { role: 'heading', name: 'Varelko Wallpapers' } } = {}) {
   // The service worker as the app has it; on a first visit it takes nothing over before the app runs.
-  const context = await shared.browser.newContext({ viewport: { width, height: 800 }, javaScriptEnabled: javaScript });
+  const context = await shared.browser.newContext({ viewport: { width, height }, javaScriptEnabled: javaScript });
   /** @type {() => void} */
   let runScript = () => {};
   const scriptLet = new Promise((resolve) => (runScript = () => resolve(undefined)));
@@ -34,30 +36,51 @@ async function openHeld({ width = 376, javaScript = true } = {}) {
   const page = await context.newPage();
   /** @type {string[]} */
   const messages = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') messages.push(`${message.type()}: ${message.text()}`);
-  });
+  page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
-  await page.goto(shared.server.url, { waitUntil: 'commit' });
-  await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+  await page.goto(new URL(path, shared.server.url).href, { waitUntil: 'commit' });
+  await page.getByRole(shows.role, { name: shows.name, exact: true }).waitFor();
   return { context, page, messages, runScript };
 }
 
 /**
- * The boxes of the title bar, the store link and the tiles drawn, by name.
+ * The boxes of the title bars, the store link, the tiles drawn and the viewer's Actions button, by
+ * name (a title bar by its heading).
  * @param {Page} page
  * @returns {Promise<Record<string, Box>>}
  */
 function boxes(page) {
   return page.evaluate(() => {
-    const named = [...document.querySelectorAll('header, [aria-label^="Wallpaper "], a[href]')];
+    const named = [...document.querySelectorAll('header, [aria-label^="Wallpaper "], [aria-label="Actions"], a[href]')];
     return Object.fromEntries(
       named.map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
-        return [element.getAttribute('aria-label') ?? element.tagName.toLowerCase(), { x, y, width, height }];
+        const name = element.tagName === 'HEADER' ? `header ${element.querySelector('[role="heading"]')?.textContent}` : (element.getAttribute('aria-label') ?? element.tagName.toLowerCase());
+        return [name, { x, y, width, height }];
       }),
     );
   });
+}
+
+/**
+ * Marks every element the page came with, to find them again once the app runs.
+ * @param {Page} page
+ */
+const markElementsFromHtml = (page) => page.evaluate(() => document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-from-html', '')));
+
+/**
+ * Asserts that every box in `before` is where it was.
+ * @param {Record<string, Box>} before
+ * @param {Record<string, Box>} after
+ */
+function assertSameBoxes(before, after) {
+  for (const [name, box] of Object.entries(before)) {
+    const now = after[name];
+    assert.ok(
+      now && Object.entries(box).every(([key, value]) => Math.abs(now[/** @type {keyof Box} */ (key)] - value) <= 0.5),
+      `${name} was at ${JSON.stringify(box)}, now at ${JSON.stringify(now)}`,
+    );
+  }
 }
 
 describe('the first home screen in the page', () => {
@@ -68,7 +91,7 @@ describe('the first home screen in the page', () => {
       try {
         const { tilePlaces, tileSize } = homeLayout(width);
         const drawn = await boxes(page);
-        assert.deepEqual(drawn.header, { x: 0, y: 0, width, height: titleBarHeight });
+        assert.deepEqual(drawn['header Varelko Wallpapers'], { x: 0, y: 0, width, height: titleBarHeight });
         // A line under the title bar says why the controls do nothing, and where the app is.
         // (Playwright's text search leaves out what a <noscript> holds.)
         const notice = page.locator('#needs-script');
@@ -113,21 +136,13 @@ describe('the first home screen in the page', () => {
         );
       });
       const before = await boxes(page);
-      // Marks the elements the page came with, to find them again once the app runs.
-      await page.evaluate(() => document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-from-html', '')));
+      await markElementsFromHtml(page);
 
       runScript();
       await page.waitForFunction(appRuns);
       // The app draws the list as it does, by itself: tile 7 comes from the app, the HTML holds six.
       await tile(page, 7).waitFor({ state: 'attached' });
-      const after = await boxes(page);
-      for (const [name, box] of Object.entries(before)) {
-        const now = after[name];
-        assert.ok(
-          now && Object.entries(box).every(([key, value]) => Math.abs(now[/** @type {keyof Box} */ (key)] - value) <= 0.5),
-          `${name} was at ${JSON.stringify(box)}, now at ${JSON.stringify(now)}`,
-        );
-      }
+      assertSameBoxes(before, await boxes(page));
       // The same elements: the app took them over rather than drawing them again.
       const kept = await page.evaluate(() =>
         [...document.querySelectorAll('header, [aria-label^="Wallpaper "], img[data-tile]')].slice(0, 13).map((element) => element.hasAttribute('data-from-html')),
@@ -246,6 +261,116 @@ describe('the first home screen in the page', () => {
   });
 });
 
+
+describe('the first screen of the other pages', () => {
+  const picturePath = viewerPathOfTile(5);
+  const viewer = /** @type {const} */ ({ role: 'button', name: 'Actions' });
+
+  /**
+   * In the page: the box the viewer's picture is drawn in, as its element's `object-fit` places it,
+   * and whether the app has drawn it for the window (the page's HTML leaves its fit to the CSS).
+   */
+  const viewerPicture = () => {
+    const img = /** @type {HTMLImageElement} */ (document.querySelector('img[alt^="Wallpaper "]'));
+    const { x, y, width, height } = img.getBoundingClientRect();
+    const scale = getComputedStyle(img).objectFit === 'contain' ? Math.min(width / img.naturalWidth, height / img.naturalHeight) : 0;
+    const drawn = scale ? { x: x + (width - img.naturalWidth * scale) / 2, y: y + (height - img.naturalHeight * scale) / 2, width: img.naturalWidth * scale, height: img.naturalHeight * scale } : { x, y, width, height };
+    return { box: drawn, loaded: img.complete && img.naturalWidth > 0, byApp: !img.hasAttribute('data-fits-window') };
+  };
+
+  /** @type {[string, { width: number, height: number }, 'fill' | 'contain'][]} */
+  const windows = [
+    ['a phone held upright', { width: 376, height: 800 }, 'fill'],
+    ['a wide window', { width: 1440, height: 900 }, 'contain'],
+  ];
+
+  for (const [name, size, fit] of windows) {
+    test(`without scripts, a picture's address on ${name} shows that picture, its Actions button and the store link`, async () => {
+      const { context, page } = await openHeld({ ...size, javaScript: false, path: picturePath, shows: viewer });
+      try {
+        await eventually(async () => assert.ok((await page.evaluate(viewerPicture)).loaded));
+        const { box } = await page.evaluate(viewerPicture);
+        if (fit === 'fill') assert.deepEqual(box, { x: 0, y: 0, ...size });
+        else assert.ok(Math.abs(box.height - size.height) < 1 && Math.abs(box.x + box.width / 2 - size.width / 2) < 1, `drawn at ${JSON.stringify(box)}`);
+        assert.equal((await boxes(page))['Get the app on Google Play'].y, size.height - storeLinkHeight);
+        // The controls over the picture, out of the way of the picture's check.
+        await page.evaluate(() => document.querySelectorAll('[aria-label="Actions"], a[href], #needs-script').forEach((element) => element.remove()));
+        const { distance } = await measurePicture(page, { x: 0, y: 0, ...size }, pathOfTile(5), { fit });
+        assert.ok(distance <= 20, `the picture is off by ${distance}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  /** @type {[string, string, string][]} address, its heading, a text of the page */
+  const textPages = [
+    ['/about', 'About us', 'Thanks For Download this app.'],
+    ['/privacy-policy', 'Privacy Policy', 'Information Collection and Use'],
+  ];
+  for (const [path, heading, text] of textPages) {
+    test(`without scripts, ${path} shows its own title bar and text`, async () => {
+      const { context, page } = await openHeld({ javaScript: false, path, shows: { role: 'heading', name: heading } });
+      try {
+        assert.equal((await boxes(page))[`header ${heading}`].y, 0);
+        assert.ok(await page.getByText(text).first().isVisible());
+        assert.equal(await page.getByRole('heading', { name: 'Varelko Wallpapers' }).count(), 0, 'no home screen shows');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const [name, size] of windows) {
+    test(`on ${name}, the app takes a picture's page over with nothing moving and no message`, async () => {
+      const { context, page, messages, runScript } = await openHeld({ ...size, path: picturePath, shows: viewer });
+      try {
+        await eventually(async () => assert.ok((await page.evaluate(viewerPicture)).loaded));
+        const before = { ...(await boxes(page)), picture: (await page.evaluate(viewerPicture)).box };
+        await markElementsFromHtml(page);
+
+        runScript();
+        await page.waitForFunction(appRuns);
+        await eventually(async () => assert.ok((await page.evaluate(viewerPicture)).byApp, 'the app draws the picture for the window'));
+        assertSameBoxes(before, { ...(await boxes(page)), picture: (await page.evaluate(viewerPicture)).box });
+        const kept = await page.evaluate(() => [...document.querySelectorAll('img[alt^="Wallpaper "], [aria-label="Actions"], a[href]')].map((element) => element.hasAttribute('data-from-html')));
+        assert.ok(kept.length >= 3 && kept.every(Boolean), `kept: ${kept}`);
+        assert.equal(new URL(page.url()).pathname, picturePath);
+        assert.deepEqual(messages, []);
+        // The home screen lies under it: back leads there.
+        await page.keyboard.press('Escape');
+        await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+        await tile(page, 1).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a tap on Actions before the script runs ends with the menu open, opened once', async () => {
+    const { context, page, messages, runScript } = await openHeld({ path: picturePath, shows: viewer });
+    try {
+      // Every state the button reports, from the page's first to its last.
+      await page.evaluate(() => {
+        const button = /** @type {Element} */ (document.querySelector('[aria-label="Actions"]'));
+        const states = /** @type {string[]} */ (/** @type {any} */ (window).actionsStates = [String(button.getAttribute('aria-expanded'))]);
+        new MutationObserver(() => states.push(String(button.getAttribute('aria-expanded')))).observe(button, { attributeFilter: ['aria-expanded'] });
+      });
+      await page.getByRole('button', { name: 'Actions' }).click();
+      runScript();
+      // Till the menu has fully opened, or has begun to close again.
+      await page.waitForFunction(() => {
+        const entries = [...document.querySelectorAll('[aria-label="Download Image"], [aria-label="Share Wallpaper and Save"]')];
+        const open = entries.length === 2 && entries.every((entry) => getComputedStyle(/** @type {Element} */ (entry.parentElement)).opacity === '1');
+        return open || /** @type {any} */ (window).actionsStates.slice(1).includes('false');
+      });
+      assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).actionsStates), ['false', 'true']);
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 test('the script is asked for only once the first screen has its pictures, so that it never holds them up', async () => {
   // Without the service worker, which fetches the script for its own cache once the page has loaded.

@@ -11,9 +11,9 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { firstScreenBundleCommand, renderFirstScreen, withFirstScreen } from './firstScreen.mjs';
+import { firstScreenBundleCommand, renderFirstScreens, withFirstScreen } from './firstScreen.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
-import { writeSitePages } from './sitePages.mjs';
+import { escapeHtml, writeSitePages } from './sitePages.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,10 +124,11 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const { web = {}, extra = {} } = JSON.parse(config.stdout);
   const folder = resolve(repoRoot, outputDir);
   writeFileSync(join(folder, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
-  const firstScreen = await drawFirstScreen(env);
-  const page = join(folder, 'index.html');
-  const html = withNoScriptNotice(withPictureHost(withFirstScreen(readFileSync(page, 'utf8'), firstScreen), extra.imageHost ?? ''), extra.webStoreLink);
-  writeSitePages(folder, withServiceWorker(html), firstScreen.pages, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
+  const drawnSite = await drawFirstScreens(env);
+  const exported = readFileSync(join(folder, 'index.html'), 'utf8');
+  const pageWith = (/** @type {(typeof drawnSite.pages)[number]} */ { firstScreen }) =>
+    withServiceWorker(withNoScriptNotice(withPictureHost(withFirstScreen(exported, firstScreen, drawnSite), extra.imageHost ?? ''), extra.webStoreLink));
+  writeSitePages(folder, drawnSite.pages, pageWith, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
   const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
   securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
   await writeServiceWorker(folder);
@@ -138,17 +139,17 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
 }
 
 /**
- * The first home screen, drawn by the app's own components in a bundle made for the purpose.
+ * The first screen of every page, drawn by the app's own components in a bundle made for the purpose.
  * @param {NodeJS.ProcessEnv} env
  */
-async function drawFirstScreen(env) {
+async function drawFirstScreens(env) {
   const folder = mkdtempSync(join(tmpdir(), 'varelko-first-screen-'));
   try {
     const command = firstScreenBundleCommand(folder);
     const bundled = await run(command, env);
     if (bundled.code !== 0) throw new BuildError(`The first screen could not be bundled (${command.join(' ')} exited with ${bundled.code}).`, bundled.output);
     try {
-      return renderFirstScreen(folder);
+      return renderFirstScreens(folder);
     } catch (error) {
       throw new BuildError('The first screen could not be drawn.', error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
@@ -197,8 +198,7 @@ export function withPictureHost(html, host) {
  * @param {string} [storeLink]
  */
 export function withNoScriptNotice(html, storeLink) {
-  const escape = (/** @type {string} */ text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const link = storeLink ? ` <a href="${escape(storeLink)}">Get the app on Google Play</a>` : '';
+  const link = storeLink ? ` <a href="${escapeHtml(storeLink)}">Get the app on Google Play</a>` : '';
   // Its style is in the page's head (public/index.html).
   const notice = `<noscript><p id="needs-script">Varelko Wallpapers needs JavaScript to run.${link}</p></noscript>`;
   return html.replace('</body>', `${notice}\n</body>`);

@@ -1,10 +1,13 @@
-// The first home screen in the exported page: the web build bundles src/main/prerender.web.tsx
-// for the web, runs it here outside a browser, where it renders the app's own components with
-// react-dom/server, and writes what it drew into index.html with react-native-web's style sheet.
-// In the browser the app then takes that HTML over rather than drawing the page again.
+// The first screen of every page of the site in its HTML: the web build bundles
+// src/main/prerender.web.tsx for the web, runs it here outside a browser, where it renders the
+// app's own components with react-dom/server, and writes what it drew into each page with
+// react-native-web's style sheet. In the browser the app then takes that HTML over rather than
+// drawing the page again.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
+
+import { escapeHtml } from './sitePages.mjs';
 
 const ENTRY = 'src/main/prerender.web.tsx';
 const BUNDLE_NAME = 'firstScreen.js';
@@ -33,16 +36,21 @@ export const firstScreenBundleCommand = (folder) => [
 ];
 
 /**
- * @typedef {import('../src/main/prerender.web').FirstScreen} FirstScreen
+ * @typedef {import('../src/main/prerender.web').Site} Site
+ * @typedef {import('../src/main/prerender.web').SitePage} SitePage
+ * @typedef {import('../src/main/prerender.web').DrawnPage & { styleSheet: { id: string, css: string } }} FirstScreen
+ * @typedef {Omit<Site, 'pages'> & { pages: (SitePage & { firstScreen: FirstScreen })[] }} DrawnSite
  */
 
 /**
- * Runs the bundle in `folder` in a context of its own and gives what it renders. Whatever the
- * render logs counts as a failure: the page would carry it.
+ * Runs the bundle in `folder` in a context of its own, with a fresh app and style sheet, and gives
+ * what `draw` makes of its exports. Whatever the app logs counts as a failure: the page would carry it.
+ * @template T
  * @param {string} folder
- * @returns {FirstScreen}
+ * @param {(entry: typeof import("../src/main/prerender.web")) => T} draw
+ * @returns {T}
  */
-export function renderFirstScreen(folder) {
+function inFreshApp(folder, draw) {
   /** @type {string[]} */
   const logged = [];
   const log = (/** @type {string} */ level) => (/** @type {unknown[]} */ ...args) => logged.push(`${level}: ${args.join(' ')}`);
@@ -79,10 +87,35 @@ export function renderFirstScreen(folder) {
   });
   const bundle = readFileSync(join(folder, BUNDLE_NAME), 'utf8');
   // The bundle's last statement requires its entry module, whose exports are the script's value.
-  const entry = vm.runInContext(bundle, context, { filename: BUNDLE_NAME });
-  const firstScreen = /** @type {FirstScreen} */ (entry.renderFirstScreen());
+  const result = draw(vm.runInContext(bundle, context, { filename: BUNDLE_NAME }));
   if (logged.length > 0) throw new Error(`Drawing the first screen logged:\n${logged.join('\n')}`);
-  return firstScreen;
+  return result;
+}
+
+/**
+ * Every page of the site with its first screen, drawn by the bundle in `folder`. react-native-web's
+ * style sheet only grows as pages are drawn, so each kind of page (the first part of its path
+ * tells) is drawn by an app of its own, and carries the styles of its kind alone: the home
+ * screen's page, the one most visits begin at, stays as small as it can be.
+ * @param {string} folder
+ * @returns {DrawnSite}
+ */
+export function renderFirstScreens(folder) {
+  const site = inFreshApp(folder, (entry) => entry.site());
+  /** @type {Map<string, SitePage[]>} */
+  const kinds = new Map();
+  for (const page of site.pages) {
+    const kind = page.path.split('/')[1];
+    kinds.set(kind, [...(kinds.get(kind) ?? []), page]);
+  }
+  /** @type {Map<string, FirstScreen>} */
+  const drawn = new Map();
+  for (const pages of kinds.values()) {
+    const paths = pages.map((page) => page.path);
+    const { pages: screens, styleSheet } = inFreshApp(folder, (entry) => entry.drawPages(paths));
+    screens.forEach((screen, i) => drawn.set(paths[i], { ...screen, styleSheet }));
+  }
+  return { ...site, pages: site.pages.map((page) => ({ ...page, firstScreen: /** @type {FirstScreen} */ (drawn.get(page.path)) })) };
 }
 
 /** The latest the app starts after the first screen has been painted, its pictures shown or not. */
@@ -96,8 +129,9 @@ const LATEST_START_MS = 2000;
  * seconds after the first screen has been painted at the latest.
  * @param {string} html The exported index.html.
  * @param {FirstScreen} firstScreen
+ * @param {Omit<Site, 'pages'>} site
  */
-export function withFirstScreen(html, { html: root, styleSheet, gridCss, prefetch }) {
+export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { layoutCss, prefetch }) {
   const script = html.match(/<script src="([^"]+)" defer><\/script>/);
   if (!script || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
   // React names what the first screen needs, the pictures it draws among it, as preloads before
@@ -118,7 +152,7 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss, prefetc
   // Checked at every frame; the app starts once a frame has been painted with them all whole.
   function startOnceShown() {
     if (started) return;
-    var pictures = document.querySelectorAll("img[data-tile]");
+    var pictures = document.querySelectorAll("img[data-tile], img[data-fits-window]");
     for (var i = 0; i < pictures.length; i++) if (!shown(pictures[i])) return requestAnimationFrame(startOnceShown);
     requestAnimationFrame(function () {
       setTimeout(start);
@@ -133,7 +167,7 @@ export function withFirstScreen(html, { html: root, styleSheet, gridCss, prefetc
   const prefetches = prefetch.map((href) => `<link rel="prefetch" href="${href}" />`).join('');
   return html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}${prefetches}`)
-    .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${gridCss}</style>\n</head>`)
-    .replace('<div id="root"></div>', () => `<div id="root">${drawn}</div>`)
+    .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${layoutCss}</style>\n</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root" data-page="${escapeHtml(drawnAs)}">${drawn}</div>`)
     .replace(script[0], `<script>\n${start}\n</script>`);
 }

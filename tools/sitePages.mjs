@@ -8,8 +8,8 @@ import { join } from 'node:path';
  * @typedef {import('../src/main/prerender.web').SitePage} SitePage
  */
 
-/** @param {string} text */
-const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** `text` as it stands in an HTML attribute or element. @param {string} text */
+export const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * The tags that name the page to search engines and link previews. The canonical link and
@@ -35,12 +35,12 @@ export function pageHead(page, { siteUrl, description, siteName }) {
     tags.push(['name', 'twitter:image', image]);
   }
   tags.push(['name', 'twitter:card', page.image ? 'summary_large_image' : 'summary'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);
-  const canonical = siteUrl ? [`<link rel="canonical" href="${escape(siteUrl + page.path)}" />`] : [];
-  return [`<title>${escape(page.tabTitle)}</title>`, ...tags.map(([kind, name, value]) => `<meta ${kind}="${name}" content="${escape(value)}" />`), ...canonical].join('\n');
+  const canonical = siteUrl ? [`<link rel="canonical" href="${escapeHtml(siteUrl + page.path)}" />`] : [];
+  return [`<title>${escapeHtml(page.tabTitle)}</title>`, ...tags.map(([kind, name, value]) => `<meta ${kind}="${name}" content="${escapeHtml(value)}" />`), ...canonical].join('\n');
 }
 
 /**
- * The finished home page with the head of `page` in place of its title and description.
+ * The finished page with the head of `page` in place of its title and description.
  * @param {string} html
  * @param {SitePage} page
  * @param {{ siteUrl: string, description: string, siteName: string }} site
@@ -57,7 +57,7 @@ export function withPageHead(html, page, site) {
  * @param {string} siteUrl
  */
 export function sitemap(pages, siteUrl) {
-  const urls = pages.map((page) => `  <url><loc>${escape(siteUrl + page.path)}</loc></url>\n`).join('');
+  const urls = pages.map((page) => `  <url><loc>${escapeHtml(siteUrl + page.path)}</loc></url>\n`).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}</urlset>\n`;
 }
 
@@ -69,17 +69,18 @@ export const robots = (siteUrl) => `User-agent: *\nAllow: /\n${siteUrl ? `Sitema
 
 /**
  * Writes each page into `folder` as `<path>/index.html` (the home screen as index.html), each
- * from the finished home page `html`, and the sitemap (with the site's address) and robots.txt.
+ * from its finished HTML, and the sitemap (with the site's address) and robots.txt.
+ * @template {SitePage} Page
  * @param {string} folder
- * @param {string} html
- * @param {SitePage[]} pages
+ * @param {Page[]} pages
+ * @param {(page: Page) => string} htmlOf
  * @param {{ siteUrl: string, description: string, siteName: string }} site
  */
-export function writeSitePages(folder, html, pages, site) {
+export function writeSitePages(folder, pages, htmlOf, site) {
   for (const page of pages) {
     const pageFolder = join(folder, ...page.path.split('/').filter(Boolean));
     mkdirSync(pageFolder, { recursive: true });
-    writeFileSync(join(pageFolder, 'index.html'), withPageHead(html, page, site));
+    writeFileSync(join(pageFolder, 'index.html'), withPageHead(htmlOf(page), page, site));
   }
   if (site.siteUrl) writeFileSync(join(folder, 'sitemap.xml'), sitemap(pages, site.siteUrl));
   writeFileSync(join(folder, 'robots.txt'), robots(site.siteUrl));

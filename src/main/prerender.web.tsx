@@ -4,25 +4,31 @@ import { StyleSheet } from 'react-native';
 
 import { builtInEntries, createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
-import { pagePaths, viewerPath } from '../platform/navigationLinking.web';
+import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
+import { pageDrawnAs } from '../platform/appStart.web';
+import { navigationLinking, pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
 import { MyApp, pageTitles, tabTitle } from './MyApp';
 
-/** Column counts the first screen's grid is laid out for ahead of time: windows up to 5040 px wide. */
+/** Column counts the home screen's first grid is laid out for ahead of time: windows up to 5040 px wide. */
 const mostColumns = 24;
 
-/** The first home screen, drawn into the page's HTML by the web build. */
-export interface FirstScreen {
+/** A page of the site, drawn into its HTML by the web build. */
+export interface DrawnPage {
   /** What goes into the page's root element. */
   html: string;
-  /** react-native-web's style sheet, with the element id it takes over in the browser. */
-  styleSheet: { id: string; css: string };
-  /** The CSS that lays out the first screen's grid at every width. */
-  gridCss: string;
-  /** Pictures the page names for the browser to fetch once it is idle. */
-  prefetch: string[];
+  /** Which page at which picture the HTML shows, for the app to tell whether it can take it over. */
+  drawnAs: string;
+}
+
+/** What every page of the site has in common. */
+export interface Site {
   /** Every address the site has a page at, the home screen's first. */
   pages: SitePage[];
+  /** The CSS that lays out what the pages draw at every window size. */
+  layoutCss: string;
+  /** Pictures the pages name for the browser to fetch once it is idle. */
+  prefetch: string[];
 }
 
 /** A page the web build writes, with what a search engine or a link preview shows of it. */
@@ -66,15 +72,30 @@ function sitePages(): SitePage[] {
   ];
 }
 
-// The web build bundles this module for the web, runs it outside a browser, and writes what
-// `renderFirstScreen` gives into index.html; in the browser the app then takes that HTML over.
-export function renderFirstScreen(): FirstScreen {
+// The web build bundles this module for the web and runs it outside a browser: it writes what
+// `drawPages` draws into each page's HTML, which the app then takes over in the browser.
+
+/** The pages of the site, the CSS their first screens are laid out with, and the pictures they keep at hand. */
+export function site(): Site {
+  // The home screen's tiles name the pictures a failed tile shows.
+  drawPage(pagePaths.Home);
+  return { pages: sitePages(), layoutCss: `${columnCountCss(mostColumns)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
+}
+
+/** The page at each of `paths`, and react-native-web's style sheet, with the element id it takes over in the browser, for them all. */
+export function drawPages(paths: string[]): { pages: DrawnPage[]; styleSheet: { id: string; css: string } } {
+  const pages = paths.map(drawPage);
+  // react-native-web's own server API, which React Native's types do not know.
+  const sheet = (StyleSheet as unknown as { getSheet: () => { id: string; textContent: string } }).getSheet();
+  return { pages, styleSheet: { id: sheet.id, css: sheet.textContent } };
+}
+
+function drawPage(path: string): DrawnPage {
+  const state = navigationLinking?.getStateFromPath?.(path, undefined);
   const html = renderToString(
-    <ServerContainer location={{ pathname: '/', search: '' }}>
+    <ServerContainer location={{ pathname: path, search: '' }}>
       <MyApp />
     </ServerContainer>,
   );
-  // react-native-web's own server API, which React Native's types do not know.
-  const sheet = (StyleSheet as unknown as { getSheet: () => { id: string; textContent: string } }).getSheet();
-  return { html, styleSheet: { id: sheet.id, css: sheet.textContent }, gridCss: columnCountCss(mostColumns), prefetch: picturesKeptAtHand(), pages: sitePages() };
+  return { html, drawnAs: pageDrawnAs(state) };
 }

@@ -18,14 +18,26 @@ interface PageBeforeApp {
 const pageBeforeApp = (globalThis as { pageBeforeApp?: PageBeforeApp }).pageBeforeApp;
 
 /**
- * The app takes the page's HTML over (hydrates it) where there is one, the page's address opens
- * the home screen alone, and the catalogue in use begins with the group the build drew, which is
- * what the HTML shows; otherwise it draws afresh.
+ * Which page the app shows for `state`, at which picture: the page's HTML records what it was drawn
+ * as, and the app takes it over only where it would draw the same.
+ */
+export function pageDrawnAs(state: { routes: readonly { name: string; params?: object }[] } | undefined): string {
+  const top = state?.routes[state.routes.length - 1];
+  return JSON.stringify([top?.name, top?.params ?? null]);
+}
+
+/**
+ * The app takes the page's HTML over (hydrates it) where there is one and it shows the page the
+ * address opens, at the same picture; the home screen only where the catalogue in use begins with
+ * the group the build drew. Otherwise (an address whose page was not drawn, say, which the host
+ * answers with the home screen's) it draws afresh.
  */
 function takesPageOver(): boolean {
-  if (typeof document === 'undefined' || !document.getElementById('root')?.firstElementChild) return false;
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!root?.firstElementChild) return false;
   const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
-  return state?.routes.length === 1 && sameFirstGroup(catalogueInUse(), builtInEntries);
+  if (root.dataset.page !== pageDrawnAs(state)) return false;
+  return (state?.routes.length ?? 0) > 1 || sameFirstGroup(catalogueInUse(), builtInEntries);
 }
 
 const takesOver = takesPageOver();

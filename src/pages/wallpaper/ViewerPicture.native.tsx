@@ -9,7 +9,7 @@ export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProp
     <Image
       source={address}
       style={StyleSheet.absoluteFill}
-      contentFit={fit}
+      contentFit={fit ?? 'fill'}
       cachePolicy="memory-disk"
       accessibilityLabel={label}
       onLoad={({ source }) => onSize(source)}

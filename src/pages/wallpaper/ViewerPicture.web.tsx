@@ -1,17 +1,32 @@
+import { useRef } from 'react';
+
+import { useSettledBeforeApp } from '../../components/useSettledBeforeApp';
+import { colors } from '../../theme';
 import type { ViewerPictureProps } from './viewerPictureProps';
+
+/**
+ * How a picture drawn into the page's HTML, whose fit is left to the window's shape, shows: over the
+ * whole page in a window taller than wide, whole and centred on the dark ground in one wider.
+ */
+export const viewerPictureCss = `img[data-fits-window]{object-fit:fill}@media (orientation:landscape){img[data-fits-window]{object-fit:contain;background-color:${colors.tileBorder}}}`;
 
 // In the browser the viewer's picture is a plain <img> asked for in CORS mode, as the tiles ask for
 // theirs (TilePicture.web.tsx): the browser's cache keeps answers of other modes apart, and
 // expo-image's <img> takes no `crossOrigin`, so the viewer would fetch a picture shown as a tile
 // again.
 export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProps) {
+  const picture = useRef<HTMLImageElement>(null);
+  const tellSize = (element: HTMLImageElement) => onSize({ width: element.naturalWidth, height: element.naturalHeight });
+  useSettledBeforeApp(picture, tellSize);
   return (
     <img
+      ref={picture}
       src={address}
       alt={label}
       crossOrigin="anonymous"
       draggable={false}
-      onLoad={({ currentTarget }) => onSize({ width: currentTarget.naturalWidth, height: currentTarget.naturalHeight })}
+      data-fits-window={fit ? undefined : ''}
+      onLoad={({ currentTarget }) => tellSize(currentTarget)}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: fit }}
     />
   );

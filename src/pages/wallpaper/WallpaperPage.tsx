@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
+import { usePrerender } from '../../components/usePrerender';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
@@ -51,21 +52,23 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
  * The picture from the shared image cache, for the user to zoom into. On a screen taller than wide
  * it is stretched over the whole page, status bar included; on one wider than tall, where that
  * would pull it far out of shape, it keeps its shape, as large as fits, centred on a dark ground.
- * Until it arrives, or for good when it fails, the page stays plain.
+ * Until it arrives, or for good when it fails, the page stays plain. In the page's HTML, drawn before
+ * the window is known, the page's CSS lays it out by the window's shape alike.
  */
 function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: number }) {
   const window = useWindowDimensions();
+  const prerender = usePrerender();
   const [picture, setPicture] = useState<Size>();
-  const landscape = window.width > window.height;
+  const landscape = !prerender && window.width > window.height;
   return (
     <View style={[StyleSheet.absoluteFill, landscape && styles.letterbox]}>
-      <ZoomablePicture picture={pictureBox(window, picture)}>
+      <ZoomablePicture picture={prerender ? undefined : pictureBox(window, picture)}>
         <ViewerPicture
           address={imageUrl}
           // Named as its tile is.
           label={`Wallpaper ${tile}`}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
-          fit={landscape ? 'contain' : 'fill'}
+          fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
           onSize={setPicture}
         />
       </ZoomablePicture>

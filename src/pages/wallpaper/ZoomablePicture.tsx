@@ -28,9 +28,9 @@ import {
  * A box over the whole page whose content, the viewer's picture, the user can look closer at: pinch
  * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
  * Ctrl + wheel and the zoom keys. The content fills `picture`, a box of that size centred on the
- * page; that box is 1 ×. Every page that mounts it starts at 1 ×.
+ * page, or the page itself until it is known; that box is 1 ×. Every page that mounts it starts at 1 ×.
  */
-export function ZoomablePicture({ picture, children }: { picture: Size; children: ReactNode }) {
+export function ZoomablePicture({ picture, children }: { picture?: Size; children: ReactNode }) {
   const surface = useRef<View>(null);
   const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn }] = useState(() => {
     let stage: Stage = { width: 0, height: 0 };
@@ -52,15 +52,17 @@ export function ZoomablePicture({ picture, children }: { picture: Size; children
     };
   });
   useDesktopZoom(surface, onWheelZoom, onKey);
-  const { width, height } = picture;
-  useLayoutEffect(() => showIn({ width, height }), [showIn, width, height]);
+  const { width, height } = picture ?? {};
+  useLayoutEffect(() => {
+    if (width !== undefined && height !== undefined) showIn({ width, height });
+  }, [showIn, width, height]);
 
   return (
     <View ref={surface} style={StyleSheet.absoluteFill} onLayout={onLayout} {...responder.panHandlers}>
       {/* Touches land on the box itself, whose place never moves whatever the zoom (and a mouse
           cannot drag the picture away as a browser drags an image). */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { transform: motion.transform }]} pointerEvents="none">
-        <View style={{ width, height }}>{children}</View>
+        <View style={picture ? { width, height } : StyleSheet.absoluteFill}>{children}</View>
       </Animated.View>
     </View>
   );

@@ -4,8 +4,12 @@ export interface ViewerPictureProps {
   address: string;
   /** The picture's accessible name. */
   label: string;
-  /** `fill` stretches the picture over its box; `contain` keeps its shape inside it. */
-  fit: 'fill' | 'contain';
+  /**
+   * `fill` stretches the picture over its box; `contain` keeps its shape inside it. Left out, the
+   * page's CSS chooses by the window's shape (`viewerPictureCss`): the page's HTML, drawn by the web
+   * build, cannot know the window.
+   */
+  fit?: 'fill' | 'contain';
   /** The picture's own size, once it has loaded. */
   onSize: (size: Size) => void;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
+import { useSettledBeforeApp } from '../../../components/useSettledBeforeApp';
 import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
 
 // In the browser a tile's picture is a plain <img>, which the page's HTML can hold before any
@@ -11,14 +12,7 @@ import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
 // `data-tile`) fades in and the ring after it fades out.
 export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePictureProps) {
   const picture = useRef<HTMLImageElement>(null);
-  // A picture that arrived, or failed, before the app took the page over fired its event before
-  // anyone listened: its element tells.
-  useEffect(() => {
-    const element = picture.current;
-    if (element?.complete) (element.naturalWidth > 0 ? onLoad : onError)();
-    // Once, for the element as it was found.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useSettledBeforeApp(picture, onLoad, onError);
   return (
     <img
       ref={picture}

@@ -125,7 +125,8 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
     >
       {prerender ? (
-        <View style={styles.firstScreenGrid}>{catalogue[0].map((address, index) => tile(address, index))}</View>
+        // Under a page drawn into the HTML, the home screen draws no tiles either.
+        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
       ) : (
         <View style={{ height: total }}>
           {!covered &&
