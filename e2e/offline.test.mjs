@@ -11,7 +11,7 @@ import { compressTextFiles, securePages } from '../tools/build-web.mjs';
 import { loadPictureSet, pathOfTile } from '../tools/samplePictures.mjs';
 import { PICTURE_CACHE, writeServiceWorker } from '../tools/serviceWorker.mjs';
 import { appRuns, launchBrowser, openApp, startTestServer } from './harness.mjs';
-import { errorsBesidesFailedLoads, eventually, numbersOf, pressTile, scrollThrough, showTile, tileStates } from './homeScreen.mjs';
+import { errorsBesidesFailedLoads, eventually, numbersOf, pressTile, scrollThrough, showTile, tileStates, viewerPathOfTile } from './homeScreen.mjs';
 
 /**
  * @typedef {import('playwright-core').Page} Page
@@ -48,8 +48,8 @@ function keptPictures(page) {
 
 /**
  * Deploys the next build over the one in `web`, as a host does: its script and assets come under
- * new content-hashed names, and the old build's files are deleted. Returns the new revision of
- * index.html in the worker's list.
+ * new content-hashed names, the old build's files are deleted, and every page names the build
+ * "next". Returns the new revision of index.html in the worker's list.
  * @param {string} web
  */
 async function deployNextBuild(web) {
@@ -68,12 +68,11 @@ async function deployNextBuild(web) {
     const file = join(entry.parentPath, entry.name);
     if (/\.(br|gz)$/.test(entry.name)) rmSync(file);
     else if (entry.isFile() && /\.(html|js)$/.test(entry.name)) {
-      const text = readFileSync(file, 'utf8');
-      writeFileSync(file, renamed.reduce((changed, [from, to]) => changed.replaceAll(from, to), text));
+      const text = renamed.reduce((changed, [from, to]) => changed.replaceAll(from, to), readFileSync(file, 'utf8'));
+      // Every page of the new build says it is.
+      writeFileSync(file, text.replace('<meta charset="utf-8" />', '<meta charset="utf-8" /><meta name="build" content="next" />'));
     }
   }
-  const html = readFileSync(join(web, 'index.html'), 'utf8');
-  writeFileSync(join(web, 'index.html'), html.replace('<meta charset="utf-8" />', '<meta charset="utf-8" /><meta name="build" content="next" />'));
   securePages(web, '');
   await writeServiceWorker(web);
   compressTextFiles(web);
@@ -190,8 +189,42 @@ describe('the service worker', () => {
       assert.ok(await tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker runs the new tab');
       await loadedAWhile(tab);
       assert.deepEqual(messages, [], 'new tab from the worker');
+      const pictureTab = await context.newPage();
+      await pictureTab.goto(new URL(viewerPathOfTile(5), server.url).href, { waitUntil: 'commit' });
+      await pictureTab.waitForFunction(appRuns);
+      await pictureTab.getByRole('button', { name: 'Actions' }).waitFor();
+      await loadedAWhile(pictureTab);
+      assert.deepEqual(messages, [], "a picture's page with the worker in charge");
     } finally {
       await context.close();
+      await server.stop();
+    }
+  });
+
+  test("with the worker in charge a picture's address gets its own page, and without a network the app draws it over the shell", async () => {
+    const server = await startTestServer();
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page, context } = app;
+      await workerInCharge(page);
+      const drawnAs = (/** @type {Page} */ tab) => tab.evaluate(() => document.getElementById('root')?.dataset.page ?? '');
+      const tab = await context.newPage();
+      await tab.goto(new URL(viewerPathOfTile(5), server.url).href, { waitUntil: 'commit' });
+      await tab.waitForFunction(appRuns);
+      assert.ok(await tab.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker runs the tab');
+      assert.match(await drawnAs(tab), /^\["Wallpaper",/, "the picture's own page");
+      await tab.getByRole('button', { name: 'Actions' }).waitFor();
+
+      await context.setOffline(true);
+      await server.stop();
+      await tab.reload({ waitUntil: 'commit' });
+      await tab.waitForFunction(appRuns);
+      assert.match(await drawnAs(tab), /^\["Home",/, "the shell's page");
+      await tab.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.equal(new URL(tab.url()).pathname, viewerPathOfTile(5));
+      assert.equal(await tab.getByRole('img', { name: 'Wallpaper 5', exact: true }).count(), 1);
+    } finally {
+      await app.close();
       await server.stop();
     }
   });
@@ -325,9 +358,9 @@ describe('the service worker', () => {
       await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
       assert.equal(await build(), 'first');
 
-      // Its first reload is the new build.
+      // Its first reload is the new build's page of the picture.
       await page.reload({ waitUntil: 'commit' });
-      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
       assert.equal(await build(), 'next');
       await page.waitForFunction(appRuns);
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);

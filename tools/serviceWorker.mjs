@@ -11,6 +11,9 @@ export const PICTURE_CACHE = 'pictures';
 /** More than the catalogue's 86 pictures; the oldest go first. */
 const MOST_PICTURES = 100;
 
+/** The home screen's address, with or without a query: the shell's own page. */
+const HOME_PAGE = /^\/(?:index\.html)?(?:\?.*)?$/;
+
 /** How often an open tab looks for a new build while it stays open. */
 const UPDATE_EVERY_MS = 3_600_000;
 /** The latest the worker is registered after the page's script has run, its pictures shown or not. */
@@ -62,9 +65,11 @@ export function withServiceWorker(html) {
  * A new build's worker takes over as soon as it is installed, which it is while a page of the old
  * build is open: the next time the app is opened (a reload, a link, a new visit) it is the new
  * build, and the old page keeps working till then (its script is whole in memory, and pictures
- * come from the picture host). Pages go to the shell's index.html, whatever their address: the
- * page the build writes for each address differs from it only in its head (title, link preview),
- * which matters to a first visit and to link previews, so none of them is kept.
+ * come from the picture host). The home screen's page is the shell's index.html. Every other
+ * address has a page of its own, with its own first screen, which is asked of the network; without
+ * one the shell's index.html answers, and the app draws the page the address names itself. None of
+ * those pages is kept: there are as many as pictures, and a page kept from an old build would name
+ * a script the new worker no longer keeps.
  *
  * Pictures are taken from the cache first, and kept only when the answer is one: status 200 and
  * an image type (never a fault page, an error status or a cut answer, whose body does not read to
@@ -82,7 +87,7 @@ export function writeServiceWorker(output) {
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
     swDest: join(output, SERVICE_WORKER),
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\.\w+$/],
+    navigateFallbackAllowlist: [HOME_PAGE],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
@@ -90,6 +95,15 @@ export function writeServiceWorker(output) {
     mode: 'production',
     sourcemap: false,
     runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\.\w+$/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: {
+          // Runs in the worker, where `caches` is the worker's own.
+          // eslint-disable-next-line no-undef
+          plugins: [{ handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }) }],
+        },
+      },
       {
         // Catalogue pictures, `/564x/ab/cd/ef/abcdef….jpg`, on whatever host serves them.
         urlPattern: ({ url, request }) => request.cache !== 'no-store' && /^\/\d+x\/(?:[\da-f]{2}\/){3}[\da-f]{32}\.jpg$/.test(url.pathname),
