@@ -321,6 +321,25 @@ describe('the first screen of the other pages', () => {
     });
   }
 
+  for (const [path, heading] of textPages) {
+    test(`the app takes ${path} over with nothing moving and no message`, async () => {
+      const { context, page, messages, runScript } = await openHeld({ path, shows: { role: 'heading', name: heading } });
+      try {
+        const before = await boxes(page);
+        await markElementsFromHtml(page);
+        runScript();
+        await page.waitForFunction(appRuns);
+        const bar = page.getByRole('heading', { name: heading });
+        await eventually(async () => assert.ok(await bar.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'))), 'the app holds the title bar'));
+        assertSameBoxes(before, await boxes(page));
+        assert.ok(await bar.evaluate((element) => element.hasAttribute('data-from-html')), 'the same title bar');
+        assert.deepEqual(messages, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
   for (const [name, size] of windows) {
     test(`on ${name}, the app takes a picture's page over with nothing moving and no message`, async () => {
       const { context, page, messages, runScript } = await openHeld({ ...size, path: picturePath, shows: viewer });
