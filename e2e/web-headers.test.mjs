@@ -28,11 +28,16 @@ test("the build's policy allows the inline scripts of the page it wrote by their
   assert.equal(hashes.length, 3, 'the fade and kept tap, the start, the worker');
   assert.deepEqual(scriptSources(pagePolicy(html)), ["'self'", ...hashes]);
   const header = headersForPath(readFileSync('dist/_headers', 'utf8'), '/')[POLICY_HEADER];
-  assert.equal(header, `${pagePolicy(html)}; frame-ancestors 'none'`);
+  // The site's header names what every page's own policy names.
+  const sourcesBy = (/** @type {string} */ policy) => new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+  for (const [directive, sources] of sourcesBy(/** @type {string} */ (pagePolicy(html)))) {
+    assert.deepEqual(sources.filter((source) => !sourcesBy(header).get(directive)?.includes(source)), [], directive);
+  }
+  assert.match(header, /; frame-ancestors 'none'$/);
   assert.doesNotMatch(header, /unsafe-inline|unsafe-eval|\*/);
 });
 
-test('the policy follows a changed script, on every page the build wrote', () => {
+test("each page's policy names its own inline scripts, the site's header those of every page, and both follow a changed script", () => {
   const page = (/** @type {string} */ script) => `<!DOCTYPE html><html><head><meta charset="utf-8" /><script>${script}</script></head><body><script>start()</script></body></html>`;
   mkdirSync(join(folder, 'about'), { recursive: true });
   /** @type {(home: string, about: string) => string[] | undefined} */
@@ -41,13 +46,17 @@ test('the policy follows a changed script, on every page the build wrote', () =>
     writeFileSync(join(folder, 'about', 'index.html'), page(about));
     securePages(folder, 'https://pictures.example');
     const [policy, aboutPolicy] = ['index.html', 'about/index.html'].map((file) => pagePolicy(readFileSync(join(folder, file), 'utf8')));
-    assert.equal(aboutPolicy, policy, 'one policy for the site');
     assert.match(/** @type {string} */ (policy), /img-src 'self' https:\/\/pictures\.example; connect-src 'self' https:\/\/pictures\.example/);
-    return scriptSources(policy);
+    const header = headersForPath(readFileSync(join(folder, '_headers'), 'utf8'), '/')[POLICY_HEADER];
+    return { home: scriptSources(policy), about: scriptSources(aboutPolicy), site: scriptSources(header) };
   };
   const hash = (/** @type {string} */ text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-  assert.deepEqual(sourcesOf('fade()', 'about()'), ["'self'", hash('fade()'), hash('start()'), hash('about()')]);
-  assert.deepEqual(sourcesOf('fade(1)', 'about()'), ["'self'", hash('fade(1)'), hash('start()'), hash('about()')]);
+  assert.deepEqual(sourcesOf('fade()', 'about()'), {
+    home: ["'self'", hash('fade()'), hash('start()')],
+    about: ["'self'", hash('about()'), hash('start()')],
+    site: ["'self'", hash('fade()'), hash('start()'), hash('about()')],
+  });
+  assert.deepEqual(sourcesOf('fade(1)', 'about()').home, ["'self'", hash('fade(1)'), hash('start()')]);
 });
 
 test('the policy lets the app read its catalogue from a host of its own, and take no pictures from it', () => {

@@ -205,9 +205,10 @@ export function withNoScriptNotice(html, storeLink) {
 }
 
 /**
- * Gives every page in `folder` the site's Content-Security-Policy, worked out from them all, and
- * writes the headers a host sends, the policy among them, into `_headers`. The pages must be
- * finished: the policy names their inline scripts and styles by hash.
+ * Gives every page in `folder` a Content-Security-Policy of its own, which names its own inline
+ * scripts and styles by hash, and writes the headers a host sends into `_headers`, with the site's
+ * policy, which names those of every page (a host sends one header for every address; where both
+ * come, the browser holds a page to both). The pages must be finished.
  * @param {string} folder
  * @param {string} pictureHost The picture host's origin, or '' for the page's own.
  * @param {string} [catalogueHost] The origin of the catalogue the app reads, or '' for none or the page's own.
@@ -215,8 +216,7 @@ export function withNoScriptNotice(html, storeLink) {
 export function securePages(folder, pictureHost, catalogueHost = '') {
   const files = filesUnder(folder).filter((file) => extname(file) === '.html');
   const pages = files.map((file) => readFileSync(file, 'utf8'));
-  const inPage = contentSecurityPolicy(pages, pictureHost, { inPage: true, catalogueHost });
-  files.forEach((file, i) => writeFileSync(file, withPolicy(pages[i], inPage)));
+  files.forEach((file, i) => writeFileSync(file, withPolicy(pages[i], contentSecurityPolicy([pages[i]], pictureHost, { inPage: true, catalogueHost }))));
   writeFileSync(join(folder, HEADERS_FILE), headersFile(siteHeaders(contentSecurityPolicy(pages, pictureHost, { catalogueHost }))));
 }
 
