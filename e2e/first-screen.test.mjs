@@ -366,6 +366,27 @@ describe('the first screen of the other pages', () => {
     });
   }
 
+  test("the browser's back while the app takes a picture's page over leads to the home screen", async () => {
+    const { context, page, messages, runScript } = await openHeld();
+    try {
+      runScript();
+      await page.waitForFunction(appRuns);
+      await tile(page, 5).click();
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      // The picture's page comes again, and the back is pressed as soon as the app starts on it.
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => /** @type {any} */ (window).pageBeforeApp?.open === false, undefined, { polling: 'raf' });
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      await tile(page, 1).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a tap on Actions before the script runs ends with the menu open, opened once', async () => {
     const { context, page, messages, runScript } = await openHeld({ path: picturePath, shows: viewer });
     try {

@@ -139,7 +139,8 @@ test('the service worker opens every address as its page, offline too', async ()
   try {
     const { page, context } = app;
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The worker keeps only the home page: it answers every address with it.
+    // The worker keeps only the home page: offline, it answers every other address with it, and
+    // the app opens the address's page over it.
     await context.setOffline(true);
     for (const [path, name] of [[viewerPathOfTile(5), 'Wallpaper 5'], ['/privacy-policy', 'Privacy Policy']]) {
       await page.goto(new URL(path, shared.server.url).href, { waitUntil: 'commit' });

@@ -8,7 +8,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
 import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
-import { initialSafeArea, usePageTakenOver } from '../platform/appStart';
+import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import type { RootStackParamList } from '../routes';
@@ -33,11 +33,12 @@ const documentTitle = { formatter: (options?: { title?: string }) => tabTitle(op
 /** The app root: a stack of pages that starts on the home screen, or on the pages open when it last went. */
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
-  const [initialState] = useState(rememberedPageStack);
+  // In the browser, the pages of the page's HTML the app takes over; on a phone, those open when it last went.
+  const [initialState] = useState(() => pageStackTakenOver ?? rememberedPageStack());
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [topPage, setTopPage] = useState<keyof RootStackParamList>();
   const tellTopPage = () => setTopPage(navigation.getCurrentRoute()?.name);
-  usePageTakenOver();
+  usePageTakenOver((pages) => navigation.resetRoot(pages));
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
       <NavigationContainer

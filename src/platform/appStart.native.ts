@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 // On a phone the app draws its first screen itself: there is no page to take over, and no tap
@@ -6,8 +7,10 @@ import type { Metrics } from 'react-native-safe-area-context';
 /** The insets come from the native side as the app starts. */
 export const initialSafeArea: Metrics | undefined = undefined;
 
+export const pageStackTakenOver = undefined;
+
 export function drawsPageHtml(): boolean {
   return false;
 }
 
-export function usePageTakenOver(): void {}
+export function usePageTakenOver(_followAddress: (pages: InitialState) => void): void {}

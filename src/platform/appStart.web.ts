@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -27,20 +28,26 @@ export function pageDrawnAs(state: { routes: readonly { name: string; params?: o
 }
 
 /**
- * The app takes the page's HTML over (hydrates it) where there is one and it shows the page the
- * address opens, at the same picture; the home screen only where the catalogue in use begins with
- * the group the build drew. Otherwise (an address whose page was not drawn, say, which the host
- * answers with the home screen's) it draws afresh.
+ * The pages the address opens, where the app takes the page's HTML over (hydrates it) with them:
+ * where there is one and it shows the page the address opens, at the same picture; the home screen
+ * only where the catalogue in use begins with the group the build drew. Otherwise (an address whose
+ * page was not drawn, say, which the host answers with the home screen's) the app draws afresh.
  */
-function takesPageOver(): boolean {
+function pageStackToTakeOver(): InitialState | undefined {
   const root = typeof document === 'undefined' ? null : document.getElementById('root');
-  if (!root?.firstElementChild) return false;
+  if (!root?.firstElementChild) return undefined;
   const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
-  if (root.dataset.page !== pageDrawnAs(state)) return false;
-  return (state?.routes.length ?? 0) > 1 || sameFirstGroup(catalogueInUse(), builtInEntries);
+  if (!state || root.dataset.page !== pageDrawnAs(state)) return undefined;
+  return state.routes.length > 1 || sameFirstGroup(catalogueInUse(), builtInEntries) ? state : undefined;
 }
 
-const takesOver = takesPageOver();
+/**
+ * The pages the app takes the page's HTML over with, as the address named them when the app
+ * started: the app starts with them though the address changed since (a back before React is done
+ * taking the page over), which would draw other pages than the HTML's.
+ */
+export const pageStackTakenOver = pageStackToTakeOver();
+const takesOver = pageStackTakenOver !== undefined;
 // Expo's web entry hydrates the root rather than rendering into it when this is set.
 Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: takesOver });
 // The app runs from here on, and React takes the taps: a tap on the page while React takes it over
@@ -69,16 +76,30 @@ export function drawsPageHtml(): boolean {
   return typeof document === 'undefined' || (takesOver && !tookOver);
 }
 
+/** The address the browser's back or forward led to while the app took the page over, if it did. */
+let addressMovedTo: string | undefined;
+const noteMove = () => (addressMovedTo = location.pathname + location.search);
+if (takesOver) addEventListener('popstate', noteMove);
+
 /**
- * For the app's root: notes that the app has taken the page over, and carries out the tap kept
- * from before it ran.
+ * For the app's root: notes that the app has taken the page over, and carries out what the user
+ * did before it could: a back or forward in the browser's history, handed to `followAddress` as
+ * the pages the address now opens, or else the tap kept from before it ran.
  */
-export function usePageTakenOver(): void {
+export function usePageTakenOver(followAddress: (pages: InitialState) => void): void {
   useEffect(() => {
     // The root's effects run after those of everything it drew.
     tookOver = true;
+    removeEventListener('popstate', noteMove);
+    const pages = addressMovedTo === undefined ? undefined : navigationLinking?.getStateFromPath?.(addressMovedTo, undefined);
+    if (pages) {
+      followAddress(pages);
+      return;
+    }
     if (!earlyTap) return;
     const named = document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(earlyTap)}"]`);
     [...named].find((control) => control.checkVisibility())?.click();
+    // Once, for the render that took the page over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
