@@ -144,8 +144,12 @@ describe('turning the screen', () => {
           { width: 412, height: 915 },
         ]) {
           await page.setViewportSize(size);
-          await eventually(atTop);
-          assert.ok(Math.abs((await scrollPosition(page)).top - homeLayout(size.width).tilePlaces[24].y) < 1);
+          // The tile comes to the top at once, and the list's scroll offset follows it there.
+          await eventually(async () => {
+            await atTop();
+            const { top } = await scrollPosition(page);
+            assert.ok(Math.abs(top - homeLayout(size.width).tilePlaces[24].y) < 1, `scrolled to ${top}`);
+          });
         }
       },
       { width: 412, height: 915 },
