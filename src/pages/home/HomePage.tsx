@@ -8,10 +8,10 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
+import { drawerContent } from '../../main/laterPages';
 import type { PageProps } from '../../routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
-import { HomeDrawer } from './HomeDrawer';
 
 const homeTitle = 'Varelko Wallpapers';
 
@@ -30,7 +30,7 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const showPrivacyChoices = usePrivacyChoices(messages.show);
 
   const renderDrawerContent = () => (
-    <HomeDrawer
+    <drawerContent.Page
       onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
       onAboutUs={() => navigation.push('AboutUs')}
       onPrivacyChoices={
