@@ -21,7 +21,7 @@ const absentAnimatedList = path.join(__dirname, 'src', 'platform', 'absentAnimat
 const imageHashes = /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/;
 const absentImageHashes = path.join(__dirname, 'src', 'platform', 'absentImageHashes.web.js');
 // The stack's own header, which no page shows (each draws its own title bar), brings its search
-// bar, back button, icons and a colour library: some 30 KB of script, left out on the web.
+// bar, back button, icons and a colour library: some 48 KB of script, left out on the web.
 const stackHeader = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderBackButton)\.js$/;
 const absentStackHeader = path.join(__dirname, 'src', 'platform', 'absentStackHeader.web.js');
 
