@@ -1,6 +1,7 @@
 // The web app's service worker, written by Workbox at export: it keeps the app's shell (the page,
-// the script, the icons and the error picture) so that the app opens without a network, and the
+// the scripts, the icons and the error picture) so that the app opens without a network, and the
 // pictures it has shown in a cache of their own.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -8,6 +9,10 @@ import { generateSW } from 'workbox-build';
 export const SERVICE_WORKER = '/sw.js';
 /** The cache the catalogue's pictures are kept in. */
 export const PICTURE_CACHE = 'pictures';
+/** The cache the scripts of the build before this one are kept in, for its pages still open. */
+export const EARLIER_SCRIPTS_CACHE = 'earlier-scripts';
+/** Where the app's scripts are, under content-hashed names. */
+const SCRIPTS_FOLDER = '_expo/static/js/web';
 /** More than the catalogue's 86 pictures; the oldest go first. */
 const MOST_PICTURES = 100;
 
@@ -61,8 +66,12 @@ export function withServiceWorker(html) {
  *
  * A new build's worker takes over as soon as it is installed, which it is while a page of the old
  * build is open: the next time the app is opened (a reload, a link, a new visit) it is the new
- * build, and the old page keeps working till then (its script is whole in memory, and pictures
- * come from the picture host). Pages go to the shell's index.html, whatever their address: the
+ * build, and the old page keeps working till then. Its pictures come from the picture host, and
+ * the parts of the app it loads later come in scripts of their own, which the host no longer has:
+ * as it installs, the new worker copies the scripts of the build it replaces from its shell into a
+ * cache of their own, and answers a script of the app it does not have in its shell from there
+ * (the page loads every part once the browser is idle, so a page that has run for a while needs
+ * none). The scripts of the build before that are let go then: a page that old has all its parts. Pages go to the shell's index.html, whatever their address: the
  * page the build writes for each address differs from it only in its head (title, link preview),
  * which matters to a first visit and to link previews, so none of them is kept.
  *
@@ -74,8 +83,8 @@ export function withServiceWorker(html) {
  * for a fresh copy (`cache: 'no-store'`), which the worker leaves to the network.
  * @param {string} output
  */
-export function writeServiceWorker(output) {
-  return generateSW({
+export async function writeServiceWorker(output) {
+  const result = await generateSW({
     globDirectory: output,
     globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icon-*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,svg}'],
     // These names carry a hash of their content already.
@@ -90,6 +99,15 @@ export function writeServiceWorker(output) {
     mode: 'production',
     sourcemap: false,
     runtimeCaching: [
+      {
+        // A script of the app that is not this build's: one of the build before, for its pages.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
+        handler: 'CacheOnly',
+        options: {
+          cacheName: EARLIER_SCRIPTS_CACHE,
+          plugins: [{ handlerDidError: async ({ request }) => fetch(request).catch(() => undefined) }],
+        },
+      },
       {
         // Catalogue pictures, `/564x/ab/cd/ef/abcdef….jpg`, on whatever host serves them.
         urlPattern: ({ url, request }) => request.cache !== 'no-store' && /^\/\d+x\/(?:[\da-f]{2}\/){3}[\da-f]{32}\.jpg$/.test(url.pathname),
@@ -110,4 +128,35 @@ export function writeServiceWorker(output) {
       },
     ],
   });
+  const scripts = readdirSync(join(output, SCRIPTS_FOLDER)).filter((name) => name.endsWith('.js')).map((name) => `/${SCRIPTS_FOLDER}/${name}`);
+  const worker = join(output, SERVICE_WORKER);
+  writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n${keepEarlierScripts(scripts)}\n`);
+  return result;
+}
+
+/**
+ * The worker's code that keeps the scripts of the build it replaces, run as it installs (before the
+ * shell's cache lets them go, which it does once the new worker takes over).
+ * @param {string[]} scripts This build's scripts, by path.
+ */
+function keepEarlierScripts(scripts) {
+  return `self.addEventListener("install", function (event) {
+  var current = new Set(${JSON.stringify(scripts)});
+  event.waitUntil((async function () {
+    var earlier = [];
+    for (var name of await caches.keys()) {
+      if (!name.startsWith("workbox-precache")) continue;
+      var shell = await caches.open(name);
+      for (var request of await shell.keys()) {
+        var path = new URL(request.url).pathname;
+        if (path.startsWith("/${SCRIPTS_FOLDER}/") && !current.has(path)) earlier.push({ request: request, answer: await shell.match(request) });
+      }
+    }
+    // A new worker of the same scripts (only the page changed, say) keeps what was kept.
+    if (earlier.length === 0) return;
+    var kept = await caches.open(${JSON.stringify(EARLIER_SCRIPTS_CACHE)});
+    for (var request of await kept.keys()) await kept.delete(request);
+    for (var entry of earlier) if (entry.answer) await kept.put(entry.request, entry.answer);
+  })());
+});`;
 }
