@@ -69,4 +69,27 @@ describe('a part loaded later', () => {
     });
     expect(screen.getByText('Hello Ada')).toBeTruthy();
   });
+
+  test.each([
+    ['in already', 'provide'],
+    ['loading', 'resolve'],
+    ['failing to load', 'reject'],
+  ] as const)('what opens it, %s, runs once it is in (or has failed), and never before', async (_, outcome) => {
+    const { load, held } = heldLoad();
+    const part = lazyPage(load);
+    if (outcome === 'provide') part.provide(Greeting);
+    const open = jest.fn();
+    part.whenIn(open);
+    if (outcome === 'provide') {
+      expect(open).toHaveBeenCalledTimes(1);
+      return;
+    }
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    if (outcome === 'resolve') held[0].resolve(Greeting);
+    else held[0].reject(new Error('offline'));
+    await part.load().catch(() => {});
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,6 +14,12 @@ export interface LazyPage<Props extends object> {
   load(): Promise<void>;
   /** Whether the part's module is in. */
   isLoaded(): boolean;
+  /**
+   * Runs `open`, which shows the part, once the part is in: at once when it is, else once it has
+   * loaded, so that it comes whole, as the control that opened it still has the focus (where
+   * loading fails, at once then: the part draws itself when it comes).
+   */
+  whenIn(open: () => void): void;
   /** Hands the part's component over when its module is at hand already. */
   provide(component: ComponentType<Props>): void;
 }
@@ -41,6 +47,10 @@ export function lazyPage<Props extends object>(load: () => Promise<ComponentType
       return loading;
     },
     isLoaded: () => component !== undefined,
+    whenIn(open) {
+      if (component) open();
+      else part.load().then(open, open);
+    },
     provide,
     Page(props: Props) {
       const Loaded = useSyncExternalStore(

@@ -8,7 +8,7 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
-import { drawerContent } from '../../main/laterPages';
+import { aboutPage, drawerContent, policyPage } from '../../main/laterPages';
 import type { PageProps } from '../../routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
@@ -21,7 +21,7 @@ const homeTitle = 'Varelko Wallpapers';
  */
 export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => drawerContent.whenIn(() => setDrawerOpen(true)), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer is left open under a page pushed from it, so closing that page returns to it as it
   // was; while that page is on top, the system back is the page's.
@@ -31,8 +31,8 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
 
   const renderDrawerContent = () => (
     <drawerContent.Page
-      onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
-      onAboutUs={() => navigation.push('AboutUs')}
+      onPrivacyPolicy={() => policyPage.whenIn(() => navigation.push('PrivacyPolicy'))}
+      onAboutUs={() => aboutPage.whenIn(() => navigation.push('AboutUs'))}
       onPrivacyChoices={
         showPrivacyChoices &&
         (() => {
