@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = '/sw.js';
+/** The event the app sends on the document once it runs with all its parts (src/main/startApp.web.ts). */
+export const APP_LOADED_EVENT = 'apploaded';
 /** The cache the catalogue's pictures are kept in. */
 export const PICTURE_CACHE = 'pictures';
 /** The cache the scripts of the build before this one are kept in, for its pages still open. */
@@ -18,13 +20,17 @@ const MOST_PICTURES = 100;
 
 /** How often an open tab looks for a new build while it stays open. */
 const UPDATE_EVERY_MS = 3_600_000;
-/** The latest the worker is registered after the page's script has run, its pictures shown or not. */
+/** The latest the worker is registered after the page has been parsed, the app running or not. */
 const LATEST_REGISTER_MS = 5000;
 
 /**
- * The page with the service worker registered once the page has loaded, so that filling its
- * cache takes nothing from the first screen, or a few seconds after the page was parsed, whichever
- * comes first: a first-screen picture held by a slow host would hold the page's load for ever.
+ * The page with the service worker registered once the app runs with all its parts (it says so
+ * with the `APP_LOADED_EVENT` on the document), so that filling its cache takes nothing from the
+ * start, or a few seconds after the page was parsed, whichever comes first: a first-screen picture
+ * held by a slow host holds the app's start up. Registered earlier, the worker would answer the
+ * app's own scripts from its cache, which the browser compiles in full as the worker installs:
+ * taking that compiled code on, a task of the page's main thread, costs Chromium 150 more than
+ * compiling the script as it runs (some 90 ms, where compiling takes a few).
  * When the worker takes the page over, the page asks it again for the pictures it loaded before,
  * in the mode the page asked for them in, which the worker then keeps (from the browser's HTTP
  * cache); the worker leaves everything else as it was. An open tab looks for a new build each
@@ -54,7 +60,7 @@ export function withServiceWorker(html) {
       setInterval(update, ${UPDATE_EVERY_MS});
     }, function () {});
   }
-  addEventListener("load", register);
+  document.addEventListener(${JSON.stringify(APP_LOADED_EVENT)}, register);
   setTimeout(register, ${LATEST_REGISTER_MS});
 })();`;
   return html.replace('</body>', `<script>\n${register}\n</script>\n</body>`);
