@@ -9,7 +9,8 @@ import { type ComponentType, startTransition } from 'react';
 // and the app then takes the page over as a transition, which React does in slices between the
 // browser's frames. The parts of the app the first screen does not show come in scripts of their
 // own (laterPages.web.ts): those of the page at the address before the app takes it over, the
-// others one at a time once the browser is idle, so that they are at hand when first wanted, and
+// others (and, where the app draws the page afresh, those of the page at the address) one at a
+// time once the browser is idle, so that they are at hand when first wanted, and
 // a page of this build never needs a script after a newer build has replaced it on the host.
 const steps = [
   () => require('react-dom/client'),
@@ -67,7 +68,11 @@ export function startApp(register: (app: ComponentType) => void): void {
     const { MyApp } = require('./MyApp') as typeof import('./MyApp');
     const { laterPages, laterParts } = require('./laterPages') as typeof import('./laterPages');
     const { navigationLinking } = require('../platform/navigationLinking') as typeof import('../platform/navigationLinking');
-    const routes = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined)?.routes ?? [];
+    // Where the app takes the page's HTML over, it draws what the HTML shows in its first render,
+    // so the parts of the page at the address must be in by then; where it draws the page afresh,
+    // it draws what is in first and each part as it comes, in renders of their own.
+    const takesOver = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true;
+    const routes = takesOver ? (navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined)?.routes ?? []) : [];
     const shown = routes.flatMap(({ name }) => (name in laterPages ? [laterPages[name as keyof typeof laterPages]] : []));
     const takeOver = () => inATaskOfItsOwn(() => {
       startTransition(() => register(MyApp));
@@ -78,10 +83,16 @@ export function startApp(register: (app: ComponentType) => void): void {
   });
 }
 
-/** Loads the parts one at a time, each when the browser is idle. */
+/**
+ * Loads the parts one at a time, each when the browser is idle, then tells the page, which
+ * registers the service worker then (tools/serviceWorker.mjs).
+ */
 function loadWhenIdle(parts: { isLoaded(): boolean; load(): Promise<void> }[]): void {
   const part = parts.shift();
-  if (!part) return;
+  if (!part) {
+    document.dispatchEvent(new Event('apploaded'));
+    return;
+  }
   if (part.isLoaded()) return loadWhenIdle(parts);
   whenIdle(() => {
     part.load().then(
