@@ -288,6 +288,25 @@ describe('the service worker', () => {
     }
   });
 
+  test('on a first visit the worker is registered only once the app runs with all its parts: none of the app\'s scripts comes from it', async () => {
+    const server = await startTestServer();
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page } = app;
+      await workerInCharge(page);
+      const scripts = await page.evaluate(() =>
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+          .map((entry) => ({ script: new URL(entry.name).pathname, fromWorker: entry.workerStart > 0 })),
+      );
+      assert.equal(scripts.length, readdirSync(join('dist', SCRIPTS)).filter((name) => name.endsWith('.js')).length, 'every script of the app');
+      assert.deepEqual(scripts.filter((entry) => entry.fromWorker), []);
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
   test('the worker registers though the first screen\'s pictures never come', async () => {
     // Five of them: the sixth of the browser's connections to the host is left for the rest.
     const held = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [pathOfTile(n), /** @type {Fault} */ ({ kind: 'hold' })]));
