@@ -20,6 +20,10 @@ const absentAnimatedList = path.join(__dirname, 'src', 'platform', 'absentAnimat
 // it none, so the decoders are left out too, some 7 KB of script (3 KB gzipped).
 const imageHashes = /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/;
 const absentImageHashes = path.join(__dirname, 'src', 'platform', 'absentImageHashes.web.js');
+// The stack's own header, which no page shows (each draws its own title bar), brings its search
+// bar, back button, icons and a colour library: some 48 KB of script, left out on the web.
+const stackHeader = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderBackButton)\.js$/;
+const absentStackHeader = path.join(__dirname, 'src', 'platform', 'absentStackHeader.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
@@ -28,6 +32,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && resolution.type === 'sourceFile' && imageHashes.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: absentImageHashes };
+  }
+  if (platform === 'web' && resolution.type === 'sourceFile' && stackHeader.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: absentStackHeader };
   }
   return resolution;
 };

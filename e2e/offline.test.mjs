@@ -19,6 +19,8 @@ import { errorsBesidesFailedLoads, eventually, numbersOf, pressTile, scrollThrou
  */
 
 const folder = mkdtempSync(join(tmpdir(), 'varelko-offline-'));
+/** Where the build's scripts are, the app's and one for each part it loads later, by address. */
+const SCRIPTS = '/_expo/static/js/web';
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /**
@@ -67,7 +69,9 @@ async function deployNextBuild(web) {
   for (const entry of readdirSync(web, { recursive: true, withFileTypes: true })) {
     const file = join(entry.parentPath, entry.name);
     if (/\.(br|gz)$/.test(entry.name)) rmSync(file);
-    else if (entry.isFile() && /\.(html|js)$/.test(entry.name)) {
+    // The old worker is left as it was until the new one replaces it: a browser that looks for a
+    // new worker meanwhile finds the one it has.
+    else if (entry.isFile() && /\.(html|js)$/.test(entry.name) && entry.name !== 'sw.js') {
       const text = renamed.reduce((changed, [from, to]) => changed.replaceAll(from, to), readFileSync(file, 'utf8'));
       // Every page of the new build says it is.
       writeFileSync(file, text.replace('<meta charset="utf-8" />', '<meta charset="utf-8" /><meta name="build" content="next" />'));
@@ -317,6 +321,25 @@ describe('the service worker', () => {
     }
   });
 
+  test('on a first visit the worker is registered only once the app runs with all its parts: none of the app\'s scripts comes from it', async () => {
+    const server = await startTestServer();
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page } = app;
+      await workerInCharge(page);
+      const scripts = await page.evaluate(() =>
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+          .map((entry) => ({ script: new URL(entry.name).pathname, fromWorker: entry.workerStart > 0 })),
+      );
+      assert.equal(scripts.length, readdirSync(join('dist', SCRIPTS)).filter((name) => name.endsWith('.js')).length, 'every script of the app');
+      assert.deepEqual(scripts.filter((entry) => entry.fromWorker), []);
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
   test('the worker registers though the first screen\'s pictures never come', async () => {
     // Five of them: the sixth of the browser's connections to the host is left for the rest.
     const held = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [pathOfTile(n), /** @type {Fault} */ ({ kind: 'hold' })]));
@@ -422,6 +445,114 @@ describe('the service worker', () => {
       await page.getByRole('alert').filter({ hasText: 'Need Internet To share Image' }).waitFor();
     } finally {
       await app.context.setOffline(false);
+      await app.close();
+      await server.stop();
+    }
+  });
+  // Each case opens a tab without a network at an address and uses a part of the app there: the
+  // part of the page at the address is loaded before the app takes the page over, from the worker.
+  const partsOffline = [
+    {
+      part: 'the drawer',
+      path: '/',
+      exercise: async (/** @type {Page} */ page) => {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor();
+        await page.getByRole('button', { name: 'About Us', exact: true }).click();
+        await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
+      },
+    },
+    { part: 'the about page', path: '/about', exercise: (/** @type {Page} */ page) => page.getByRole('heading', { name: 'About us', exact: true }).waitFor() },
+    { part: 'the privacy policy', path: '/privacy-policy', exercise: (/** @type {Page} */ page) => page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor() },
+    {
+      part: 'the viewer',
+      path: viewerPathOfTile(2),
+      exercise: async (/** @type {Page} */ page) => {
+        await page.getByRole('button', { name: 'Actions' }).click();
+        await page.getByRole('button', { name: 'Share Wallpaper and Save' }).waitFor();
+      },
+    },
+  ];
+
+  test('without a network, a tab opened from the worker loads and shows each part of the app the first time it is used', async () => {
+    const server = await startTestServer();
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page, context } = app;
+      await workerInCharge(page);
+      // What the browser's HTTP cache has from the visit it would let go in time: without it,
+      // the parts come from the worker's cache alone.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await context.setOffline(true);
+      await server.stop();
+      for (const { part, path, exercise } of partsOffline) {
+        const tab = await context.newPage();
+        /** @type {string[]} */
+        const errors = [];
+        tab.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+        tab.on('console', (message) => {
+          if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+        });
+        try {
+          await tab.goto(new URL(path, server.url).href, { waitUntil: 'commit' });
+          await tab.waitForFunction(appRuns);
+          await exercise(tab);
+          assert.deepEqual(errorsBesidesFailedLoads(errors), [], part);
+        } finally {
+          await tab.close();
+        }
+      }
+    } finally {
+      await app.context.setOffline(false);
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('a page of a build replaced on the host still finds every script of its own, and each part it has', async () => {
+    const web = join(folder, 'replaced');
+    cpSync('dist', web, { recursive: true });
+    const scripts = new Map(
+      readdirSync(join(web, SCRIPTS))
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => [`${SCRIPTS}/${name}`, readFileSync(join(web, SCRIPTS, name), 'utf8')]),
+    );
+    assert.ok(scripts.size > 1, 'the build has scripts for the parts it loads later');
+    const server = await startTestServer({ webRoot: web });
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page, context } = app;
+      await workerInCharge(page);
+      // The page is opened again through the worker, with the browser's HTTP cache emptied, as
+      // after a while it would be: its scripts come from the worker's cache alone.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      const revision = await deployNextBuild(web);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await newWorkerInCharge(page, revision);
+      for (const path of scripts.keys()) assert.equal((await fetch(new URL(path, server.url))).status, 404, `the host has no ${path} any more`);
+
+      // The page asks for its scripts as the app's script loader does, and gets each whole.
+      const answers = await page.evaluate(
+        (paths) => Promise.all(paths.map(async (path) => {
+          const answer = await fetch(path);
+          return { path, status: answer.status, text: await answer.text() };
+        })),
+        [...scripts.keys()],
+      );
+      for (const { path, status, text } of answers) assert.deepEqual({ path, status, same: text === scripts.get(path) }, { path, status: 200, same: true });
+
+      // And every part works on the old page.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+      await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
+      await pressTile(page, 3);
+      await page.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+    } finally {
       await app.close();
       await server.stop();
     }

@@ -87,15 +87,17 @@ test('with a picture host the page connects to it first thing, before it names i
   assert.equal(withPictureHost(html, ''), html);
 });
 
-test("the bundle's source map is served beside it", async () => {
+test("each script's source map is served beside it, the app's naming the app's own modules", async () => {
   const folder = join('dist', '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(folder).find((name) => name.endsWith('.js'));
-  assert.ok(bundle);
-  const mapUrl = readFileSync(join(folder, bundle), 'utf8').match(/\/\/# sourceMappingURL=(\S+)\s*(?:\/\/# debugId=\S+\s*)?$/)?.[1];
-  assert.equal(mapUrl, `/_expo/static/js/web/${bundle}.map`);
-  const answer = await fetchFromServer(mapUrl);
-  assert.equal(answer.status, 200);
-  const map = await answer.json();
-  assert.equal(map.version, 3);
-  assert.ok(map.sources.some((/** @type {string} */ source) => source.endsWith('src/main/MyApp.tsx')));
+  const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  assert.ok(scripts.some((name) => name.startsWith('index-')), 'the app\'s script');
+  for (const script of scripts) {
+    const mapUrl = readFileSync(join(folder, script), 'utf8').match(/\/\/# sourceMappingURL=(\S+)\s*(?:\/\/# debugId=\S+\s*)?$/)?.[1];
+    assert.equal(mapUrl, `/_expo/static/js/web/${script}.map`);
+    const answer = await fetchFromServer(mapUrl);
+    assert.equal(answer.status, 200);
+    const map = await answer.json();
+    assert.equal(map.version, 3);
+    if (script.startsWith('index-')) assert.ok(map.sources.some((/** @type {string} */ source) => source.endsWith('src/main/MyApp.tsx')));
+  }
 });

@@ -132,8 +132,10 @@ const LATEST_START_MS = 2000;
  * @param {Omit<Site, 'pages'>} site
  */
 export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { layoutCss, prefetch }) {
-  const script = html.match(/<script src="([^"]+)" defer><\/script>/);
-  if (!script || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
+  // The export names the app's scripts in the order they run: Metro's runtime, the modules the
+  // later parts share, then the app's own.
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\n?/g)];
+  if (scripts.length === 0 || !html.includes('<div id="root"></div>') || !html.includes('<meta charset="utf-8" />')) throw new Error('The exported index.html has no root element or script where they were.');
   // React names what the first screen needs, the pictures it draws among it, as preloads before
   // what it drew: they belong in the page's head.
   const [, preloads, drawn] = /** @type {RegExpMatchArray} */ (root.match(/^((?:<link [^>]*\/>)*)([^]*)$/));
@@ -142,9 +144,13 @@ export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { lay
   function start() {
     if (started) return;
     started = true;
-    var app = document.createElement("script");
-    app.src = ${JSON.stringify(script[1])};
-    document.body.appendChild(app);
+    ${JSON.stringify(scripts.map((script) => script[1]))}.forEach(function (src) {
+      var app = document.createElement("script");
+      app.src = src;
+      // Added by a script, they would run in the order they come; they run in this one.
+      app.async = false;
+      document.body.appendChild(app);
+    });
   }
   function shown(picture) {
     return picture.complete && (picture.naturalWidth === 0 || getComputedStyle(picture).opacity === "1");
@@ -169,5 +175,6 @@ export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { lay
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}${prefetches}`)
     .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${layoutCss}</style>\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root" data-page="${escapeHtml(drawnAs)}">${drawn}</div>`)
-    .replace(script[0], `<script>\n${start}\n</script>`);
+    .replace(scripts[0][0], `<script>\n${start}\n</script>\n`)
+    .replace(/<script src="[^"]+" defer><\/script>\n?/g, '');
 }

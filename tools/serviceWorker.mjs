@@ -1,13 +1,20 @@
 // The web app's service worker, written by Workbox at export: it keeps the app's shell (the page,
-// the script, the icons and the error picture) so that the app opens without a network, and the
+// the scripts, the icons and the error picture) so that the app opens without a network, and the
 // pictures it has shown in a cache of their own.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = '/sw.js';
+/** The event the app sends on the document once it runs with all its parts (src/main/startApp.web.ts). */
+export const APP_LOADED_EVENT = 'apploaded';
 /** The cache the catalogue's pictures are kept in. */
 export const PICTURE_CACHE = 'pictures';
+/** The cache the scripts of the build before this one are kept in, for its pages still open. */
+export const EARLIER_SCRIPTS_CACHE = 'earlier-scripts';
+/** Where the app's scripts are, under content-hashed names. */
+const SCRIPTS_FOLDER = '_expo/static/js/web';
 /** More than the catalogue's 86 pictures; the oldest go first. */
 const MOST_PICTURES = 100;
 
@@ -16,13 +23,17 @@ const HOME_PAGE = /^\/(?:index\.html)?(?:\?.*)?$/;
 
 /** How often an open tab looks for a new build while it stays open. */
 const UPDATE_EVERY_MS = 3_600_000;
-/** The latest the worker is registered after the page's script has run, its pictures shown or not. */
+/** The latest the worker is registered after the page has been parsed, the app running or not. */
 const LATEST_REGISTER_MS = 5000;
 
 /**
- * The page with the service worker registered once the page has loaded, so that filling its
- * cache takes nothing from the first screen, or a few seconds after the page was parsed, whichever
- * comes first: a first-screen picture held by a slow host would hold the page's load for ever.
+ * The page with the service worker registered once the app runs with all its parts (it says so
+ * with the `APP_LOADED_EVENT` on the document), so that filling its cache takes nothing from the
+ * start, or a few seconds after the page was parsed, whichever comes first: a first-screen picture
+ * held by a slow host holds the app's start up. Registered earlier, the worker would answer the
+ * app's own scripts from its cache, which the browser compiles in full as the worker installs:
+ * taking that compiled code on, a task of the page's main thread, costs Chromium 150 more than
+ * compiling the script as it runs (some 90 ms, where compiling takes a few).
  * When the worker takes the page over, the page asks it again for the pictures it loaded before,
  * in the mode the page asked for them in, which the worker then keeps (from the browser's HTTP
  * cache); the worker leaves everything else as it was. An open tab looks for a new build each
@@ -52,7 +63,7 @@ export function withServiceWorker(html) {
       setInterval(update, ${UPDATE_EVERY_MS});
     }, function () {});
   }
-  addEventListener("load", register);
+  document.addEventListener(${JSON.stringify(APP_LOADED_EVENT)}, register);
   setTimeout(register, ${LATEST_REGISTER_MS});
 })();`;
   return html.replace('</body>', `<script>\n${register}\n</script>\n</body>`);
@@ -64,12 +75,17 @@ export function withServiceWorker(html) {
  *
  * A new build's worker takes over as soon as it is installed, which it is while a page of the old
  * build is open: the next time the app is opened (a reload, a link, a new visit) it is the new
- * build, and the old page keeps working till then (its script is whole in memory, and pictures
- * come from the picture host). The home screen's page is the shell's index.html. Every other
- * address has a page of its own, with its own first screen, which is asked of the network; without
- * one the shell's index.html answers, and the app draws the page the address names itself. None of
- * those pages is kept: there are as many as pictures, and a page kept from an old build would name
- * a script the new worker no longer keeps.
+ * build, and the old page keeps working till then. Its pictures come from the picture host, and
+ * the parts of the app it loads later come in scripts of their own, which the host no longer has:
+ * as it installs, the new worker copies the scripts of the build it replaces from its shell into a
+ * cache of their own, and answers a script of the app it does not have in its shell from there
+ * (the page loads every part once the browser is idle, so a page that has run for a while needs
+ * none). The scripts of the build before that are let go then: a page that old has all its parts.
+ *
+ * The home screen's page is the shell's index.html. Every other address has a page of its own,
+ * with its own first screen, which is asked of the network; without one the shell's index.html
+ * answers, and the app draws the page the address names itself. None of those pages is kept:
+ * there are as many of them as pictures.
  *
  * Pictures are taken from the cache first, and kept only when the answer is one: status 200 and
  * an image type (never a fault page, an error status or a cut answer, whose body does not read to
@@ -79,8 +95,8 @@ export function withServiceWorker(html) {
  * for a fresh copy (`cache: 'no-store'`), which the worker leaves to the network.
  * @param {string} output
  */
-export function writeServiceWorker(output) {
-  return generateSW({
+export async function writeServiceWorker(output) {
+  const result = await generateSW({
     globDirectory: output,
     globPatterns: ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icon-*.png', '_expo/static/**/*.{js,css}', 'assets/**/*.{png,jpg,svg}'],
     // These names carry a hash of their content already.
@@ -105,6 +121,15 @@ export function writeServiceWorker(output) {
         },
       },
       {
+        // A script of the app that is not this build's: one of the build before, for its pages.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
+        handler: 'CacheOnly',
+        options: {
+          cacheName: EARLIER_SCRIPTS_CACHE,
+          plugins: [{ handlerDidError: async ({ request }) => fetch(request).catch(() => undefined) }],
+        },
+      },
+      {
         // Catalogue pictures, `/564x/ab/cd/ef/abcdef….jpg`, on whatever host serves them.
         urlPattern: ({ url, request }) => request.cache !== 'no-store' && /^\/\d+x\/(?:[\da-f]{2}\/){3}[\da-f]{32}\.jpg$/.test(url.pathname),
         handler: 'CacheFirst',
@@ -124,4 +149,35 @@ export function writeServiceWorker(output) {
       },
     ],
   });
+  const scripts = readdirSync(join(output, SCRIPTS_FOLDER)).filter((name) => name.endsWith('.js')).map((name) => `/${SCRIPTS_FOLDER}/${name}`);
+  const worker = join(output, SERVICE_WORKER);
+  writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n${keepEarlierScripts(scripts)}\n`);
+  return result;
+}
+
+/**
+ * The worker's code that keeps the scripts of the build it replaces, run as it installs (before the
+ * shell's cache lets them go, which it does once the new worker takes over).
+ * @param {string[]} scripts This build's scripts, by path.
+ */
+function keepEarlierScripts(scripts) {
+  return `self.addEventListener("install", function (event) {
+  var current = new Set(${JSON.stringify(scripts)});
+  event.waitUntil((async function () {
+    var earlier = [];
+    for (var name of await caches.keys()) {
+      if (!name.startsWith("workbox-precache")) continue;
+      var shell = await caches.open(name);
+      for (var request of await shell.keys()) {
+        var path = new URL(request.url).pathname;
+        if (path.startsWith("/${SCRIPTS_FOLDER}/") && !current.has(path)) earlier.push({ request: request, answer: await shell.match(request) });
+      }
+    }
+    // A new worker of the same scripts (only the page changed, say) keeps what was kept.
+    if (earlier.length === 0) return;
+    var kept = await caches.open(${JSON.stringify(EARLIER_SCRIPTS_CACHE)});
+    for (var request of await kept.keys()) await kept.delete(request);
+    for (var entry of earlier) if (entry.answer) await kept.put(entry.request, entry.answer);
+  })());
+});`;
 }

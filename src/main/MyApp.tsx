@@ -1,21 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemBars } from '../components/SystemBars';
 import { HomePage } from '../pages/home/HomePage';
-import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
-import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
-import { WallpaperPage } from '../pages/wallpaper/WallpaperPage';
 import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
+import { aboutPage, policyPage, viewerPage } from './laterPages';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { Stack } from './pageStack';
 
 const appTheme: Theme = {
   ...DefaultTheme,
@@ -72,9 +68,9 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={WallpaperPage} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
-          <Stack.Screen name="AboutUs" component={AboutUs} options={{ title: pageTitles.AboutUs }} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} options={{ title: pageTitles.PrivacyPolicy }} />
+          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
+          <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
+          <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -1,3 +1,5 @@
+import './laterPagesAtHand';
+
 import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';

@@ -8,10 +8,10 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
+import { aboutPage, drawerContent, policyPage } from '../../main/laterPages';
 import type { PageProps } from '../../routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
-import { HomeDrawer } from './HomeDrawer';
 
 const homeTitle = 'Varelko Wallpapers';
 
@@ -21,7 +21,7 @@ const homeTitle = 'Varelko Wallpapers';
  */
 export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => drawerContent.whenIn(() => setDrawerOpen(true)), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer is left open under a page pushed from it, so closing that page returns to it as it
   // was; while that page is on top, the system back is the page's.
@@ -30,9 +30,9 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const showPrivacyChoices = usePrivacyChoices(messages.show);
 
   const renderDrawerContent = () => (
-    <HomeDrawer
-      onPrivacyPolicy={() => navigation.push('PrivacyPolicy')}
-      onAboutUs={() => navigation.push('AboutUs')}
+    <drawerContent.Page
+      onPrivacyPolicy={() => policyPage.whenIn(() => navigation.push('PrivacyPolicy'))}
+      onAboutUs={() => aboutPage.whenIn(() => navigation.push('AboutUs'))}
       onPrivacyChoices={
         showPrivacyChoices &&
         (() => {

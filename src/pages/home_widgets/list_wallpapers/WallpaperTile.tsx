@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ProgressRing } from '../../../components/ProgressRing';
+import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import type { AppNavigation } from '../../../routes';
 import { colors } from '../../../theme';
@@ -68,7 +69,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => navigation.push('Wallpaper', { imageUrl: address, tile: number })}
+      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }))}
       style={[styles.tile, size]}
     >
       <TilePicture
