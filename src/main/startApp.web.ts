@@ -67,12 +67,12 @@ export function startApp(register: (app: ComponentType) => void): void {
   inATaskOfItsOwn(() => {
     const { MyApp } = require('./MyApp') as typeof import('./MyApp');
     const { laterPages, laterParts } = require('./laterPages') as typeof import('./laterPages');
-    const { navigationLinking } = require('../platform/navigationLinking') as typeof import('../platform/navigationLinking');
-    // Where the app takes the page's HTML over, it draws what the HTML shows in its first render,
-    // so the parts of the page at the address must be in by then; where it draws the page afresh,
-    // it draws what is in first and each part as it comes, in renders of their own.
-    const takesOver = (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ === true;
-    const routes = takesOver ? (navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined)?.routes ?? []) : [];
+    const { pageStackTakenOver } = require('../platform/appStart') as typeof import('../platform/appStart');
+    // Where the app takes the page's HTML over, it draws what the HTML shows in its first render
+    // (whatever the address says by now), so the parts of those pages must be in by then; where it
+    // draws the page afresh, it draws what is in first and each part as it comes, in renders of
+    // their own.
+    const routes = pageStackTakenOver?.routes ?? [];
     const shown = routes.flatMap(({ name }) => (name in laterPages ? [laterPages[name as keyof typeof laterPages]] : []));
     const takeOver = () => inATaskOfItsOwn(() => {
       startTransition(() => register(MyApp));

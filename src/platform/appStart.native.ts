@@ -7,7 +7,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 /** The insets come from the native side as the app starts. */
 export const initialSafeArea: Metrics | undefined = undefined;
 
-export const pageStackTakenOver = undefined;
+export const pageStackTakenOver: InitialState | undefined = undefined;
 
 export function drawsPageHtml(): boolean {
   return false;
