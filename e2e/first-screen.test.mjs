@@ -63,6 +63,20 @@ function boxes(page) {
 }
 
 /**
+ * The app's scripts, which the page's start-up adds in this order.
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
+async function appScripts(page) {
+  const named = await page.evaluate(() => {
+    const list = [...document.querySelectorAll('script:not([src])')].map((element) => element.textContent?.match(/(\["[^\]]+"\])\.forEach/)?.[1]).find(Boolean);
+    return /** @type {string[]} */ (JSON.parse(list ?? '[]'));
+  });
+  assert.ok(named.length > 0, 'the page names its scripts');
+  return named;
+}
+
+/**
  * Marks every element the page came with, to find them again once the app runs.
  * @param {Page} page
  */
@@ -232,8 +246,9 @@ describe('the first home screen in the page', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       // Past the two seconds after the first paint, by which the page asks for the script at the latest.
       await page.waitForFunction(() => document.querySelectorAll('img[data-tile]').length === 6 && performance.now() > 3000);
-      const added = await page.evaluate((pattern) => [...document.scripts].filter((element) => new RegExp(pattern).test(element.src)).length, script.source);
-      assert.equal(added, 1);
+      const named = await appScripts(page);
+      const added = await page.evaluate(() => [...document.scripts].map((element) => element.src && new URL(element.src).pathname).filter(Boolean));
+      assert.deepEqual(added, named);
       runScript();
       await page.getByRole('button', { name: 'Privacy Policy' }).waitFor();
       assert.deepEqual(messages, []);
@@ -433,7 +448,12 @@ test('the script is asked for only once the first screen has its pictures, so th
     assert.deepEqual(scripts, []);
     await Promise.all(held.map((route) => route.continue()));
     await page.waitForFunction(appRuns);
-    assert.equal(scripts.length, 1);
+    // Each script the page names is asked for once (the parts the app loads later come besides).
+    const named = await appScripts(page);
+    assert.deepEqual(
+      named.map((path) => scripts.filter((url) => new URL(url).pathname === path).length),
+      named.map(() => 1),
+    );
   } finally {
     await context.close();
   }

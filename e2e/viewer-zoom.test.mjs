@@ -100,35 +100,45 @@ function assertZoom(seen, expected) {
 }
 
 /**
- * Waits until the picture stands at `expected`, as it does once a glide has ended.
+ * Waits until the picture stands still at `expected`, as it does once a glide has ended (near it,
+ * a glide still under way would carry a zoom that starts from there).
  * @param {Page} page
  * @param {Viewport} viewport
  * @param {Zoom} expected
  * @param {Viewport} [base]
  */
 const waitForZoom = (page, viewport, expected, base = viewport) =>
-  eventually(async () => assertZoom(await shownZoom(page, viewport, base), expected), { timeout: 5000 });
+  eventually(async () => assertZoom(await stillZoom(page, viewport, base), expected), { timeout: 5000 });
 
 /**
- * Waits until the picture has come to rest (the same zoom a tenth of a second apart), and gives
- * where it stands.
+ * Where the picture stands, once it is still: the same zoom over a few frames drawn, which a glide
+ * that has begun moves on. Throws while it moves.
  * @param {Page} page
  * @param {Viewport} viewport
  * @param {Viewport} [base]
  */
-async function restingZoom(page, viewport, base = viewport) {
-  let last = await shownZoom(page, viewport, base);
-  return eventually(
-    async () => {
-      const now = await shownZoom(page, viewport, base);
-      const still = now.scale === last.scale && now.x === last.x && now.y === last.y;
-      last = now;
-      assert.ok(still, 'the picture is still moving');
-      return now;
-    },
-    { timeout: 5000, interval: 100 },
+async function stillZoom(page, viewport, base = viewport) {
+  const before = await shownZoom(page, viewport, base);
+  await page.evaluate(
+    (left) =>
+      new Promise((resolve) => {
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : resolve(undefined));
+        next();
+      }),
+    3,
   );
+  const now = await shownZoom(page, viewport, base);
+  assert.ok(now.scale === before.scale && now.x === before.x && now.y === before.y, 'the picture is still moving');
+  return now;
 }
+
+/**
+ * Waits until the picture has come to rest, and gives where it stands.
+ * @param {Page} page
+ * @param {Viewport} viewport
+ * @param {Viewport} [base]
+ */
+const restingZoom = (page, viewport, base = viewport) => eventually(() => stillZoom(page, viewport, base), { timeout: 5000, interval: 100 });
 
 /**
  * Fingers on the touch screen, through the browser's input protocol: those not down yet go down
@@ -139,6 +149,7 @@ async function restingZoom(page, viewport, base = viewport) {
  */
 async function touchScreen(page) {
   const cdp = await page.context().newCDPSession(page);
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
   let fingersDown = 0;
   /** @param {string} type @param {Spot[]} spots */
   const send = (type, spots) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spots.map(([x, y], id) => ({ x, y, id })) });
@@ -159,6 +170,9 @@ async function touchScreen(page) {
         const moved = send('touchMove', spots);
         if (step === steps && lifting === 'moving') return void (await Promise.all([moved, lift()]));
         await moved;
+        // A finger's moves reach the page one a frame: moves sent within one frame come as one,
+        // whose speed is reckoned over the time since the move before.
+        await nextFrame();
         await during?.();
       }
       if (lifting) await lift();
