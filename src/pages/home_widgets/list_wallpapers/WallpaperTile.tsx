@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ProgressRing } from '../../../components/ProgressRing';
 import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
+import { pageLink } from '../../../platform/pageLink';
 import type { AppNavigation } from '../../../routes';
 import { colors } from '../../../theme';
 import type { PictureAddress } from './catalogue';
@@ -36,7 +37,8 @@ const drawnPictures = new Set<PictureAddress>();
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
- * screen, which asks for every picture again.
+ * screen, which asks for every picture again (in the browser the tile is a link to the viewer's
+ * address, the error tile to the home screen's).
  */
 export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -47,16 +49,16 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
     failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = `Wallpaper ${number}`;
+  const viewer = { name: 'Wallpaper', params: { imageUrl: address, tile: number } } as const;
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
   if (loadState === 'failed') {
     return (
       <Pressable
-        accessibilityRole="button"
+        {...pageLink({ name: 'Home' }, () => navigation.push('Home'))}
         accessibilityLabel={label}
         accessibilityHint="Could not be loaded; opens a fresh home screen"
-        onPress={() => navigation.push('Home')}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
@@ -67,9 +69,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
 
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLink(viewer, () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewer.params)))}
       accessibilityLabel={label}
-      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }))}
       style={[styles.tile, size]}
     >
       <TilePicture
