@@ -60,6 +60,18 @@ function isHeic(bytes) {
   return text.startsWith('ftyp') && HEIC_BRANDS.has(text.slice(4));
 }
 
+/** Whether the bytes begin as a file of a type read here does, so that what follows is what fails. */
+function looksLikeReadType(/** @type {Uint8Array} */ bytes) {
+  const start = Buffer.from(bytes.subarray(0, 12));
+  return (
+    start.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])) ||
+    start.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) ||
+    (start.toString('latin1', 0, 4) === 'RIFF' && start.toString('latin1', 8, 12) === 'WEBP') ||
+    ['II*\0', 'MM\0*'].includes(start.toString('latin1', 0, 4)) ||
+    start.toString('latin1', 4, 8) === 'ftyp'
+  );
+}
+
 /**
  * The photo's upright size, or the reason it cannot be used.
  * @param {Uint8Array} bytes
@@ -73,7 +85,7 @@ export async function uprightSize(bytes, displayWidth) {
   try {
     metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
-    throw new Refusal('not an image');
+    throw new Refusal(looksLikeReadType(bytes) ? 'cut short or damaged' : 'not an image');
   }
   const format = metadata.format === 'heif' ? (metadata.compression === 'av1' ? 'avif' : 'heic') : metadata.format;
   if (format === 'heic') throw new Refusal('HEIC is not read here: export the photo as JPEG first');
