@@ -17,7 +17,20 @@ export interface HostAnswer {
   url?: string;
   /** The answer never comes; or its body stops after the first piece. */
   hangs?: 'answer' | 'body';
+  /** The request fails outright, as with no network. */
+  fails?: true;
+  /**
+   * The host sends a 301 to an http:// address, which the platform's fetch refuses to follow (a
+   * release build on Android, a secure page on the web): following, the request fails; not
+   * following, Android's fetch gives the 301 itself and the web an opaque answer.
+   */
+  redirectsToHttpOn?: 'android' | 'web';
 }
+
+const refusedRedirect = (platform: 'android' | 'web', url: string) =>
+  platform === 'android'
+    ? { type: 'default', status: 301, url, headers: { get: (header: string) => (header.toLowerCase() === 'location' ? url.replace('https:', 'http:') : null) } }
+    : { type: 'opaqueredirect', status: 0, url, headers: { get: () => null } };
 
 /** Good in itself, and unlike what the app has, so that taking it would show. */
 const thirdCatalogue = JSON.stringify([builtIn[1]]);
@@ -64,8 +77,14 @@ export function fakeCatalogueHost() {
         : asked === serving.etag
           ? { status: 304 }
           : { status: 200, body: serving.body, headers: { ETag: serving.etag } };
-    const { status, body = '', headers = {}, hangs } = answer;
+    const { status, body = '', headers = {}, hangs, fails, redirectsToHttpOn } = answer;
     if (hangs === 'answer') return new Promise<never>(() => {});
+    if (fails) return Promise.reject(new TypeError('Network request failed'));
+    if (redirectsToHttpOn) {
+      return init.redirect === 'manual'
+        ? Promise.resolve(refusedRedirect(redirectsToHttpOn, url))
+        : Promise.reject(new TypeError('Network request failed'));
+    }
     const bytes = new TextEncoder().encode(body);
     const pieces = [bytes.subarray(0, 1000), bytes.subarray(1000)].filter((piece) => piece.length > 0);
     let read = 0;
