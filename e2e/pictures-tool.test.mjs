@@ -10,7 +10,10 @@ import { after, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { loadAppModule } from '../tools/appModule.mjs';
 import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
+
+const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
 
 const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
 const folder = mkdtempSync(join(tmpdir(), 'varelko-pictures-'));
@@ -68,6 +71,15 @@ function runTool(args) {
 /** @param {string} path */
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
+/** The catalogue file at `path`, which the app's own check must take whole. @param {string} path */
+function takenCatalogue(path) {
+  const text = readFileSync(path, 'utf8');
+  const { entries, problem } = checkCatalogueText(text);
+  assert.equal(problem, undefined, path);
+  assert.deepEqual(entries, JSON.parse(text), 'the app reads every field the tool writes');
+  return entries;
+}
+
 /** @param {Buffer} bytes */
 const nameOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
@@ -99,7 +111,7 @@ test('each EXIF orientation is turned upright in both pictures', async () => {
   assert.deepEqual(problems, []);
   assert.equal(added.length, 8);
   for (const [index, { entry }] of added.entries()) {
-    assert.deepEqual({ ...entry, name: undefined }, { width: String(WIDTH), name: undefined, full: String(2 * WIDTH), height: (WIDTH * 2) / 3 });
+    assert.deepEqual({ ...entry, name: undefined }, { width: String(WIDTH), name: undefined, full: String(2 * WIDTH), height: String((WIDTH * 2) / 3) });
     for (const width of [WIDTH, 2 * WIDTH]) {
       const picture = readFileSync(picturePath(out, width, entry.name));
       const what = `orientation ${index + 1} at ${width} px`;
@@ -268,10 +280,10 @@ test('the same photos give the same names and bytes on every run, and a second r
   }
   const [catalogue, other] = outs.map((out) => readFileSync(join(out, 'catalogue.json'), 'utf8'));
   assert.equal(catalogue, other);
-  assert.deepEqual(readJson(join(outs[0], 'catalogue.json')), [
+  assert.deepEqual(takenCatalogue(join(outs[0], 'catalogue.json')), [
     [
-      { width: String(WIDTH), name: nameOf(first), full: String(2 * WIDTH), height: 40 },
-      { width: String(WIDTH), name: nameOf(second), full: String(2 * WIDTH), height: 40 },
+      { width: String(WIDTH), name: nameOf(first), full: String(2 * WIDTH), height: '40' },
+      { width: String(WIDTH), name: nameOf(second), full: String(2 * WIDTH), height: '40' },
     ],
   ]);
   const files = filesUnder(outs[0]).map((path) => path.slice(outs[0].length));
@@ -312,7 +324,7 @@ test('new entries go into the group named, or a new one at the end, and never pa
   const catalogue = join(out, 'groups.json');
   const start = [[entry(1)], Array.from({ length: 60 }, (_, n) => entry(n + 2))];
   writeFileSync(catalogue, JSON.stringify(start));
-  const added = { width: String(WIDTH), name: nameOf(photo), full: String(2 * WIDTH), height: 40 };
+  const added = { width: String(WIDTH), name: nameOf(photo), full: String(2 * WIDTH), height: '40' };
   /** @type {[string[], number, unknown][]} */
   const cases = [
     [['--group', '2'], 2, start],
@@ -337,5 +349,12 @@ test('new entries go into the group named, or a new one at the end, and never pa
   assert.equal(existsSync(picturePath(out, WIDTH, nameOf(other))), false);
   const atEnd = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', catalogue, '--width', String(WIDTH)]);
   assert.equal(atEnd.code, 0, atEnd.stderr);
-  assert.deepEqual(readJson(catalogue).slice(2), [[{ ...added, name: nameOf(other) }]]);
+  assert.deepEqual(takenCatalogue(catalogue).slice(2), [[{ ...added, name: nameOf(other) }]]);
+
+  // A catalogue the app would refuse is not added to: the tool says why, in the app's words.
+  const broken = join(out, 'broken.json');
+  writeFileSync(broken, '[\n  [\n    {"width": "564", "name": "00000000000000000000000000000001"},\n  ]\n]\n');
+  const refused = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', broken, '--width', String(WIDTH)]);
+  assert.equal(refused.code, 2);
+  assert.match(refused.stderr, /broken\.json is not a catalogue the app takes: not JSON at line 4, column 3: a comma with nothing after it/);
 });

@@ -9,16 +9,17 @@ import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { loadAppModule } from './appModule.mjs';
+
+// The app's own rules for a catalogue file, so that what is added is what the app takes.
+const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
+
 /** The display width of a picture unless told otherwise: the widest tile the catalogue uses. */
 export const DISPLAY_WIDTH = 736;
 /** The widest full-resolution copy: more than a phone's screen or a zoomed viewer needs. */
 export const FULL_WIDTH_LIMIT = 2560;
 /** Larger photos are refused before they are decoded, which bounds each one's memory. */
 export const PIXEL_LIMIT = 100_000_000;
-/** The most entries a group may hold, as the app reads a catalogue. */
-export const GROUP_LIMIT = 60;
-/** The most groups a catalogue may hold, as the app reads a catalogue. */
-export const GROUPS_LIMIT = 100;
 /**
  * Photographs stay clean at quality 86 with mozjpeg's trellis quantisation, which makes files
  * about a third smaller than plain libjpeg at the same quality; 4:2:0 chroma, progressive.
@@ -204,7 +205,7 @@ export async function eachAtMost(items, limit, task) {
 }
 
 /**
- * @typedef {{ width: string, name: string, full?: string, height: number }} NewEntry
+ * @typedef {{ width: string, name: string, full?: string, height: string }} NewEntry
  * @typedef {{ file: string, reason: string }} Problem
  * @typedef {{
  *   added: { file: string, entry: NewEntry }[],
@@ -232,14 +233,10 @@ async function readCatalogue(path) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
     throw error;
   }
-  let groups;
-  try {
-    groups = JSON.parse(text);
-  } catch (error) {
-    throw new UsageError(`${path} is not JSON: ${/** @type {Error} */ (error).message}`);
-  }
-  if (!Array.isArray(groups) || !groups.every(Array.isArray)) throw new UsageError(`${path} is not a list of groups`);
-  return groups;
+  const { problem } = checkCatalogueText(text);
+  if (problem) throw new UsageError(`${path} is not a catalogue the app takes: ${describeProblem(problem)}`);
+  // As the file has it, fields the app does not read included, so that they are kept.
+  return JSON.parse(text);
 }
 
 /**
@@ -256,7 +253,7 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   if (group !== undefined && (group < 1 || group > groups.length)) {
     throw new UsageError(`${catalogue} has ${groups.length} group${groups.length === 1 ? '' : 's'}: there is no group ${group}`);
   }
-  if (group === undefined && groups.length >= GROUPS_LIMIT) {
+  if (group === undefined && groups.length >= catalogueLimits.groups) {
     throw new UsageError(`${catalogue} has ${groups.length} groups already, the most a catalogue may have: add to one with --group`);
   }
   /** @type {Map<string, string>} */
@@ -305,9 +302,9 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   });
   const target = group ?? groups.length + 1;
   const inGroup = group === undefined ? 0 : groups[group - 1].length;
-  if (inGroup + fresh.length > GROUP_LIMIT) {
+  if (inGroup + fresh.length > catalogueLimits.entriesPerGroup) {
     throw new UsageError(
-      `${fresh.length} new picture${fresh.length === 1 ? '' : 's'} would make group ${target} ${inGroup + fresh.length} entries long, over the ${GROUP_LIMIT} a group may hold; nothing was written`,
+      `${fresh.length} new picture${fresh.length === 1 ? '' : 's'} would make group ${target} ${inGroup + fresh.length} entries long, over the ${catalogueLimits.entriesPerGroup} a group may hold; nothing was written`,
     );
   }
 
@@ -342,9 +339,9 @@ async function makePictures(file, name, width, displayWidth, out) {
   const display = await encodePicture(bytes, displayWidth);
   await placeFile(picturePath(out, displayWidth, name), display.data);
   const fullWidth = Math.min(width, FULL_WIDTH_LIMIT);
-  if (fullWidth <= displayWidth) return { width: String(displayWidth), name, height: display.height };
+  if (fullWidth <= displayWidth) return { width: String(displayWidth), name, height: String(display.height) };
   await placeFile(picturePath(out, fullWidth, name), (await encodePicture(bytes, fullWidth)).data);
-  return { width: String(displayWidth), name, full: String(fullWidth), height: display.height };
+  return { width: String(displayWidth), name, full: String(fullWidth), height: String(display.height) };
 }
 
 /** @param {unknown} error */
