@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -11,7 +12,9 @@ import { after, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadAppModule } from '../tools/appModule.mjs';
+import { checkPublished } from '../tools/checkPublished.mjs';
 import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
+import { startServer } from '../tools/server.mjs';
 
 const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
 
@@ -357,4 +360,154 @@ test('new entries go into the group named, or a new one at the end, and never pa
   const refused = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', broken, '--width', String(WIDTH)]);
   assert.equal(refused.code, 2);
   assert.match(refused.stderr, /broken\.json is not a catalogue the app takes: not JSON at line 4, column 3: a comma with nothing after it/);
+});
+
+/**
+ * A picture host on loopback serving `root`'s files as the README asks (image/jpeg, a year's
+ * caching, CORS for any origin), except where `changes` gives a path other headers, a cut body
+ * or no answer at all.
+ * @param {string} root
+ * @param {Record<string, { headers?: Record<string, string | undefined>, cut?: boolean, silent?: boolean }>} [changes]
+ */
+async function pictureHost(root, changes = {}) {
+  const server = http.createServer((req, res) => {
+    const path = new URL(String(req.url), 'http://host').pathname;
+    const change = changes[path] ?? {};
+    if (change.silent) return;
+    let body;
+    try {
+      body = readFileSync(join(root, path));
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = path.endsWith('.json') ? 'application/json' : 'image/jpeg';
+    const caching = path.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    const headers = { 'Content-Type': type, 'Cache-Control': caching, 'Access-Control-Allow-Origin': '*', ...change.headers };
+    res.writeHead(200, Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined)));
+    res.end(change.cut ? body.subarray(0, body.length - 100) : body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+  return { origin, stop: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/** Pictures of `count` photos made by the tool, with their catalogue. @param {number} count */
+async function publishedPictures(count) {
+  const photos = freshFolder();
+  const upright = await markedPicture();
+  for (let n = 0; n < count; n++) writeFileSync(join(photos, `p${n}.png`), await sharp(upright).rotate(90 * n).png().toBuffer());
+  const out = freshFolder();
+  const { added } = await addPhotos({ photos: [photos], out, catalogue: join(out, 'catalogue.json'), displayWidth: WIDTH });
+  assert.equal(added.length, count);
+  /** @param {number} n @param {'width' | 'full'} which */
+  const path = (n, which) => picturePath('/', Number(added[n].entry[which]), added[n].entry.name);
+  return { out, path };
+}
+
+test('check passes pictures the tool made and the sample server, served as the README asks', async () => {
+  const { out } = await publishedPictures(2);
+  const host = await pictureHost(out);
+  try {
+    const run = await runTool(['check', `${host.origin}/catalogue.json`]);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, new RegExp(`^The app takes ${host.origin}/catalogue\\.json, 2 entries; 4 pictures asked of ${host.origin}, 0 failing\\.$`, 'm'));
+    assert.doesNotMatch(run.stdout, /Note:/);
+  } finally {
+    await host.stop();
+  }
+  const server = await startServer({ port: 0 });
+  try {
+    const run = await runTool(['check', 'src/pages/home_widgets/list_wallpapers/catalogue.json', '--host', server.url]);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, /87 entries; 86 pictures asked of .*, 0 failing\.$/m);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('check names each picture the host fails to serve as the app needs, and what is wrong with it', async () => {
+  const { out, path } = await publishedPictures(4);
+  rmSync(join(out, path(0, 'width')));
+  const host = await pictureHost(out, {
+    [path(1, 'full')]: { headers: { 'Access-Control-Allow-Origin': undefined } },
+    [path(2, 'width')]: { headers: { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'max-age=600' } },
+    [path(3, 'full')]: { cut: true },
+    '/catalogue.json': { headers: { 'Access-Control-Allow-Origin': undefined, 'Cache-Control': undefined } },
+  });
+  try {
+    const run = await runTool(['check', `${host.origin}/catalogue.json`]);
+    assert.equal(run.code, 1, run.stdout + run.stderr);
+    const lines = run.stdout.trim().split('\n');
+    /** @type {[number, 'width' | 'full', string][]} */
+    const failing = [
+      [0, 'width', 'status 404'],
+      [1, 'full', 'no Access-Control-Allow-Origin'],
+      [2, 'width', 'Content-Type "application/octet-stream", not image/jpeg; Cache-Control "max-age=600", not a max-age of a week or more'],
+      [3, 'full', 'the body is not a whole JPEG'],
+    ];
+    for (const [n, which, faults] of failing) {
+      const place = `group 1, entry ${n + 1}, ${which === 'width' ? 'display' : 'full'}`;
+      assert.ok(lines.includes(`${host.origin}${path(n, which)} (${place}): ${faults}`), `${place} in\n${run.stdout}`);
+    }
+    assert.ok(lines.some((line) => /^Note: the catalogue has no Access-Control-Allow-Origin/.test(line)), run.stdout);
+    assert.ok(lines.some((line) => /^Note: the catalogue is not sent with Cache-Control: no-cache/.test(line)), run.stdout);
+    assert.match(run.stdout, /8 pictures asked of .*, 4 failing\.$/m);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('check gives up on a picture that does not come within its time limit', async () => {
+  const { out, path } = await publishedPictures(1);
+  const host = await pictureHost(out, { [path(0, 'full')]: { silent: true } });
+  try {
+    const report = await checkPublished({ source: join(out, 'catalogue.json'), host: host.origin, pictureTimeLimitMs: 300 });
+    assert.deepEqual(report.failing.map(({ url, faults }) => [url, faults]), [[`${host.origin}${path(0, 'full')}`, ['no whole answer within 0.3 s']]]);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('check names every problem the app would refuse a catalogue for, each with its place', async () => {
+  const entry = (/** @type {string} */ name, width = '564') => JSON.stringify({ width, name });
+  const good = '7c998225d1790970826a563bd60fea84';
+  /** @type {[string, string, string[]][]} */
+  const cases = [
+    ['trailing comma', `[\n  [\n    ${entry(good)},\n  ]\n]\n`, ['not JSON at line 4, column 3: a comma with nothing after it, before "]"']],
+    ['uppercase name', `[[${entry(good)}, ${entry(good.toUpperCase())}]]`, ['group 1, entry 2: "name" must be 32 lowercase hex digits']],
+    [
+      'several',
+      JSON.stringify([Array.from({ length: 61 }, () => ({ width: '564', name: good })), [{ width: '7', name: good }, { width: '564', name: good, full: '500' }]]),
+      [
+        'group 1: a group must have 1 to 60 entries, not 61',
+        'group 2, entry 1: "width" must be a string of 2 to 5 digits',
+        'group 2, entry 2: "full" must be larger than "width"',
+      ],
+    ],
+    ['empty', '[]', ['a catalogue must have 1 to 100 groups, not 0']],
+  ];
+  for (const [what, text, problems] of cases) {
+    const file = join(freshFolder(), 'catalogue.json');
+    writeFileSync(file, text);
+    const run = await runTool(['check', file]);
+    assert.equal(run.code, 1, what);
+    assert.deepEqual(
+      run.stdout.trim().split('\n'),
+      [...problems.map((problem) => `${file}: ${problem}`), `The app would refuse ${file}; pictures not checked (name their host with --host).`],
+      what,
+    );
+  }
+  /** @type {[string[], RegExp][]} */
+  const usage = [
+    [['check'], /check takes one catalogue file or address/],
+    [['check', 'http://pictures.example/catalogue.json'], /only from an https:\/\/ address/],
+    [['check', 'catalogue.json', '--host', 'https://pictures.example/pictures'], /--host takes the pictures' origin/],
+    [['check', join(folder, 'none.json')], /none\.json cannot be read \(ENOENT\)/],
+  ];
+  for (const [args, message] of usage) {
+    const run = await runTool(args);
+    assert.equal(run.code, 2, args.join(' '));
+    assert.match(run.stderr, message);
+  }
 });

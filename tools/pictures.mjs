@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 const USAGE = `Usage:
   npm run pictures -- add <photos or folders>... --out <folder> [--catalogue <file>] [--group N | --new-group] [--width W]
+  npm run pictures -- check <catalogue file or https:// address> [--host <picture origin>] [--origin <web app origin>]
 
 add: makes the catalogue's pictures from photos (JPEG, PNG, WebP, AVIF or TIFF; folders are read
   through, hidden files skipped). Each photo is turned upright by its EXIF orientation, converted to
@@ -23,7 +24,17 @@ add: makes the catalogue's pictures from photos (JPEG, PNG, WebP, AVIF or TIFF; 
   limit that bounds the memory of each photo; as many photos are worked on at once as the machine
   has cores).
   Exit status: 0 when some photo was added or was in the catalogue already, 1 when no photo could
-  be used, 2 for a fault in the command or the catalogue file (then nothing is written).`;
+  be used, 2 for a fault in the command or the catalogue file (then nothing is written).
+
+check: judges the catalogue by the app's own check and names every problem with its place (a JSON
+  error by line and column, a broken rule by group and entry), then asks the picture host (--host,
+  else the catalogue address's own origin; without either, pictures are not checked) for every
+  picture at each of its widths, display and full, 8 at a time, each within 20 s, sending --origin
+  (a made-up origin unless given) as the Origin header. Each picture must answer 200 with
+  Content-Type image/jpeg and a whole JPEG, Access-Control-Allow-Origin * (or that origin), and a
+  Cache-Control max-age of a week or more; each that does not is named with what is wrong.
+  Exit status: 0 when the app takes the catalogue and every picture passes, 1 when it would refuse
+  the catalogue or some picture fails, 2 for a fault in the command.`;
 
 /** @param {string} message @returns {never} */
 function usageError(message) {
@@ -52,6 +63,8 @@ try {
       group: { type: 'string' },
       'new-group': { type: 'boolean' },
       width: { type: 'string' },
+      host: { type: 'string' },
+      origin: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -65,6 +78,7 @@ if (values.help) {
   process.exit(0);
 }
 if (command === 'add') await add();
+else if (command === 'check') await check();
 else usageError(command ? `Unknown command "${command}".` : 'Name a command.');
 
 async function add() {
@@ -101,6 +115,35 @@ async function add() {
       console.error(error.message);
       process.exit(2);
     }
+    throw error;
+  }
+}
+
+async function check() {
+  const { checkPublished, CheckUsageError } = await import('./checkPublished.mjs');
+  if (inputs.length !== 1) usageError('check takes one catalogue file or address.');
+  const [source] = inputs;
+  const bar = progressBar(process.stderr);
+  try {
+    const report = await checkPublished({
+      source,
+      host: /** @type {string | undefined} */ (values.host),
+      origin: /** @type {string | undefined} */ (values.origin),
+      onProgress: bar.show,
+    });
+    bar.end();
+    for (const problem of report.catalogueProblems) console.log(`${source}: ${problem}`);
+    for (const note of report.notes) console.log(`Note: ${note}.`);
+    for (const { url, place, faults } of report.failing) console.log(`${url} (${place}): ${faults.join('; ')}`);
+    const refused = report.catalogueProblems.length > 0;
+    const parts = [refused ? `The app would refuse ${source}` : `The app takes ${source}, ${report.entries} entries`];
+    if (report.host === undefined) parts.push('pictures not checked (name their host with --host)');
+    else parts.push(`${report.checked} pictures asked of ${report.host}, ${report.failing.length} failing`);
+    console.log(`${parts.join('; ')}.`);
+    process.exit(refused || report.failing.length > 0 ? 1 : 0);
+  } catch (error) {
+    bar.end();
+    if (error instanceof CheckUsageError) usageError(error.message);
     throw error;
   }
 }
