@@ -362,14 +362,20 @@ test('new entries go into the group named, or a new one at the end, and never pa
   assert.match(refused.stderr, /broken\.json is not a catalogue the app takes: not JSON at line 4, column 3: a comma with nothing after it/);
 });
 
+/** What the README asks a picture host to send, by kind of file. */
+const HOST_HEADERS = {
+  picture: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=31536000, immutable', 'Access-Control-Allow-Origin': '*' },
+  catalogue: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' },
+};
+
 /**
- * A picture host on loopback serving `root`'s files as the README asks (image/jpeg, a year's
- * caching, CORS for any origin), except where `changes` gives a path other headers, a cut body
- * or no answer at all.
+ * A picture host on loopback serving `root`'s files with `headers`, except where `changes` gives
+ * a path other headers, a cut body or no answer at all.
  * @param {string} root
  * @param {Record<string, { headers?: Record<string, string | undefined>, cut?: boolean, silent?: boolean }>} [changes]
+ * @param {typeof HOST_HEADERS} [headers]
  */
-async function pictureHost(root, changes = {}) {
+async function pictureHost(root, changes = {}, headers = HOST_HEADERS) {
   const server = http.createServer((req, res) => {
     const path = new URL(String(req.url), 'http://host').pathname;
     const change = changes[path] ?? {};
@@ -381,10 +387,8 @@ async function pictureHost(root, changes = {}) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const type = path.endsWith('.json') ? 'application/json' : 'image/jpeg';
-    const caching = path.endsWith('.json') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    const headers = { 'Content-Type': type, 'Cache-Control': caching, 'Access-Control-Allow-Origin': '*', ...change.headers };
-    res.writeHead(200, Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined)));
+    const sent = { ...headers[path.endsWith('.json') ? 'catalogue' : 'picture'], ...change.headers };
+    res.writeHead(200, Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== undefined)));
     res.end(change.cut ? body.subarray(0, body.length - 100) : body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
@@ -509,5 +513,53 @@ test('check names every problem the app would refuse a catalogue for, each with 
     const run = await runTool(args);
     assert.equal(run.code, 2, args.join(' '));
     assert.match(run.stderr, message);
+  }
+});
+
+test("the README's publishing commands, run as written, make pictures that pass the check once uploaded as the README says", async () => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const start = readme.indexOf('\n## Publishing new pictures\n');
+  const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+  const commands = [...section.matchAll(/^ {4}(npm run pictures -- .*)$/gm)].map(([, command]) => command);
+  assert.deepEqual(commands.map((command) => command.split(' ')[4]), ['add', 'check']);
+  // The headers the README's upload gives each file, as the bucket then sends them, with the CORS header the CDN adds.
+  const uploads = Object.fromEntries(
+    [...section.matchAll(/^ {4}aws s3 (?:sync|cp) (\S+) .*--content-type (\S+) --cache-control ("[^"]+"|\S+)$/gm)].map(([, from, type, caching]) => [
+      from.endsWith('catalogue.json') ? 'catalogue' : 'picture',
+      { 'Content-Type': type, 'Cache-Control': caching.replace(/^"|"$/g, ''), 'Access-Control-Allow-Origin': '*' },
+    ]),
+  );
+  assert.deepEqual(Object.keys(uploads).sort(), ['catalogue', 'picture']);
+
+  // npm finds the clone from a folder inside it, and the tool takes the paths from that folder.
+  const cache = new URL('../node_modules/.cache/', import.meta.url).pathname;
+  mkdirSync(cache, { recursive: true });
+  const work = mkdtempSync(join(cache, 'publishing-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+  mkdirSync(join(work, 'photos'));
+  const upright = await markedPicture(800, 600);
+  for (const turn of [0, 180]) writeFileSync(join(work, 'photos', `p${turn}.png`), await sharp(upright).rotate(turn).png().toBuffer());
+  /** @param {string} command */
+  const shell = (command) =>
+    new Promise((resolve) => {
+      const child = spawn('sh', ['-c', command], { cwd: work, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('close', (code) => resolve({ code, output }));
+    });
+
+  const added = /** @type {{ code: number, output: string }} */ (await shell(commands[0]));
+  assert.equal(added.code, 0, added.output);
+  const entries = takenCatalogue(join(work, 'pictures', 'catalogue.json')).flat();
+  assert.deepEqual(entries.map(({ width, full }) => [width, full]), [['736', '800'], ['736', '800']]);
+  const host = await pictureHost(join(work, 'pictures'), {}, /** @type {typeof HOST_HEADERS} */ (uploads));
+  try {
+    const checked = /** @type {{ code: number, output: string }} */ (await shell(commands[1].replaceAll('https://pictures.example', host.origin)));
+    assert.equal(checked.code, 0, checked.output);
+    assert.match(checked.output, /The app takes .*, 2 entries; 4 pictures asked of .*, 0 failing\./);
+    assert.doesNotMatch(checked.output, /Note:/);
+  } finally {
+    await host.stop();
   }
 });

@@ -52,6 +52,10 @@ if (!process.env.UV_THREADPOOL_SIZE) {
   process.exit(again.status ?? 1);
 }
 
+// npm runs a script in the project's folder: the paths given are the publisher's, from the folder
+// the command was typed in.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
+
 /** @type {ReturnType<typeof parseArgs>} */
 let parsed;
 try {
