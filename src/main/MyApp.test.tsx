@@ -1,18 +1,18 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { pendingFramesRun } from '../../test/frames';
 import { scrolledTo } from '../../test/scroll';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 let rtl: Rtl | undefined;
 // Every cold start brings its own copy of the testing library, which unmounts only what it
-// rendered: each one's roots are unmounted, so that no ring spins on after the test. Unmounted ad
-// blocks hand their views back two frames later: the test ends once those frames have run.
+// rendered: each one's roots are unmounted, so that no ring spins on after the test.
 const rtlOfEachStart: Rtl[] = [];
 afterEach(async () => {
   for (const instance of rtlOfEachStart.splice(0)) await instance.cleanupAsync();
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  await pendingFramesRun();
 });
 
 /** A cold start: a new JavaScript runtime, with nothing of an earlier run in it; with `ads`, a build with an SDK key. */
