@@ -1,4 +1,5 @@
 import builtIn from '../src/pages/home_widgets/list_wallpapers/catalogue.json';
+import { catalogueLimits } from '../src/pages/home_widgets/list_wallpapers/catalogueCheck';
 
 export const catalogueUrl = 'https://pictures.example/catalogue.json';
 
@@ -34,9 +35,8 @@ const refusedRedirect = (platform: 'android' | 'web', url: string) =>
 /** Good in itself, and unlike what the app has, so that taking it would show. */
 const thirdCatalogue = JSON.stringify([builtIn[1]]);
 const html = '<!doctype html><html><head><title>Not found</title></head><body><h1>Not found</h1></body></html>';
-const bigCatalogue = JSON.stringify(
-  Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => ({ width: '564', name: name(g * 60 + i), note: 'x' }))),
-);
+/** A good catalogue padded past the byte cap with white space, which JSON allows. */
+const bigCatalogue = JSON.stringify(builtIn).replace('[', `[${' '.repeat(catalogueLimits.bytes)}`);
 
 /** Answers that are no catalogue, each of which must leave the app with what it had. */
 export const badAnswers: [string, HostAnswer][] = [
@@ -53,8 +53,8 @@ export const badAnswers: [string, HostAnswer][] = [
   ['a name with a path in it', { status: 200, body: JSON.stringify([[{ width: '564', name: `../../${name(1).slice(6)}` }]]) }],
   ['101 groups', { status: 200, body: JSON.stringify(Array.from({ length: 101 }, (_, g) => [{ width: '564', name: name(g) }])) }],
   ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }],
-  ['300 KB that says so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
-  ['300 KB that does not say so', { status: 200, body: bigCatalogue }],
+  ['more than the cap, saying so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
+  ['more than the cap, not saying so', { status: 200, body: bigCatalogue }],
   ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }],
   ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }],
   ['a redirect to http:', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }],

@@ -2,11 +2,12 @@ import { readBody } from '../../../pictures/download';
 import { catalogueRequest, storeCatalogue, storedCatalogueTexts } from '../../../platform/catalogueStore';
 import { catalogueUrl } from '../../../settings';
 import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
+import { catalogueLimits, checkCatalogueText } from './catalogueCheck';
 
 /** How long a check may take, answer and body together, before it is given up. */
 const catalogueTimeLimitMs = 10_000;
 /** The most of an answer that is read; a longer one is not a catalogue. */
-const catalogueMostBytes = 256 * 1024;
+const catalogueMostBytes = catalogueLimits.bytes;
 /** A home screen opened by Refresh checks again once the last check is older than this. */
 export const catalogueCheckIntervalMs = 15 * 60_000;
 
@@ -86,7 +87,7 @@ async function answerOf(url: string, known: CatalogueValidators, request: typeof
   if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return unusable;
   const bytes = await readBody(response.body, (length) => length <= catalogueMostBytes);
   if (!bytes) return unusable;
-  const entries = catalogueIn(parsedJson(new TextDecoder().decode(bytes)));
+  const { entries } = checkCatalogueText(new TextDecoder().decode(bytes));
   if (!entries) return unusable;
   const etag = response.headers.get('ETag') ?? undefined;
   const lastModified = response.headers.get('Last-Modified') ?? undefined;
