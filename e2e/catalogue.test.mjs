@@ -154,7 +154,8 @@ test('a new catalogue shows on the next home screen and at the next start, cold 
 
 test('an answer that is no catalogue leaves the app with what it had, and nothing goes wrong', async () => {
   const entry = (/** @type {string} */ name) => ({ width: '564', name });
-  const big = JSON.stringify(Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => entry((g * 60 + i).toString(16).padStart(32, 'a')))));
+  // A good catalogue padded with white space past the app's cap of 3 MB.
+  const big = JSON.stringify(third).replace('[', `[${' '.repeat(3 * 1024 * 1024)}`);
   /** @type {[string, CatalogueFault][]} */
   const faults = [
     ['a 404', { kind: 'status', status: 404 }],
@@ -166,7 +167,7 @@ test('an answer that is no catalogue leaves the app with what it had, and nothin
     ['an object', { kind: 'body', body: JSON.stringify({ groups: third }) }],
     ['a bad name', { kind: 'body', body: JSON.stringify([[entry('not-a-name')]]) }],
     ['a name with a path in it', { kind: 'body', body: JSON.stringify([[entry(`../../${'a'.repeat(26)}`)]]) }],
-    ['300 KB', { kind: 'body', body: big }],
+    ['more than 3 MB', { kind: 'body', body: big }],
     ['an answer slower than 10 s', { kind: 'delay', ms: 11_000 }],
     ['a redirect to http:', { kind: 'redirect', location: `${server.url}catalogue-more.json` }],
   ];

@@ -1,4 +1,5 @@
 import builtIn from '../src/pages/home_widgets/list_wallpapers/catalogue.json';
+import { catalogueLimits } from '../src/pages/home_widgets/list_wallpapers/catalogueCheck';
 
 export const catalogueUrl = 'https://pictures.example/catalogue.json';
 
@@ -16,14 +17,26 @@ export interface HostAnswer {
   url?: string;
   /** The answer never comes; or its body stops after the first piece. */
   hangs?: 'answer' | 'body';
+  /** The request fails outright, as with no network. */
+  fails?: true;
+  /**
+   * The host sends a 301 to an http:// address, which the platform's fetch refuses to follow (a
+   * release build on Android, a secure page on the web): following, the request fails; not
+   * following, Android's fetch gives the 301 itself and the web an opaque answer.
+   */
+  redirectsToHttpOn?: 'android' | 'web';
 }
+
+const refusedRedirect = (platform: 'android' | 'web', url: string) =>
+  platform === 'android'
+    ? { type: 'default', status: 301, url, headers: { get: (header: string) => (header.toLowerCase() === 'location' ? url.replace('https:', 'http:') : null) } }
+    : { type: 'opaqueredirect', status: 0, url, headers: { get: () => null } };
 
 /** Good in itself, and unlike what the app has, so that taking it would show. */
 const thirdCatalogue = JSON.stringify([builtIn[1]]);
 const html = '<!doctype html><html><head><title>Not found</title></head><body><h1>Not found</h1></body></html>';
-const bigCatalogue = JSON.stringify(
-  Array.from({ length: 100 }, (_, g) => Array.from({ length: 60 }, (_, i) => ({ width: '564', name: name(g * 60 + i), note: 'x' }))),
-);
+/** A good catalogue padded past the byte cap with white space, which JSON allows. */
+const bigCatalogue = JSON.stringify(builtIn).replace('[', `[${' '.repeat(catalogueLimits.bytes)}`);
 
 /** Answers that are no catalogue, each of which must leave the app with what it had. */
 export const badAnswers: [string, HostAnswer][] = [
@@ -40,8 +53,8 @@ export const badAnswers: [string, HostAnswer][] = [
   ['a name with a path in it', { status: 200, body: JSON.stringify([[{ width: '564', name: `../../${name(1).slice(6)}` }]]) }],
   ['101 groups', { status: 200, body: JSON.stringify(Array.from({ length: 101 }, (_, g) => [{ width: '564', name: name(g) }])) }],
   ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }],
-  ['300 KB that says so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
-  ['300 KB that does not say so', { status: 200, body: bigCatalogue }],
+  ['more than the cap, saying so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
+  ['more than the cap, not saying so', { status: 200, body: bigCatalogue }],
   ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }],
   ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }],
   ['a redirect to http:', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }],
@@ -64,8 +77,14 @@ export function fakeCatalogueHost() {
         : asked === serving.etag
           ? { status: 304 }
           : { status: 200, body: serving.body, headers: { ETag: serving.etag } };
-    const { status, body = '', headers = {}, hangs } = answer;
+    const { status, body = '', headers = {}, hangs, fails, redirectsToHttpOn } = answer;
     if (hangs === 'answer') return new Promise<never>(() => {});
+    if (fails) return Promise.reject(new TypeError('Network request failed'));
+    if (redirectsToHttpOn) {
+      return init.redirect === 'manual'
+        ? Promise.resolve(refusedRedirect(redirectsToHttpOn, url))
+        : Promise.reject(new TypeError('Network request failed'));
+    }
     const bytes = new TextEncoder().encode(body);
     const pieces = [bytes.subarray(0, 1000), bytes.subarray(1000)].filter((piece) => piece.length > 0);
     let read = 0;

@@ -1,5 +1,5 @@
-import { badAnswers, catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../../../test/catalogueHost';
-import { fetchCatalogue } from './catalogueInUse';
+import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, type HostAnswer, otherCatalogue } from '../../../../test/catalogueHost';
+import { catalogueCheckIntervalMs, createCatalogueSource, fetchCatalogue } from './catalogueInUse';
 
 // The request's validators are Android's (catalogueStore.native.ts): the browser's are its cache's.
 let host: ReturnType<typeof fakeCatalogueHost>;
@@ -54,3 +54,27 @@ describe('fetchCatalogue', () => {
   });
 });
 
+
+describe('the next check', () => {
+  const httpCopy = { status: 200, body: JSON.stringify(otherCatalogue) };
+  it.each<[string, 'the next home screen' | 'after 15 minutes', HostAnswer]>([
+    ['a redirect to http:// that Android refuses to follow', 'after 15 minutes', { ...httpCopy, redirectsToHttpOn: 'android' }],
+    ['a redirect to http:// that a secure page blocks', 'after 15 minutes', { ...httpCopy, redirectsToHttpOn: 'web' }],
+    ['a redirect to http:// that was followed', 'after 15 minutes', { ...httpCopy, url: 'http://pictures.example/catalogue.json' }],
+    ['a request that fails outright', 'the next home screen', { status: 200, fails: true }],
+    ['an answer slower than 10 s', 'the next home screen', { status: 200, hangs: 'answer' }],
+  ])('after %s comes %s', async (_, next, answer) => {
+    host.answers(answer);
+    let clock = 1_000_000;
+    const source = createCatalogueSource(catalogueUrl, { now: () => clock, request: host.fetch });
+    await checked(source);
+    expect(source.entries()).not.toEqual(otherCatalogue);
+    const asked = host.requests.length;
+    clock += 60_000;
+    await checked(source);
+    expect(host.requests.length > asked).toBe(next === 'the next home screen');
+    clock += catalogueCheckIntervalMs;
+    await checked(source);
+    expect(host.requests.length).toBeGreaterThan(asked);
+  });
+});

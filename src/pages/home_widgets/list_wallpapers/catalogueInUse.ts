@@ -2,11 +2,12 @@ import { readBody } from '../../../pictures/download';
 import { catalogueRequest, storeCatalogue, storedCatalogueTexts } from '../../../platform/catalogueStore';
 import { catalogueUrl } from '../../../settings';
 import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
+import { catalogueLimits, checkCatalogueText } from './catalogueCheck';
 
 /** How long a check may take, answer and body together, before it is given up. */
 const catalogueTimeLimitMs = 10_000;
 /** The most of an answer that is read; a longer one is not a catalogue. */
-const catalogueMostBytes = 256 * 1024;
+const catalogueMostBytes = catalogueLimits.bytes;
 /** A home screen opened by Refresh checks again once the last check is older than this. */
 export const catalogueCheckIntervalMs = 15 * 60_000;
 
@@ -24,7 +25,8 @@ export interface KeptCatalogue extends CatalogueValidators {
 
 /**
  * How a check ended: a catalogue that passed every check, the same as the app's copy (304), an
- * answer that is no catalogue, or no answer at all (no network, too slow).
+ * answer that is no catalogue (a redirect off https:// among them), or no answer at all (no
+ * network, too slow).
  */
 export type CatalogueAnswer =
   | { kind: 'new'; catalogue: KeptCatalogue }
@@ -41,7 +43,7 @@ const unreachable = { kind: 'unreachable' } as const;
  * and ignores the cache mode, so the limit and the size cap are kept here: the answer
  * and its body must come within `catalogueTimeLimitMs` (the check ends then even if the request
  * does not heed the abort), and at most `catalogueMostBytes` of the body are read. An answer that
- * ends on another address than an https:// one is not used.
+ * ends on another address than an https:// one, or a redirect that cannot be followed, is not used.
  */
 export async function fetchCatalogue(
   url: string,
@@ -64,8 +66,21 @@ export async function fetchCatalogue(
   }
 }
 
+/** The statuses that send the request on to another address. */
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 async function answerOf(url: string, known: CatalogueValidators, request: typeof fetch, signal: AbortSignal): Promise<CatalogueAnswer> {
-  const response = await request(url, { ...catalogueRequest(known), credentials: 'omit', redirect: 'follow', signal });
+  const init: RequestInit = { ...catalogueRequest(known), credentials: 'omit', signal };
+  let response: Response;
+  try {
+    response = await request(url, { ...init, redirect: 'follow' });
+  } catch (error) {
+    // A redirect to an http:// address fails like no network: a release build on Android refuses
+    // cleartext, a secure page blocks mixed content. Asked again without following, the host's
+    // own answer tells the two apart: a redirect it answers with leads to no https:// answer.
+    if (await answersWithRedirect(url, init, request)) return unusable;
+    throw error;
+  }
   const finalUrl = response.url || url;
   if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable;
   if (response.status === 304) return { kind: 'unchanged' };
@@ -73,11 +88,20 @@ async function answerOf(url: string, known: CatalogueValidators, request: typeof
   if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return unusable;
   const bytes = await readBody(response.body, (length) => length <= catalogueMostBytes);
   if (!bytes) return unusable;
-  const entries = catalogueIn(parsedJson(new TextDecoder().decode(bytes)));
+  const { entries } = checkCatalogueText(new TextDecoder().decode(bytes));
   if (!entries) return unusable;
   const etag = response.headers.get('ETag') ?? undefined;
   const lastModified = response.headers.get('Last-Modified') ?? undefined;
   return { kind: 'new', catalogue: { url, entries, etag, lastModified } };
+}
+
+/**
+ * Whether the host answers `url` with a redirect. The web hides a redirect that is not followed
+ * (an opaque answer); Android's fetch hands over the redirect's own status.
+ */
+async function answersWithRedirect(url: string, init: RequestInit, request: typeof fetch): Promise<boolean> {
+  const response = await request(url, { ...init, redirect: 'manual' }).catch(() => undefined);
+  return response !== undefined && (response.type === 'opaqueredirect' || redirectStatuses.has(response.status));
 }
 
 function parsedJson(text: string): unknown {
