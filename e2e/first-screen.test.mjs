@@ -98,7 +98,7 @@ function assertSameBoxes(before, after) {
 }
 
 describe('the first home screen in the page', () => {
-  // Up to four columns at 840 px; at 1440 px seven, at 2560 px twelve.
+  // Up to four columns at 840 px; at 1440 px six of 231.67 px, at 2560 px six of 320 px, centred.
   for (const width of [376, 584, 200, 1440, 2560]) {
     test(`without scripts, at ${width} px wide, shows the title bar and the first thumbnails where the app draws them`, async () => {
       const { context, page } = await openHeld({ width, javaScript: false });
