@@ -88,6 +88,10 @@ jest.mock('react-native-applovin-max', () => {
 // navigation bar's module asks for its native module at import.
 jest.mock('expo-status-bar', () => require('./systemBars').fakeBarModule('StatusBar'));
 jest.mock('expo-navigation-bar', () => require('./systemBars').fakeBarModule('NavigationBar'));
+// The navigation bar's native module, which the app asks for as well to set a new window's style
+// (Android's: the web project has no native modules).
+const nativeModules = (globalThis as { expo?: { modules: Record<string, unknown> } }).expo?.modules;
+if (nativeModules) nativeModules.ExpoNavigationBar = require('./systemBars').fakeNavigationBarWindow();
 
 // The gallery's classes extend a native class at import.
 jest.mock('expo-media-library', () => ({

@@ -108,6 +108,23 @@ describe('WallpaperList', () => {
     expect(list.tileNumbers()).toEqual(expect.arrayContaining(range(19, 36)));
   });
 
+  it('turned after a small scroll past a row’s end, keeps the row first on screen at the last offset', async () => {
+    const list = await renderList();
+    const { Dimensions, ScrollView } = require('react-native');
+    // Tile 29's row, the fifth group's second, ends at 3490 lp: 15 lp on, tile 31 is first on
+    // screen, and the tiles drawn and the blocks near sight stay the same.
+    list.scrollTo(3480);
+    const drawn = list.tileNumbers();
+    list.scrollTo(3495);
+    expect(list.tileNumbers()).toEqual(drawn);
+    const body = list.screen.UNSAFE_getByType(ScrollView).instance;
+    const { act } = require('@testing-library/react-native/pure');
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 1334, height: 750 }, screen: Dimensions.get('screen') }));
+    await list.settle();
+    // Seven columns: tile 31 opens the sixth group, five groups of 502.67 lp down.
+    expect(body.scrollTo).toHaveBeenLastCalledWith({ y: expect.closeTo(5 * 502.67, 1), animated: false });
+  });
+
   it('lets go of every tile and ad block once another page has covered it, and shows the same again on top', async () => {
     const list = await renderList();
     list.scrollTo(6000);
