@@ -605,3 +605,50 @@ test('npm run bench:pictures reports the rate of add, its peak memory and, besid
   assert.match(run.stdout, /^add: +[\d.]+ s, [\d.]+ photos\/s \(median of 1\), peak memory \d+ MB$/m);
   assert.match(run.stdout, /^(ImageMagick: not installed .*|ImageMagick: [\d.]+ s, [\d.]+ photos\/s .*\nratio: +[\d.]+ × ImageMagick's rate .*)$/m);
 });
+
+/**
+ * The lines a terminal shows after `output`: a carriage return goes back to the line's start, and
+ * erase-to-end clears what is right of it.
+ * @param {string} output
+ */
+function screenLines(output) {
+  return output
+    .replace(/\r\n/g, '\n')
+    .split('\n')
+    .map((line) => {
+      let shown = '';
+      let column = 0;
+      // eslint-disable-next-line no-control-regex -- the terminal's own control sequences are what it reads
+      for (const [, text, control] of line.matchAll(/([^\r\x1b]*)(\r|\x1b\[K|$)/g)) {
+        shown = shown.slice(0, column) + text + shown.slice(column + text.length);
+        column += text.length;
+        if (control === '\r') column = 0;
+        if (control === '\x1b[K') shown = shown.slice(0, column);
+      }
+      return shown;
+    })
+    .filter((line) => line !== '');
+}
+
+const hasScript = runToEnd('script', ['--version']).then(({ code }) => code === 0);
+
+test('in a terminal a progress bar runs to the end, and the lines about photos stand whole above it', { skip: !(await hasScript) && 'no script(1) for a terminal' }, async () => {
+  const photos = freshFolder();
+  const upright = await markedPicture();
+  writeFileSync(join(photos, 'a.png'), upright);
+  const out = freshFolder();
+  assert.equal((await runTool(['add', join(photos, 'a.png'), '--out', out, '--width', String(WIDTH)])).code, 0);
+  // One photo known at once and one that fails only as it is decoded, so that a line comes while the bar is drawn.
+  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  writeFileSync(join(photos, 'b.jpg'), noise.subarray(0, (noise.length * 2) / 3));
+  writeFileSync(join(photos, 'c.png'), await sharp(upright).flip().png().toBuffer());
+  const command = [process.execPath, tool, 'add', photos, '--out', out, '--width', String(WIDTH)].map((word) => `'${word}'`).join(' ');
+  const run = await runToEnd('script', ['-qec', command, '/dev/null']);
+  assert.equal(run.code, 0, run.stdout);
+  assert.match(run.stdout, /\[#{30}\] 3\/3 photos/);
+  assert.deepEqual(screenLines(run.stdout), [
+    `${join(photos, 'b.jpg')}: cut short or damaged (VipsJpeg: premature end of JPEG image)`,
+    `${join(photos, 'a.png')}: in the catalogue already (group 1, entry 1); nothing added`,
+    `Added 1 photo to group 2 of ${join(out, 'catalogue.json')}, pictures under ${out}; 1 photo in it already; 1 photo not usable.`,
+  ]);
+});
