@@ -166,7 +166,8 @@ async function catalogueSource(source) {
     const bytes = await readFile(source).catch((/** @type {NodeJS.ErrnoException} */ error) => {
       throw new CheckUsageError(`${source} cannot be read (${error.code})`);
     });
-    return { text: bytes.toString('utf8'), problems: tooLarge(bytes.length), notes: [] };
+    // Read as the app reads an answer: UTF-8, a byte order mark dropped.
+    return { text: new TextDecoder().decode(bytes), problems: tooLarge(bytes.length), notes: [] };
   }
   let answer;
   try {

@@ -238,7 +238,8 @@ export async function eachAtMost(items, limit, task) {
 async function readCatalogue(path) {
   let text;
   try {
-    text = await readFile(path, 'utf8');
+    // Read as the app reads an answer: UTF-8, a byte order mark dropped.
+    text = new TextDecoder().decode(await readFile(path));
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
     throw error;
