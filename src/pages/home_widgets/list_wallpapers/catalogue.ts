@@ -22,8 +22,15 @@ export const builtInEntries: CatalogueEntries = builtIn;
 /** The most a catalogue file may hold; a larger one is not a catalogue. */
 const catalogueBounds = { groups: 100, entriesPerGroup: 60 } as const;
 
-function pictureAddress(host: string, { width, name }: CatalogueEntry): PictureAddress {
+/** The address of the picture `entry` names, on `host`. */
+export function pictureAddress({ width, name }: CatalogueEntry, host: string = imageHost): PictureAddress {
   return `${host}/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
+}
+
+/** The entry a picture address was formed from, on whatever host; undefined for any other text. */
+export function catalogueEntryOf(address: PictureAddress): CatalogueEntry | undefined {
+  const [, width, pairs, name] = address.match(/\/(\d{2,5})x\/([0-9a-f]{2}\/[0-9a-f]{2}\/[0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/) ?? [];
+  return name && pairs.replaceAll('/', '') === name.slice(0, 6) ? { width, name } : undefined;
 }
 
 /** The name a picture address is formed from: its file name without `.jpg`. */
@@ -33,17 +40,17 @@ export function pictureNameIn(address: PictureAddress): string {
 
 /** The catalogue's picture addresses on `host`, one group per grid. */
 export function createCatalogue(entries: CatalogueEntries = builtInEntries, host: string = imageHost): WallpaperGroup[] {
-  return entries.map((group) => group.map((entry) => pictureAddress(host, entry)));
+  return entries.map((group) => group.map((entry) => pictureAddress(entry, host)));
 }
 
-function isEntry(value: unknown): value is CatalogueEntry {
+export function isCatalogueEntry(value: unknown): value is CatalogueEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { width, name } = value as Record<string, unknown>;
   return typeof width === 'string' && /^\d{2,5}$/.test(width) && typeof name === 'string' && /^[0-9a-f]{32}$/.test(name);
 }
 
 function isGroup(value: unknown): value is CatalogueEntry[] {
-  return Array.isArray(value) && value.length >= 1 && value.length <= catalogueBounds.entriesPerGroup && value.every(isEntry);
+  return Array.isArray(value) && value.length >= 1 && value.length <= catalogueBounds.entriesPerGroup && value.every(isCatalogueEntry);
 }
 
 /**
