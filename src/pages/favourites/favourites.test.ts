@@ -53,8 +53,7 @@ describe('the favourites store', () => {
     const { store, frameDrawn } = storeOver(storage);
     expect(tapped.map((picture) => store.toggle(picture))).toEqual(outcomes);
     expect(store.list()).toEqual(after);
-    expect(after.every((picture) => store.has(picture))).toBe(true);
-    await frameDrawn();
+        await frameDrawn();
     const changed = outcomes.some((outcome) => outcome !== 'full');
     expect(writes.map((write) => JSON.parse(write.text).favourites)).toEqual(changed ? [after] : []);
   });

@@ -20,6 +20,9 @@ export type Toggled = 'added' | 'removed' | 'full';
 
 const sameEntry = (a: CatalogueEntry, b: CatalogueEntry) => a.width === b.width && a.name === b.name;
 
+/** Whether the picture `entry` names is among `favourites`. */
+export const isKept = (favourites: Favourites, entry: CatalogueEntry) => favourites.some((kept) => sameEntry(kept, entry));
+
 /** The favourites a stored text holds, or undefined when it holds none that can be read. */
 export function favouritesIn(text: string): Favourites | undefined {
   let stored: unknown;
@@ -38,7 +41,7 @@ export const favouritesText = (favourites: Favourites) => JSON.stringify({ favou
 
 /** The favourites once the picture `entry` is tapped: let go when kept, else kept first, unless they are full. */
 export function toggledIn(favourites: Favourites, entry: CatalogueEntry): { favourites: Favourites; toggled: Toggled } {
-  if (favourites.some((kept) => sameEntry(kept, entry))) {
+  if (isKept(favourites, entry)) {
     return { favourites: favourites.filter((kept) => !sameEntry(kept, entry)), toggled: 'removed' };
   }
   if (favourites.length >= mostFavourites) return { favourites, toggled: 'full' };
@@ -110,8 +113,6 @@ export function createFavouritesStore(storage: FavouritesStorage, later: (work: 
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    /** Whether the picture `entry` names is kept. */
-    has: (entry: CatalogueEntry) => current().some((kept) => sameEntry(kept, entry)),
     /** Keeps the picture `entry` names, or lets it go. */
     toggle(entry: CatalogueEntry): Toggled {
       const next = toggledIn(current(), entry);

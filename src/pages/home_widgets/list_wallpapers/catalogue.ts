@@ -33,6 +33,9 @@ export function catalogueEntryOf(address: PictureAddress): CatalogueEntry | unde
   return name && pairs.replaceAll('/', '') === name.slice(0, 6) ? { width, name } : undefined;
 }
 
+/** What a picture is called, as its tile and its viewer are: by its tile's number, where it has one. */
+export const pictureName = (tile?: number) => (tile === undefined ? 'Wallpaper' : `Wallpaper ${tile}`);
+
 /** The name a picture address is formed from: its file name without `.jpg`. */
 export function pictureNameIn(address: PictureAddress): string {
   return address.slice(address.lastIndexOf('/') + 1, -'.jpg'.length);
