@@ -4,7 +4,8 @@ import {
   storedFavouritesTexts,
   storeFavourites,
 } from '../../platform/favouritesStorage';
-import { type CatalogueEntry, isCatalogueEntry, type PictureAddress, pictureAddress } from '../home_widgets/list_wallpapers/catalogue';
+import { type CatalogueEntry, type PictureAddress, pictureAddress } from '../home_widgets/list_wallpapers/catalogue';
+import { isCatalogueEntry } from '../home_widgets/list_wallpapers/catalogueCheck';
 
 /** The most pictures the app keeps; one more is refused. */
 export const mostFavourites = 1000;
