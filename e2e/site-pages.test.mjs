@@ -79,9 +79,11 @@ test('with scripts off, each address is served its own title, description and li
     assert.equal(viewerPathOfTile(62), viewerPathOfTile(61));
     await page.goto(new URL(viewerPathOfTile(62), shared.server.url).href);
     assert.equal(await page.title(), 'Wallpaper 61 – Varelko Wallpapers');
-    // The favourites page draws its title bar; what is kept comes with the script.
+    // The favourites page draws its title bar over the home screen's, and no tile: what is kept
+    // comes with the script.
     await page.goto(new URL('/favourites', shared.server.url).href);
-    assert.deepEqual(await page.evaluate(() => [document.querySelector('[role="heading"]')?.textContent, document.querySelectorAll('img[data-tile]').length]), ['Favourites', 0]);
+    const drawn = () => [[...document.querySelectorAll('[role="heading"]')].map((title) => title.textContent), document.querySelectorAll('img[data-tile]').length];
+    assert.deepEqual(await page.evaluate(drawn), [['Varelko Wallpapers', 'Favourites'], 0]);
     // An address the build knew no page for still gets the app's page.
     await page.goto(new URL('/wallpaper/5', shared.server.url).href);
     assert.equal(await page.title(), 'Varelko Wallpapers');
