@@ -59,17 +59,20 @@ function assertColour(seen, wanted, within, what) {
 }
 
 /**
- * Runs the tool as `npm run pictures --` does.
- * @param {string[]} args
+ * Runs `command` to its end.
+ * @param {string} command @param {string[]} args @param {string} [cwd]
  * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
  */
-function runTool(args) {
-  const child = spawn(process.execPath, [tool, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function runToEnd(command, args, cwd) {
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
   let [stdout, stderr] = ['', ''];
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
+
+/** Runs the tool as `npm run pictures --` does. @param {string[]} args */
+const runTool = (args) => runToEnd(process.execPath, [tool, ...args]);
 
 /** @param {string} path */
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
@@ -539,27 +542,27 @@ test("the README's publishing commands, run as written, make pictures that pass 
   mkdirSync(join(work, 'photos'));
   const upright = await markedPicture(800, 600);
   for (const turn of [0, 180]) writeFileSync(join(work, 'photos', `p${turn}.png`), await sharp(upright).rotate(turn).png().toBuffer());
-  /** @param {string} command */
-  const shell = (command) =>
-    new Promise((resolve) => {
-      const child = spawn('sh', ['-c', command], { cwd: work, stdio: ['ignore', 'pipe', 'pipe'] });
-      let output = '';
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
-      child.on('close', (code) => resolve({ code, output }));
-    });
+  const shell = (/** @type {string} */ command) => runToEnd('sh', ['-c', command], work);
 
-  const added = /** @type {{ code: number, output: string }} */ (await shell(commands[0]));
-  assert.equal(added.code, 0, added.output);
+  const added = await shell(commands[0]);
+  assert.equal(added.code, 0, added.stdout + added.stderr);
   const entries = takenCatalogue(join(work, 'pictures', 'catalogue.json')).flat();
   assert.deepEqual(entries.map(({ width, full }) => [width, full]), [['736', '800'], ['736', '800']]);
   const host = await pictureHost(join(work, 'pictures'), {}, /** @type {typeof HOST_HEADERS} */ (uploads));
   try {
-    const checked = /** @type {{ code: number, output: string }} */ (await shell(commands[1].replaceAll('https://pictures.example', host.origin)));
-    assert.equal(checked.code, 0, checked.output);
-    assert.match(checked.output, /The app takes .*, 2 entries; 4 pictures asked of .*, 0 failing\./);
-    assert.doesNotMatch(checked.output, /Note:/);
+    const checked = await shell(commands[1].replaceAll('https://pictures.example', host.origin));
+    assert.equal(checked.code, 0, checked.stdout + checked.stderr);
+    assert.match(checked.stdout, /The app takes .*, 2 entries; 4 pictures asked of .*, 0 failing\./);
+    assert.doesNotMatch(checked.stdout, /Note:/);
   } finally {
     await host.stop();
   }
+});
+
+test('npm run bench:pictures reports the rate of add, its peak memory and, beside ImageMagick, the ratio', async () => {
+  const run = await runToEnd('npm', ['run', '-s', 'bench:pictures', '--', '--photos', '2', '--runs', '1']);
+  assert.equal(run.code, 0, run.stdout + run.stderr);
+  assert.match(run.stdout, /^2 photos of 12 MP, to 736 px and 2560 px; \d+ cores/m);
+  assert.match(run.stdout, /^add: +[\d.]+ s, [\d.]+ photos\/s \(median of 1\), peak memory \d+ MB$/m);
+  assert.match(run.stdout, /^(ImageMagick: not installed .*|ImageMagick: [\d.]+ s, [\d.]+ photos\/s .*\nratio: +[\d.]+ × ImageMagick's rate .*)$/m);
 });
