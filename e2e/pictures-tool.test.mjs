@@ -77,7 +77,7 @@ function runToEnd(command, args, cwd, env = process.env) {
 const runTool = (args, env) => runToEnd(process.execPath, [tool, ...args], undefined, env);
 
 /** @param {string} path */
-const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
 
 /** The catalogue file at `path`, which the app's own check must take whole. @param {string} path */
 function takenCatalogue(path) {
@@ -271,6 +271,28 @@ test('each photo it cannot use gets one line saying why, and the others are adde
   const none = await runTool(['add', join(photos, 'a'), '--out', freshFolder(), '--width', String(WIDTH)]);
   assert.equal(none.code, 1);
   assert.equal(none.stderr.trim().split('\n').length, 4, none.stderr);
+
+  // A fault in the command itself writes nothing, says what it is, and has a status of its own.
+  const nowhere = freshFolder();
+  /** @type {[string[], RegExp][]} */
+  const usage = [
+    [[], /Name a command\./],
+    [['resize', photos], /Unknown command "resize"/],
+    [['add', photos], /add needs --out <folder>/],
+    [['add', '--out', nowhere], /add needs the photos or folders to read/],
+    [['add', photos, '--out', nowhere, '--width', '5'], /--width takes a width in pixels from 10 to 2560, not "5"/],
+    [['add', join(photos, 'missing'), '--out', nowhere], /missing: no such file or folder/],
+    [['add', photos, '--out', nowhere, '--quality', '90'], /Unknown option '--quality'/],
+  ];
+  for (const [args, message] of usage) {
+    const run = await runTool(args);
+    assert.equal(run.code, 2, args.join(' '));
+    assert.match(run.stderr, message, args.join(' '));
+  }
+  assert.deepEqual(readdirSync(nowhere), []);
+  const help = await runTool(['--help']);
+  assert.equal(help.code, 0);
+  assert.match(help.stdout, /over 100 megapixels/);
 });
 
 test('the same photos give the same names and bytes on every run, and a second run adds nothing', async () => {
@@ -331,7 +353,8 @@ test('new entries go into the group named, or a new one at the end, and never pa
   const out = freshFolder();
   const catalogue = join(out, 'groups.json');
   const start = [[entry(1)], Array.from({ length: 60 }, (_, n) => entry(n + 2))];
-  writeFileSync(catalogue, JSON.stringify(start));
+  // With a byte order mark, which the app drops as it reads the file.
+  writeFileSync(catalogue, `\ufeff${JSON.stringify(start)}`);
   const added = { width: String(WIDTH), name: nameOf(photo), full: String(2 * WIDTH), height: '40' };
   /** @type {[string[], number, unknown][]} */
   const cases = [
@@ -544,6 +567,13 @@ test('check names every problem the app would refuse a catalogue for, each with 
       what,
     );
   }
+  // A byte order mark, which the app drops as it reads the answer, is no problem.
+  const marked = join(freshFolder(), 'catalogue.json');
+  writeFileSync(marked, `\ufeff[[${entry(good)}]]`);
+  const takenWithMark = await runTool(['check', marked]);
+  assert.equal(takenWithMark.code, 0, takenWithMark.stdout);
+  assert.match(takenWithMark.stdout, /^The app takes .*, 1 entry; pictures not checked/m);
+
   /** @type {[string[], RegExp][]} */
   const usage = [
     [['check'], /check takes one catalogue file or address/],
