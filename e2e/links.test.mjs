@@ -135,7 +135,8 @@ describe('links', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       /** @type {[string, string, string, 'middle' | 'Control'][]} */
       const entries = [
-        ['Privacy Policy', '/privacy-policy', 'Privacy Policy', 'middle'],
+        ['Favourites', '/favourites', 'Favourites', 'middle'],
+        ['Privacy Policy', '/privacy-policy', 'Privacy Policy', 'Control'],
         ['About Us', '/about', 'About us', 'Control'],
       ];
       for (const [name, address, title, how] of entries) {
