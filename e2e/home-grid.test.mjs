@@ -211,6 +211,35 @@ describe('the home screen', () => {
     });
   }
 
+  for (const { width, left, tileWidth } of [
+    { width: 1440, left: 0, tileWidth: 231.67 },
+    { width: 1920, left: 0, tileWidth: 311.67 },
+    { width: 2560, left: 295, tileWidth: 320 },
+  ]) {
+    test(`at ${width} px wide, a group's six tiles fill one row of ${tileWidth} px tiles, ${left} px in from each side, as do the four of a smaller group`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          const row = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => boxOf(tile(page, n))));
+          const near = (/** @type {number} */ a, /** @type {number} */ b) => Math.abs(a - b) <= 0.5;
+          for (const [i, box] of row.slice(0, 6).entries()) {
+            assert.ok(near(box.y, titleBarHeight) && near(box.width, tileWidth) && near(box.height, tileWidth / 0.75), `tile ${i + 1}: ${JSON.stringify(box)}`);
+            assert.ok(near(box.x, left + i * (tileWidth + 10)), `tile ${i + 1} at x ${box.x}`);
+          }
+          assert.ok(near(row[5].x + row[5].width, width - left), 'the row ends as far from the right edge as it starts from the left');
+          // The next group starts a row of its own, at the same place.
+          assert.ok(near(row[6].x, left) && row[6].y > row[0].y + row[0].height, `tile 7: ${JSON.stringify(row[6])}`);
+          // The fourteenth group has four tiles, of the same size, from the same place.
+          const first = await showTile(page, 79);
+          assert.ok(near(first.x, left) && near(first.width, tileWidth), `tile 79: ${JSON.stringify(first)}`);
+          assert.ok(near((await boxOf(tile(page, 82))).x, left + 3 * (tileWidth + 10)));
+          await assertHomeLayout(page);
+        },
+        { width, height: 900 },
+      );
+    });
+  }
+
   test('turned on its side and back, lays out its tiles for each width, where the list was scrolled', async () => {
     await withApp(shared, async ({ page }) => {
       await wheel(page, 3000);

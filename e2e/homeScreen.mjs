@@ -79,14 +79,16 @@ export async function boxOf(locator) {
 /**
  * Where a home screen's tiles lie in a window `width` px wide, measured from the top of the list
  * (the bottom of the title bar): columns of 3:4 tiles, as many as it takes to keep each at most
- * 200 px wide plus its 10 px gap, 10 px apart; after each grid a 30 px gap; after the last grid's
+ * 200 px wide plus its 10 px gap, 10 px apart, but never more than six; six tiles grow up to 320 px
+ * wide, and a wider window has them centred. After each grid a 30 px gap; after the last grid's
  * gap another 50 px, the store link's height.
  * @param {number} [width]
  */
 export function homeLayout(width = 376) {
-  const columns = Math.max(1, Math.ceil(width / 210));
-  const size = { width: (width - tileGap * (columns - 1)) / columns, height: 0 };
+  const columns = Math.min(6, Math.max(1, Math.ceil(width / 210)));
+  const size = { width: Math.min(320, (width - tileGap * (columns - 1)) / columns), height: 0 };
   size.height = size.width / 0.75;
+  const left = (width - columns * size.width - tileGap * (columns - 1)) / 2;
   /** @type {{ number: number, x: number, y: number }[]} */
   const tilePlaces = [];
   let y = 0;
@@ -94,14 +96,14 @@ export function homeLayout(width = 376) {
     for (let i = 0; i < groupSize; i++) {
       tilePlaces.push({
         number: tilePlaces.length + 1,
-        x: (i % columns) * (size.width + tileGap),
+        x: left + (i % columns) * (size.width + tileGap),
         y: y + Math.floor(i / columns) * (size.height + tileGap),
       });
     }
     const rows = Math.ceil(groupSize / columns);
     y += rows * size.height + (rows - 1) * tileGap + groupGap;
   }
-  return { columns, tileSize: size, tilePlaces, height: y + storeLinkHeight };
+  return { columns, tileSize: size, left, tilePlaces, height: y + storeLinkHeight };
 }
 
 /**

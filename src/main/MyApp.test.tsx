@@ -1,13 +1,18 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { pendingFramesRun } from '../../test/frames';
 import { scrolledTo } from '../../test/scroll';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 let rtl: Rtl | undefined;
+// Every cold start brings its own copy of the testing library, which unmounts only what it
+// rendered: each one's roots are unmounted, so that no ring spins on after the test.
+const rtlOfEachStart: Rtl[] = [];
 afterEach(async () => {
-  await rtl?.cleanupAsync();
+  for (const instance of rtlOfEachStart.splice(0)) await instance.cleanupAsync();
+  await pendingFramesRun();
 });
 
 /** A cold start: a new JavaScript runtime, with nothing of an earlier run in it; with `ads`, a build with an SDK key. */
@@ -15,6 +20,7 @@ function coldStart({ ads = false } = {}) {
   jest.resetModules();
   if (ads) jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), appLovinSdkKey: 'sdk-key_0123' }));
   rtl = require('@testing-library/react-native/pure') as Rtl;
+  rtlOfEachStart.push(rtl);
   const { MyApp } = require('./MyApp');
   const { ScrollView } = require('react-native');
   const { Image } = require('expo-image');

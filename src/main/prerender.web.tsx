@@ -8,12 +8,10 @@ import { builtInEntries, createCatalogue } from '../pages/home_widgets/list_wall
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
 import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
 import { pageDrawnAs } from '../platform/appStart.web';
+import { gridBounds } from '../platform/gridBounds.web';
 import { navigationLinking, pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
 import { MyApp, pageTitles, tabTitle } from './MyApp';
-
-/** Column counts the home screen's first grid is laid out for ahead of time: windows up to 5040 px wide. */
-const mostColumns = 24;
 
 /** A page of the site, drawn into its HTML by the web build. */
 export interface DrawnPage {
@@ -81,7 +79,7 @@ function sitePages(): SitePage[] {
 export function site(): Site {
   // The home screen's tiles name the pictures a failed tile shows.
   drawPage(pagePaths.Home);
-  return { pages: sitePages(), layoutCss: `${columnCountCss(mostColumns)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
+  return { pages: sitePages(), layoutCss: `${columnCountCss(gridBounds.mostColumns, gridBounds.widestTile)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
 }
 
 /** The page at each of `paths`, and react-native-web's style sheet, with the element id it takes over in the browser, for them all. */

@@ -8,6 +8,7 @@ import { useMrecPool } from '../../../ads/PooledMrecView';
 import { PageScrollView } from '../../../components/PageScrollView';
 import { usePageShown } from '../../../components/usePageShown';
 import { usePrerender } from '../../../components/usePrerender';
+import { gridBounds } from '../../../platform/gridBounds';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
 import { createCatalogue } from './catalogue';
 import { catalogueInUse, checkForNewCatalogue } from './catalogueInUse';
@@ -48,7 +49,7 @@ export interface WallpaperListProps {
  * rows, so that a tile stays the same element whatever the column count.
  *
  * In the page's HTML, made before anyone knows the window's size, the list holds the first group
- * in a CSS grid whose column count the page's CSS sets at every width (`columnCountCss`).
+ * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
  */
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
@@ -68,7 +69,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
     () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
     [catalogue, endGap],
   );
-  const layout = useMemo(() => gridLayout(width), [width]);
+  const layout = useMemo(() => gridLayout(width, gridBounds), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
   // A window that grows, a foldable opened say, draws more blocks at once: the pool grows with it.
@@ -165,7 +166,7 @@ const seenRanges = (items: readonly ListItem[], view: ListView) => [...drawnRang
 function mrecPoolSize(sizes: ListSizes, width: number, height: number): number {
   const most = ([across, down]: [number, number]) => {
     const { start, end } = windowSpan(0, down);
-    return mostInSpan(listItems(gridLayout(across), sizes), 'ad', end - start);
+    return mostInSpan(listItems(gridLayout(across, gridBounds), sizes), 'ad', end - start);
   };
   return Math.max(most([width, height]), most([height, width])) + 1;
 }
@@ -187,6 +188,10 @@ const styles = StyleSheet.create({
     display: 'grid',
     gridTemplateColumns: 'repeat(var(--columns), minmax(0, 1fr))',
     gap: tileGap,
+    // Centred once its tiles are at their widest; with no widest grid, as wide as the list.
+    width: '100%',
+    maxWidth: 'var(--widest-grid)',
+    marginHorizontal: 'auto',
     alignItems: 'flex-start',
   } as object,
 });

@@ -1,5 +1,8 @@
 import { imageHost } from '../../../settings';
 import builtIn from './catalogue.json';
+import { type CatalogueEntries, type CatalogueEntry, checkCatalogue } from './catalogueCheck';
+
+export type { CatalogueEntries, CatalogueEntry } from './catalogueCheck';
 
 /** Absolute address of one picture; also its key in the image cache. */
 export type PictureAddress = string;
@@ -7,20 +10,8 @@ export type PictureAddress = string;
 /** The pictures of one grid, in display order; an address may repeat. */
 export type WallpaperGroup = readonly PictureAddress[];
 
-/** One picture as a catalogue file names it: the width tag and the name its address is formed from. */
-export interface CatalogueEntry {
-  width: string;
-  name: string;
-}
-
-/** A catalogue as its file holds it: groups of entries, in display order. */
-export type CatalogueEntries = readonly (readonly CatalogueEntry[])[];
-
 /** The catalogue built into the app: fifteen groups. */
 export const builtInEntries: CatalogueEntries = builtIn;
-
-/** The most a catalogue file may hold; a larger one is not a catalogue. */
-const catalogueBounds = { groups: 100, entriesPerGroup: 60 } as const;
 
 function pictureAddress(host: string, { width, name }: CatalogueEntry): PictureAddress {
   return `${host}/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
@@ -36,25 +27,11 @@ export function createCatalogue(entries: CatalogueEntries = builtInEntries, host
   return entries.map((group) => group.map((entry) => pictureAddress(host, entry)));
 }
 
-function isEntry(value: unknown): value is CatalogueEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { width, name } = value as Record<string, unknown>;
-  return typeof width === 'string' && /^\d{2,5}$/.test(width) && typeof name === 'string' && /^[0-9a-f]{32}$/.test(name);
-}
-
-function isGroup(value: unknown): value is CatalogueEntry[] {
-  return Array.isArray(value) && value.length >= 1 && value.length <= catalogueBounds.entriesPerGroup && value.every(isEntry);
-}
-
 /**
- * The catalogue a file's parsed JSON holds, with only the width and name of each entry, or
- * undefined when it is not one: 1 to 100 groups of 1 to 60 entries, each width 2 to 5 digits and
- * each name 32 lowercase hex digits, so that every address formed from it is a picture's on the
- * image host and nothing else.
+ * The catalogue a file's parsed JSON holds (see checkCatalogue), or undefined when it is not one.
  */
 export function catalogueIn(json: unknown): CatalogueEntries | undefined {
-  if (!Array.isArray(json) || json.length < 1 || json.length > catalogueBounds.groups || !json.every(isGroup)) return undefined;
-  return json.map((group: CatalogueEntry[]) => group.map(({ width, name }) => ({ width, name })));
+  return checkCatalogue(json).entries;
 }
 
 /** Whether two catalogues show the same pictures in the first group, which the page's HTML draws. */

@@ -1,12 +1,15 @@
+import { LogBox } from 'react-native';
+
 import { readBody } from '../../../pictures/download';
 import { catalogueRequest, storeCatalogue, storedCatalogueTexts } from '../../../platform/catalogueStore';
 import { catalogueUrl } from '../../../settings';
 import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
+import { catalogueLimits, checkCatalogueText, describeProblem } from './catalogueCheck';
 
 /** How long a check may take, answer and body together, before it is given up. */
 const catalogueTimeLimitMs = 10_000;
 /** The most of an answer that is read; a longer one is not a catalogue. */
-const catalogueMostBytes = 256 * 1024;
+const catalogueMostBytes = catalogueLimits.bytes;
 /** A home screen opened by Refresh checks again once the last check is older than this. */
 export const catalogueCheckIntervalMs = 15 * 60_000;
 
@@ -24,23 +27,27 @@ export interface KeptCatalogue extends CatalogueValidators {
 
 /**
  * How a check ended: a catalogue that passed every check, the same as the app's copy (304), an
- * answer that is no catalogue, or no answer at all (no network, too slow).
+ * answer that is no catalogue (a redirect off https:// among them), or no answer at all (no
+ * network, too slow).
  */
 export type CatalogueAnswer =
   | { kind: 'new'; catalogue: KeptCatalogue }
   | { kind: 'unchanged' }
-  | { kind: 'unusable' }
-  | { kind: 'unreachable' };
+  | { kind: 'unusable'; reason: string }
+  | { kind: 'unreachable'; reason: string };
 
-const unusable = { kind: 'unusable' } as const;
-const unreachable = { kind: 'unreachable' } as const;
+/** Why an answer is not taken, said as the publisher would look for it. */
+const unusable = (reason: string) => ({ kind: 'unusable', reason }) as const;
+const unreachable = (reason: string) => ({ kind: 'unreachable', reason }) as const;
+const tooLarge = unusable(`it is larger than ${catalogueMostBytes / (1024 * 1024)} MB (${catalogueMostBytes} bytes)`);
 
 /**
- * Asks `url` for its catalogue. React Native's HTTP client has no time limit of its own, and the
- * fetch of Android ignores the cache mode, so the limit and the size cap are kept here: the answer
+ * Asks `url` for its catalogue. The global fetch on Android is Expo's, which streams the body
+ * through an OkHttp client made by React Native's client provider: it has no time limit of its own
+ * and ignores the cache mode, so the limit and the size cap are kept here: the answer
  * and its body must come within `catalogueTimeLimitMs` (the check ends then even if the request
  * does not heed the abort), and at most `catalogueMostBytes` of the body are read. An answer that
- * ends on another address than an https:// one is not used.
+ * ends on another address than an https:// one, or a redirect that cannot be followed, is not used.
  */
 export async function fetchCatalogue(
   url: string,
@@ -50,12 +57,12 @@ export async function fetchCatalogue(
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tooSlow = new Promise<CatalogueAnswer>((resolve) => {
-    timer = setTimeout(() => resolve(unreachable), catalogueTimeLimitMs);
+    timer = setTimeout(() => resolve(unreachable(`no whole answer within ${catalogueTimeLimitMs / 1000} s`)), catalogueTimeLimitMs);
   });
   try {
     return await Promise.race([answerOf(url, known, request, controller.signal), tooSlow]);
   } catch {
-    return unreachable;
+    return unreachable('the request failed: no network, or the host refused it (in a browser, an answer from another origin needs Access-Control-Allow-Origin)');
   } finally {
     clearTimeout(timer);
     // Whatever of the answer is still coming is not wanted.
@@ -63,20 +70,43 @@ export async function fetchCatalogue(
   }
 }
 
+/** The statuses that send the request on to another address. */
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 async function answerOf(url: string, known: CatalogueValidators, request: typeof fetch, signal: AbortSignal): Promise<CatalogueAnswer> {
-  const response = await request(url, { ...catalogueRequest(known), credentials: 'omit', redirect: 'follow', signal });
+  const init: RequestInit = { ...catalogueRequest(known), credentials: 'omit', signal };
+  let response: Response;
+  try {
+    response = await request(url, { ...init, redirect: 'follow' });
+  } catch (error) {
+    // A redirect to an http:// address fails like no network: a release build on Android refuses
+    // cleartext, a secure page blocks mixed content. Asked again without following, the host's
+    // own answer tells the two apart: a redirect it answers with leads to no https:// answer.
+    if (await answersWithRedirect(url, init, request)) return unusable('it redirects to an address that is not https://');
+    throw error;
+  }
   const finalUrl = response.url || url;
-  if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable;
+  if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable(`it redirects to ${finalUrl}, which is not https://`);
   if (response.status === 304) return { kind: 'unchanged' };
-  if (response.status !== 200 || !response.body) return unusable;
-  if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return unusable;
+  if (response.status !== 200) return unusable(`the host answered with status ${response.status}, not 200`);
+  if (!response.body) return unusable('the answer has no body');
+  if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return tooLarge;
   const bytes = await readBody(response.body, (length) => length <= catalogueMostBytes);
-  if (!bytes) return unusable;
-  const entries = catalogueIn(parsedJson(new TextDecoder().decode(bytes)));
-  if (!entries) return unusable;
+  if (!bytes) return tooLarge;
+  const { entries, problem } = checkCatalogueText(new TextDecoder().decode(bytes));
+  if (!entries) return unusable(describeProblem(problem));
   const etag = response.headers.get('ETag') ?? undefined;
   const lastModified = response.headers.get('Last-Modified') ?? undefined;
   return { kind: 'new', catalogue: { url, entries, etag, lastModified } };
+}
+
+/**
+ * Whether the host answers `url` with a redirect. The web hides a redirect that is not followed
+ * (an opaque answer); Android's fetch hands over the redirect's own status.
+ */
+async function answersWithRedirect(url: string, init: RequestInit, request: typeof fetch): Promise<boolean> {
+  const response = await request(url, { ...init, redirect: 'manual' }).catch(() => undefined);
+  return response !== undefined && (response.type === 'opaqueredirect' || redirectStatuses.has(response.status));
 }
 
 function parsedJson(text: string): unknown {
@@ -95,6 +125,22 @@ export function keptCatalogueIn(text: string, url: string): KeptCatalogue | unde
   if (!entries) return undefined;
   const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return { url, entries, etag: asText(kept.etag), lastModified: asText(kept.lastModified) };
+}
+
+/** The start of every warning about the publisher's catalogue, which the app keeps off the screen. */
+export const notTakenWarning = 'Varelko Wallpapers did not take the catalogue at';
+
+// A development build on Android shows warnings over the app (LogBox); this one is for the
+// publisher's log alone. It still reaches the console: the browser's, and Android's log, where
+// React Native writes console.warn (tag ReactNativeJS).
+LogBox.ignoreLogs([notTakenWarning]);
+
+/**
+ * Tells the publisher, in the log, why a check did not take the host's answer: the app says
+ * nothing on screen, and keeps the catalogue it has.
+ */
+function warnNotTaken(url: string, reason: string): void {
+  console.warn(`${notTakenWarning} ${url}: ${reason}.`);
 }
 
 /**
@@ -125,6 +171,7 @@ export function createCatalogueSource(
       checking = (async () => {
         const answer = await fetchCatalogue(url, inUse ?? {}, request ?? fetch);
         if (answer.kind !== 'unreachable') lastAnswer = now();
+        if (answer.kind === 'unusable' || answer.kind === 'unreachable') warnNotTaken(url, answer.reason);
         if (answer.kind !== 'new') return;
         inUse = answer.catalogue;
         // A copy that cannot be kept still serves this run.

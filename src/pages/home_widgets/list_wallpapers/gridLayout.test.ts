@@ -1,4 +1,4 @@
-import { columnCountCss, gridLayout, itemsIn, keptOffset, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
+import { columnCountCss, type GridBounds, gridLayout, itemsIn, keptOffset, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -13,20 +13,48 @@ describe('gridLayout', () => {
     [630, 3, 203.33, 271.11],
     [630.5, 4, 150.13, 200.17],
     [0, 1, 0, 0],
+    [1440, 7, 197.14, 262.86],
+    [1920, 10, 183, 244],
   ])('%p lp wide gives %p columns of %p × %p lp', (width, columns, tileWidth, tileHeight) => {
     const layout = gridLayout(width);
     expect(layout.columns).toBe(columns);
     expect(layout.tileWidth).toBeCloseTo(tileWidth, 1);
     expect(layout.tileHeight).toBeCloseTo(tileHeight, 1);
+    expect(layout.left).toBe(0);
+  });
+});
+
+/** The browser's bounds: six columns at most, of tiles up to 320 px wide. */
+const sixColumns: GridBounds = { mostColumns: 6, widestTile: 320 };
+
+describe('gridLayout with six columns at most, of tiles up to 320 lp', () => {
+  it.each([
+    // width, columns, tile width, tile height, space left of the grid
+    [376, 2, 183, 244, 0],
+    [1050.5, 6, 166.75, 222.33, 0],
+    [1260, 6, 201.67, 268.89, 0],
+    // Where seven columns would begin, the six grow instead.
+    [1260.5, 6, 201.75, 269, 0],
+    [1440, 6, 231.67, 308.89, 0],
+    [1920, 6, 311.67, 415.56, 0],
+    [1970, 6, 320, 426.67, 0],
+    [2560, 6, 320, 426.67, 295],
+  ])('%p lp wide gives %p columns of %p × %p lp, %p lp from the left', (width, columns, tileWidth, tileHeight, left) => {
+    const layout = gridLayout(width, sixColumns);
+    expect(layout.columns).toBe(columns);
+    expect(layout.tileWidth).toBeCloseTo(tileWidth, 1);
+    expect(layout.tileHeight).toBeCloseTo(tileHeight, 1);
+    expect(layout.left).toBeCloseTo(left, 6);
   });
 });
 
 describe('columnCountCss', () => {
   const css = columnCountCss(24);
-  /** The column count the page's CSS sets in a window `width` wide. */
-  const columnsAt = (width: number) => {
-    let columns = Number(css.match(/^:root\{--columns:(\d+)\}$/m)?.[1]);
-    for (const [, narrowest, count] of css.matchAll(/^@media \(width > ([\d.]+)px\)\{:root\{--columns:(\d+)\}\}$/gm)) {
+  const bounded = columnCountCss(sixColumns.mostColumns, sixColumns.widestTile);
+  /** The column count that `rules` set in a window `width` wide. */
+  const columnsAt = (width: number, rules = css) => {
+    let columns = Number(rules.match(/^:root\{--columns:(\d+)\}$/m)?.[1]);
+    for (const [, narrowest, count] of rules.matchAll(/^@media \(width > ([\d.]+)px\)\{:root\{--columns:(\d+)\}\}$/gm)) {
       if (width > Number(narrowest)) columns = Number(count);
     }
     return columns;
@@ -38,6 +66,15 @@ describe('columnCountCss', () => {
   );
 
   it('stops at the count it is given', () => expect(columnsAt(6000)).toBe(24));
+
+  it.each([1, 420.5, 1050, 1050.5, 1260.5, 1440, 1920, 2560])('sets the column count of six columns at most at %p px', (width) =>
+    expect(columnsAt(width, bounded)).toBe(gridLayout(width, sixColumns).columns),
+  );
+
+  it('names the width of six tiles at their widest as the widest grid, and none without bounds', () => {
+    expect(bounded).toMatch(/^:root\{--widest-grid:1970px\}$/m);
+    expect(css).not.toMatch(/--widest-grid/);
+  });
 });
 
 const sizes = { groupSizes: [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 4, 5], adItem: 260, endGap: 50 };
@@ -89,6 +126,30 @@ describe('tilePlaces', () => {
   });
 });
 
+describe('tilePlaces in a centred grid', () => {
+  const layout = gridLayout(2560, sixColumns);
+  const places = tilePlaces(listItems(layout, sizes), layout);
+
+  it.each([
+    // tile number, left: the first of a group, the sixth, the first of the next, and the first
+    // of the fourteenth group, of four tiles only, which keep the same size and the same start
+    [1, 295],
+    [6, 295 + 5 * 330],
+    [7, 295],
+    [79, 295],
+    [82, 295 + 3 * 330],
+  ])('puts tile %p at %p lp from the left, 320 × 426.67 lp', (number, left) => {
+    expect(places[number - 1].left).toBeCloseTo(left, 6);
+    expect(places[number - 1].width).toBe(320);
+    expect(places[number - 1].height).toBeCloseTo(426.67, 1);
+  });
+
+  it('puts each group of six in one row', () => {
+    expect(places.slice(0, 78).every((place, i) => place.top === places[i - (i % 6)].top)).toBe(true);
+    expect(places[6].top).toBeGreaterThan(places[5].top);
+  });
+});
+
 describe('keptOffset', () => {
   const placesAt = (width: number) => tilePlaces(listItems(gridLayout(width), sizes), gridLayout(width));
 
@@ -104,6 +165,12 @@ describe('keptOffset', () => {
     ['tile 5, where the list stands exactly on the edge of the row above', 376, placesAt(376)[2].top + placesAt(376)[2].height, 584, placesAt(584)[4].top],
   ])('%s', (_, before, offset, after, kept) => {
     expect(keptOffset(placesAt(before), placesAt(after), offset)).toBeCloseTo(kept, 1);
+  });
+
+  it('brings tile 13 to the top from a centred grid of six columns to one of four', () => {
+    // Six columns of 426.67 lp tall tiles group by 686.67 lp; four of 270 lp by 810.
+    const wide = tilePlaces(listItems(gridLayout(2560, sixColumns), sizes), gridLayout(2560, sixColumns));
+    expect(keptOffset(wide, placesAt(840), 2 * 686.67 + 1)).toBeCloseTo(2 * 810, 1);
   });
 });
 

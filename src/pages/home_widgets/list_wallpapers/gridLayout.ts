@@ -9,22 +9,41 @@ export interface GridLayout {
   columns: number;
   tileWidth: number;
   tileHeight: number;
-}
-
-/** Columns and tile size for a grid that is `availableWidth` lp wide. */
-export function gridLayout(availableWidth: number): GridLayout {
-  const columns = Math.max(1, Math.ceil(availableWidth / (maxTileWidth + tileGap)));
-  const tileWidth = Math.max(0, availableWidth - tileGap * (columns - 1)) / columns;
-  return { columns, tileWidth, tileHeight: tileWidth / tileAspectRatio };
+  /** Space left of the grid: half of what a grid at its widest leaves of the width, else none. */
+  left: number;
 }
 
 /**
- * The page's CSS that sets `--columns` to the column count `gridLayout` gives a grid as wide as the
- * window, at every width up to `mostColumns` columns' worth (wider windows get that many): the
- * first screen's HTML lays out its grid with it before any script runs.
+ * Where a platform stops a grid growing: at `mostColumns` columns, the tiles grow up to
+ * `widestTile` lp wide, and beyond that the grid stands centred.
  */
-export function columnCountCss(mostColumns: number): string {
+export interface GridBounds {
+  mostColumns: number;
+  widestTile: number;
+}
+
+/** A grid that takes a column more at each 210 lp of width, however wide. */
+export const unboundedGrid: GridBounds = { mostColumns: Infinity, widestTile: Infinity };
+
+/** Columns, tile size and the grid's place for a grid that is `availableWidth` lp wide. */
+export function gridLayout(availableWidth: number, { mostColumns, widestTile }: GridBounds = unboundedGrid): GridLayout {
+  const columns = Math.min(mostColumns, Math.max(1, Math.ceil(availableWidth / (maxTileWidth + tileGap))));
+  const tileWidth = Math.min(widestTile, Math.max(0, availableWidth - tileGap * (columns - 1)) / columns);
+  const left = Math.max(0, availableWidth - gridWidth(columns, tileWidth)) / 2;
+  return { columns, tileWidth, tileHeight: tileWidth / tileAspectRatio, left };
+}
+
+const gridWidth = (columns: number, tileWidth: number) => columns * tileWidth + tileGap * (columns - 1);
+
+/**
+ * The page's CSS that sets `--columns` to the column count `gridLayout` gives a grid as wide as the
+ * window, at every width up to `mostColumns` columns' worth (wider windows get that many), and
+ * `--widest-grid` to the width of a grid of tiles at their widest: the first screen's HTML lays
+ * out its grid with them before any script runs.
+ */
+export function columnCountCss(mostColumns: number, widestTile = Infinity): string {
   const rules = [':root{--columns:1}'];
+  if (Number.isFinite(widestTile)) rules.push(`:root{--widest-grid:${gridWidth(mostColumns, widestTile)}px}`);
   for (let columns = 2; columns <= mostColumns; columns++) {
     rules.push(`@media (width > ${(columns - 1) * (maxTileWidth + tileGap)}px){:root{--columns:${columns}}}`);
   }
@@ -85,7 +104,7 @@ export function tilePlaces(items: readonly ListItem[], layout: GridLayout): Tile
   return items.flatMap((item) =>
     item.kind === 'row'
       ? Array.from({ length: item.tiles }, (_, column) => ({
-          left: column * (layout.tileWidth + tileGap),
+          left: layout.left + column * (layout.tileWidth + tileGap),
           top: item.offset,
           width: layout.tileWidth,
           height: layout.tileHeight,

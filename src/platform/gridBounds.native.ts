@@ -1,0 +1,2 @@
+// On a phone or a tablet the grid takes a column more at each 210 lp of width, however wide.
+export const gridBounds = { mostColumns: Infinity, widestTile: Infinity };
