@@ -193,11 +193,11 @@ describe('the service worker', () => {
   test('a page reloaded while the first visit\'s worker installs is taken over at once, and hands it every first-screen picture, each sent once', async () => {
     const server = await startTestServer();
     // The worker's copy of the shell's page: its install waits for it.
-    const releaseShell = server.holdFile('/index.html');
+    const shell = server.holdFile('/index.html');
     const app = await openApp(browser, server, { serviceWorker: true });
     try {
       const { page, context } = app;
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.installing != null, undefined, { timeout: 20_000, polling: 100 });
+      await eventually(() => assert.equal(shell.held(), 1, "the worker's request of the shell"), { timeout: 20_000, interval: 100 });
       // On the reload the app says it has loaded only once the worker has taken the page over:
       // from a slow phone's start to the page's end, the worker may take it over at any time.
       await context.addInitScript(() => {
@@ -208,7 +208,8 @@ describe('the service worker', () => {
         }, { capture: true });
       });
       await page.reload({ waitUntil: 'commit' });
-      releaseShell();
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller === null), 'the reload came from the network');
+      shell.release();
       await workerInCharge(page);
       await page.waitForFunction(appRuns);
       const firstScreen = [1, 2, 3, 4, 5, 6].map(pathOfTile);
@@ -226,7 +227,7 @@ describe('the service worker', () => {
       await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture')));
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
     } finally {
-      releaseShell();
+      shell.release();
       await app.close();
       await server.stop();
     }

@@ -91,9 +91,10 @@ const CONTENT_TYPES = {
  * @property {(path?: string) => number} release Answers the held requests of `path` (of every path
  *   when omitted) normally; returns how many there were. Later requests are held again while the
  *   fault stays.
- * @property {(path: string) => () => number} holdFile Holds every request of that file of the web app
- *   (a path of the site, not a picture's) until the function it returns is called, which answers
- *   them as ever, and those after it, and returns how many there were.
+ * @property {(path: string) => { held: () => number, release: () => number }} holdFile Holds every
+ *   request of that file of the web app (a path of the site, not a picture's) until `release` is
+ *   called, which answers them as ever, and those after it, and returns how many there were;
+ *   `held` says how many wait.
  * @property {(path: string) => number} requestCount GET requests of that picture so far.
  * @property {() => string[]} pictureRequests Paths of the picture GET requests so far, in order of arrival.
  * @property {() => void} resetCounts
@@ -479,10 +480,15 @@ export async function startServer({
       if (pictures.has(path) || catalogues.has(path)) throw new RangeError(`${path} is not a file of the web app.`);
       const waiting = heldFiles.get(path) ?? new Set();
       heldFiles.set(path, waiting);
-      return () => {
-        if (heldFiles.get(path) === waiting) heldFiles.delete(path);
-        for (const answerFile of waiting) answerFile();
-        return waiting.size;
+      return {
+        held: () => waiting.size,
+        release() {
+          if (heldFiles.get(path) === waiting) heldFiles.delete(path);
+          const count = waiting.size;
+          for (const answerFile of waiting) answerFile();
+          waiting.clear();
+          return count;
+        },
       };
     },
     requestCount(path) {
