@@ -21,10 +21,12 @@ export const FULL_WIDTH_LIMIT = 2560;
 /** Larger photos are refused before they are decoded, which bounds each one's memory. */
 export const PIXEL_LIMIT = 100_000_000;
 /**
- * Photographs stay clean at quality 86 with mozjpeg's trellis quantisation, which makes files
- * about a third smaller than plain libjpeg at the same quality; 4:2:0 chroma, progressive.
+ * Photographs stay clean at quality 86 with mozjpeg's quantisation tables and trellis
+ * quantisation, which make files about a third smaller than plain libjpeg at the same quality;
+ * 4:2:0 chroma, progressive. Its search for the smallest progressive scans is left out: it takes
+ * a third of the time for some 4 % of the bytes.
  */
-export const JPEG_OPTIONS = /** @type {const} */ ({ quality: 86, mozjpeg: true, chromaSubsampling: '4:2:0' });
+export const JPEG_OPTIONS = /** @type {const} */ ({ quality: 86, mozjpeg: true, optimiseScans: false, chromaSubsampling: '4:2:0' });
 /** What shows through a transparent photo: the dark ground the viewer draws pictures on. */
 const BACKGROUND = '#000000';
 const READ_TYPES = ['jpeg', 'png', 'webp', 'avif', 'tiff'];
@@ -100,24 +102,32 @@ export async function uprightSize(bytes, displayWidth) {
 }
 
 /**
- * The photo as a JPEG picture `width` px wide: upright, in sRGB, on black where it was
- * transparent, with none of its metadata.
- * @param {Uint8Array} bytes
- * @param {number} width
- * @returns {Promise<{ data: Buffer, height: number }>}
+ * The photo's two pictures: decoded once, upright, in sRGB, on black where it was transparent, at
+ * `fullWidth`; that written as the full-resolution copy (where it is wider than the display
+ * picture) and made `displayWidth` wide for the display picture. Both are JPEG with none of the
+ * photo's metadata.
+ * @param {Uint8Array} bytes @param {number} displayWidth @param {number} fullWidth
+ * @returns {Promise<{ display: Buffer, height: number, full?: Buffer }>}
  */
-export async function encodePicture(bytes, width) {
+export async function encodePictures(bytes, displayWidth, fullWidth) {
+  let upright;
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
-      .resize({ width, withoutEnlargement: true })
+    upright = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
+      .resize({ width: fullWidth, withoutEnlargement: true })
       .flatten({ background: BACKGROUND })
       .toColourspace('srgb')
-      .jpeg(JPEG_OPTIONS)
+      .raw({ depth: 'uchar' })
       .toBuffer({ resolveWithObject: true });
-    return { data, height: info.height };
   } catch (error) {
     throw new Refusal(`cut short or damaged (${String(/** @type {Error} */ (error).message).split('\n')[0].trim()})`);
   }
+  const { width, height, channels } = upright.info;
+  const pixels = () => sharp(upright.data, { raw: { width, height, channels } });
+  const [display, full] = await Promise.all([
+    pixels().resize({ width: displayWidth }).jpeg(JPEG_OPTIONS).toBuffer({ resolveWithObject: true }),
+    width > displayWidth ? pixels().jpeg(JPEG_OPTIONS).toBuffer() : undefined,
+  ]);
+  return { display: display.data, height: display.info.height, full };
 }
 
 /**
@@ -336,12 +346,12 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
 async function makePictures(file, name, width, displayWidth, out) {
   const bytes = await readFile(file);
   if (pictureName(bytes) !== name) throw new Refusal('it changed while it was being read');
-  const display = await encodePicture(bytes, displayWidth);
-  await placeFile(picturePath(out, displayWidth, name), display.data);
   const fullWidth = Math.min(width, FULL_WIDTH_LIMIT);
-  if (fullWidth <= displayWidth) return { width: String(displayWidth), name, height: String(display.height) };
-  await placeFile(picturePath(out, fullWidth, name), (await encodePicture(bytes, fullWidth)).data);
-  return { width: String(displayWidth), name, full: String(fullWidth), height: String(display.height) };
+  const { display, height, full } = await encodePictures(bytes, displayWidth, fullWidth);
+  await placeFile(picturePath(out, displayWidth, name), display);
+  if (!full) return { width: String(displayWidth), name, height: String(height) };
+  await placeFile(picturePath(out, fullWidth, name), full);
+  return { width: String(displayWidth), name, full: String(fullWidth), height: String(height) };
 }
 
 /** @param {unknown} error */

@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
 import { pendingFramesRun } from '../../test/frames';
 import { scrolledTo } from '../../test/scroll';
+import type { fakeNavigationBarWindow } from '../../test/systemBars';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 
@@ -177,6 +178,32 @@ describe('the system bars', () => {
     app.press('About Us');
     await app.settle();
     expect(bars()).toEqual(['dark', 'dark']);
+  });
+});
+
+describe('the navigation bar’s native module', () => {
+  afterEach(() => jest.dontMock('expo-navigation-bar'));
+
+  it('gets the viewer’s light buttons again when the root mounts for a new activity window', async () => {
+    const window = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: ReturnType<typeof fakeNavigationBarWindow> } } }).expo.modules
+      .ExpoNavigationBar;
+    window.mockRecreate();
+    jest.doMock('expo-navigation-bar', () => jest.requireActual('expo-navigation-bar'));
+    const app = coldStart();
+    const first = await app.mount();
+    expect(window.mockButtons()).toBe('dark');
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(window.mockButtons()).toBe('light');
+
+    first.unmount();
+    await app.settle();
+    window.mockRecreate();
+    await app.mount();
+    expect(window.mockButtons()).toBe('light');
+    await app.pressSystemBack();
+    await app.settle();
+    expect(window.mockButtons()).toBe('dark');
   });
 });
 
