@@ -19,12 +19,14 @@ export const DISPLAY_WIDTH = 736;
 /** The widest full-resolution copy: more than a phone's screen or a zoomed viewer needs. */
 export const FULL_WIDTH_LIMIT = 2560;
 /** Larger photos are refused before they are decoded, which bounds each one's memory. */
-export const PIXEL_LIMIT = 100_000_000;
+const PIXEL_LIMIT = 100_000_000;
 /**
- * Photographs stay clean at quality 86 with mozjpeg's trellis quantisation, which makes files
- * about a third smaller than plain libjpeg at the same quality; 4:2:0 chroma, progressive.
+ * Photographs stay clean at quality 86 with mozjpeg's quantisation tables and trellis
+ * quantisation, which make files about a third smaller than plain libjpeg at the same quality;
+ * 4:2:0 chroma, progressive. Its search for the smallest progressive scans is left out: it takes
+ * a third of the time for some 4 % of the bytes.
  */
-export const JPEG_OPTIONS = /** @type {const} */ ({ quality: 86, mozjpeg: true, chromaSubsampling: '4:2:0' });
+export const JPEG_OPTIONS = /** @type {const} */ ({ quality: 86, mozjpeg: true, optimiseScans: false, chromaSubsampling: '4:2:0' });
 /** What shows through a transparent photo: the dark ground the viewer draws pictures on. */
 const BACKGROUND = '#000000';
 const READ_TYPES = ['jpeg', 'png', 'webp', 'avif', 'tiff'];
@@ -37,7 +39,7 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** A photo that cannot become a picture, with the reason shown to the publisher. */
-export class Refusal extends Error {}
+class Refusal extends Error {}
 
 /** A fault in what the publisher asked for: nothing was done, and the message says why. */
 export class UsageError extends Error {}
@@ -47,7 +49,7 @@ export class UsageError extends Error {}
  * photo always gets the same name, and a different one another.
  * @param {Uint8Array} bytes
  */
-export const pictureName = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+const pictureName = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
 /**
  * Where a picture of `width` lies under `out`, as the app forms its address.
@@ -79,7 +81,7 @@ function looksLikeReadType(/** @type {Uint8Array} */ bytes) {
  * @param {number} displayWidth
  * @returns {Promise<{ width: number, height: number }>}
  */
-export async function uprightSize(bytes, displayWidth) {
+async function uprightSize(bytes, displayWidth) {
   if (isHeic(bytes)) throw new Refusal('HEIC is not read here: export the photo as JPEG first');
   /** @type {import('sharp').Metadata} */
   let metadata;
@@ -100,24 +102,32 @@ export async function uprightSize(bytes, displayWidth) {
 }
 
 /**
- * The photo as a JPEG picture `width` px wide: upright, in sRGB, on black where it was
- * transparent, with none of its metadata.
- * @param {Uint8Array} bytes
- * @param {number} width
- * @returns {Promise<{ data: Buffer, height: number }>}
+ * The photo's two pictures: decoded once, upright, in sRGB, on black where it was transparent, at
+ * `fullWidth`; that written as the full-resolution copy (where it is wider than the display
+ * picture) and made `displayWidth` wide for the display picture. Both are JPEG with none of the
+ * photo's metadata.
+ * @param {Uint8Array} bytes @param {number} displayWidth @param {number} fullWidth
+ * @returns {Promise<{ display: Buffer, height: number, full?: Buffer }>}
  */
-export async function encodePicture(bytes, width) {
+async function encodePictures(bytes, displayWidth, fullWidth) {
+  let upright;
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
-      .resize({ width, withoutEnlargement: true })
+    upright = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
+      .resize({ width: fullWidth, withoutEnlargement: true })
       .flatten({ background: BACKGROUND })
       .toColourspace('srgb')
-      .jpeg(JPEG_OPTIONS)
+      .raw({ depth: 'uchar' })
       .toBuffer({ resolveWithObject: true });
-    return { data, height: info.height };
   } catch (error) {
     throw new Refusal(`cut short or damaged (${String(/** @type {Error} */ (error).message).split('\n')[0].trim()})`);
   }
+  const { width, height, channels } = upright.info;
+  const pixels = () => sharp(upright.data, { raw: { width, height, channels } });
+  const [display, full] = await Promise.all([
+    pixels().resize({ width: displayWidth }).jpeg(JPEG_OPTIONS).toBuffer({ resolveWithObject: true }),
+    width > displayWidth ? pixels().jpeg(JPEG_OPTIONS).toBuffer() : undefined,
+  ]);
+  return { display: display.data, height: display.info.height, full };
 }
 
 /**
@@ -127,7 +137,7 @@ export async function encodePicture(bytes, width) {
  * @param {string} path @param {Buffer} data
  * @returns {Promise<'written' | 'there'>}
  */
-export async function placeFile(path, data) {
+async function placeFile(path, data) {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   await writeFile(temporary, data);
@@ -148,7 +158,7 @@ export async function placeFile(path, data) {
  * that a reader (or a crash) never sees half of it.
  * @param {string} path @param {string} text
  */
-export async function replaceFile(path, text) {
+async function replaceFile(path, text) {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   await writeFile(temporary, text);
@@ -159,7 +169,7 @@ export async function replaceFile(path, text) {
  * The catalogue in the layout of the built-in one: a group a block, an entry a line.
  * @param {unknown[][]} groups
  */
-export const catalogueText = (groups) =>
+const catalogueText = (groups) =>
   `[\n${groups.map((group) => `  [\n${group.map((entry) => `    ${JSON.stringify(entry)}`).join(',\n')}\n  ]`).join(',\n')}\n]\n`;
 
 /**
@@ -167,7 +177,7 @@ export const catalogueText = (groups) =>
  * @param {string[]} inputs
  * @returns {Promise<string[]>}
  */
-export async function photoFiles(inputs) {
+async function photoFiles(inputs) {
   /** @type {string[]} */
   const files = [];
   for (const input of inputs) {
@@ -228,7 +238,8 @@ export async function eachAtMost(items, limit, task) {
 async function readCatalogue(path) {
   let text;
   try {
-    text = await readFile(path, 'utf8');
+    // Read as the app reads an answer: UTF-8, a byte order mark dropped.
+    text = new TextDecoder().decode(await readFile(path));
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
     throw error;
@@ -336,12 +347,12 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
 async function makePictures(file, name, width, displayWidth, out) {
   const bytes = await readFile(file);
   if (pictureName(bytes) !== name) throw new Refusal('it changed while it was being read');
-  const display = await encodePicture(bytes, displayWidth);
-  await placeFile(picturePath(out, displayWidth, name), display.data);
   const fullWidth = Math.min(width, FULL_WIDTH_LIMIT);
-  if (fullWidth <= displayWidth) return { width: String(displayWidth), name, height: String(display.height) };
-  await placeFile(picturePath(out, fullWidth, name), (await encodePicture(bytes, fullWidth)).data);
-  return { width: String(displayWidth), name, full: String(fullWidth), height: String(display.height) };
+  const { display, height, full } = await encodePictures(bytes, displayWidth, fullWidth);
+  await placeFile(picturePath(out, displayWidth, name), display);
+  if (!full) return { width: String(displayWidth), name, height: String(height) };
+  await placeFile(picturePath(out, fullWidth, name), full);
+  return { width: String(displayWidth), name, full: String(fullWidth), height: String(height) };
 }
 
 /** @param {unknown} error */

@@ -6,26 +6,32 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ProgressRing } from '../../../components/ProgressRing';
 import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
+import { pageLink } from '../../../platform/pageLink';
 import type { AppNavigation } from '../../../routes';
 import { colors } from '../../../theme';
-import type { PictureAddress } from './catalogue';
+import { type PictureAddress, pictureName } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
 import { TilePicture } from './TilePicture';
 
 export interface WallpaperTileProps {
   address: PictureAddress;
-  /** Position in the catalogue, from 1; it names the tile. */
-  number: number;
+  /** Position in the catalogue, from 1; it names the tile. A favourite the catalogue no longer lists has none. */
+  number?: number;
   /**
    * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
    * first screen drawn into the page's HTML, which must be right at any window width.
    */
   place?: TilePlace;
   /**
-   * The numbers of the list's tiles whose picture failed, kept by the list while it lives: a tile
+   * The addresses of the list's pictures that failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
    */
-  failedTiles: Set<number>;
+  failedTiles: Set<PictureAddress>;
+  /**
+   * Where a tap on the error tile leads: a fresh home screen, which asks for every picture again,
+   * or the viewer, as from a list of favourites, where the picture can still be let go.
+   */
+  failedOpens?: 'home' | 'viewer';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -35,28 +41,29 @@ const drawnPictures = new Set<PictureAddress>();
 
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
- * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
- * screen, which asks for every picture again.
+ * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
+ * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
   const [drawnBefore] = useState(() => drawnPictures.has(address));
   const [loadState, setLoadState] = useState<LoadState>(() =>
-    failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
+    failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
-  const label = `Wallpaper ${number}`;
+  const label = pictureName(number);
+  const viewer = { name: 'Wallpaper', params: { imageUrl: address, tile: number } } as const;
+  const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewer.params));
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
   if (loadState === 'failed') {
     return (
       <Pressable
-        accessibilityRole="button"
+        {...(failedOpens === 'home' ? pageLink({ name: 'Home' }, () => navigation.push('Home')) : pageLink(viewer, openViewer))}
         accessibilityLabel={label}
-        accessibilityHint="Could not be loaded; opens a fresh home screen"
-        onPress={() => navigation.push('Home')}
+        accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
@@ -67,9 +74,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
 
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLink(viewer, openViewer)}
       accessibilityLabel={label}
-      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }))}
       style={[styles.tile, size]}
     >
       <TilePicture
@@ -81,7 +87,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
           setLoadState('loaded');
         }}
         onError={() => {
-          failedTiles.add(number);
+          failedTiles.add(address);
           setLoadState('failed');
         }}
       />
