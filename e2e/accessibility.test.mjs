@@ -7,28 +7,36 @@ import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
 import { colourDistance } from './harness.mjs';
-import { boxOf, eventually, pressTile, screenPixels, settleAllTiles, showTile, tile, withApp } from './homeScreen.mjs';
+import { boxOf, eventually, pressTile, screenPixels, settleAllTiles, showTile, tile, viewerPathOfTile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
- * The serious and critical violations axe-core finds on what the page shows, one line each.
+ * The violations axe-core finds on what the page shows.
  * @param {Page} page
+ * @returns {Promise<{ id: string, impact: string, help: string, nodes: { html: string }[] }[]>}
  */
-async function seriousViolations(page) {
+async function violations(page) {
   // Run as the test's own script: the page's policy refuses a script tag added to it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${readFileSync(axeScript, 'utf8')}\n;undefined`);
-  /** @type {{ id: string, impact: string, help: string, nodes: { html: string }[] }[]} */
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     // @ts-expect-error: axe is the script added above.
     const results = await window.axe.run(document, { resultTypes: ['violations'] });
     return results.violations;
   });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.length} like ${v.nodes[0].html.slice(0, 120)}`);
+}
+
+/** @param {Awaited<ReturnType<typeof violations>>[number]} v */
+const described = (v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.length} like ${v.nodes[0].html.slice(0, 120)}`;
+
+/**
+ * The serious and critical violations axe-core finds on what the page shows, one line each.
+ * @param {Page} page
+ */
+async function seriousViolations(page) {
+  return (await violations(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical').map(described);
 }
 
 /**
@@ -107,6 +115,46 @@ describe('axe-core', () => {
       assert.deepEqual(await seriousViolations(page), [], 'viewer');
     });
   });
+});
+
+describe('headings and landmarks', () => {
+  const policySections = [
+    'Information Collection and Use',
+    'Third Party Access',
+    'Opt-Out Rights',
+    'Data Retention Policy',
+    'Children',
+    'Security',
+    'Changes',
+    'Your Consent',
+    'Contact Us',
+  ];
+  /** @type {[string, string, string[]][]} address, what shows there, its headings in order as `level text` */
+  const pages = [
+    ['/', 'the home screen', ['1 Varelko Wallpapers']],
+    ['/about', 'the about page', ['1 About us', '2 Thanks For Download this app.']],
+    ['/privacy-policy', 'the privacy policy', ['1 Privacy Policy', ...policySections.map((title) => `2 ${title}`)]],
+    [viewerPathOfTile(5), 'a viewer', []],
+  ];
+  for (const [path, name, headings] of pages) {
+    test(`${name} has its headings in order, the store strip as its contentinfo, and everything within a landmark`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          const structure = (/** @type {{ id: string }} */ v) => v.id === 'region' || v.id.startsWith('landmark-') || v.id.includes('heading');
+          assert.deepEqual((await violations(page)).filter(structure).map(described), []);
+          const shown = await page.getByRole('heading').filter({ visible: true }).evaluateAll((elements) =>
+            elements.map((element) => `${element.getAttribute('aria-level') ?? element.tagName.slice(1)} ${element.textContent}`),
+          );
+          assert.deepEqual(shown, headings);
+          const footer = page.getByRole('contentinfo').filter({ visible: true });
+          assert.equal(await footer.count(), 1);
+          assert.equal(await footer.getByRole('link', { name: 'Get the app on Google Play', exact: true }).count(), 1);
+        },
+        { path },
+      );
+    });
+  }
 });
 
 describe('the keyboard', () => {

@@ -124,6 +124,50 @@ function assertSameBoxes(before, after) {
   }
 }
 
+/**
+ * The line, shown where scripts do not run, that says the app needs them: the one of the page on show.
+ * @param {Page} page
+ */
+const noScriptNotice = (page) => page.locator('.needs-script').filter({ visible: true });
+
+/** @param {Page} page */
+const removeNoScriptNotice = (page) => page.evaluate(() => document.querySelectorAll('.needs-script').forEach((element) => element.remove()));
+
+describe('without scripts, the line that says the app needs them', () => {
+  /** @type {[string, string, { role: 'heading' | 'button', name: string }, number][]} address, its page, what shows there, where the line stands */
+  const pages = [
+    ['/', 'the home screen', { role: 'heading', name: 'Varelko Wallpapers' }, titleBarHeight],
+    ['/about', 'the about page', { role: 'heading', name: 'About us' }, titleBarHeight],
+    ['/privacy-policy', 'the privacy policy', { role: 'heading', name: 'Privacy Policy' }, titleBarHeight],
+    // A picture's page has no title bar.
+    [viewerPathOfTile(5), 'a picture', { role: 'button', name: 'Actions' }, 0],
+  ];
+  for (const width of [376, 1440]) {
+    for (const [path, name, shows, top] of pages) {
+      test(`stands at the top of ${name}, under its title bar where it has one, at ${width} px wide, with nothing of the page under it`, async () => {
+        const { context, page } = await openHeld({ width, javaScript: false, path, shows });
+        try {
+          const notice = await boxOf(noScriptNotice(page));
+          assert.equal(notice.y, top);
+          // What the page draws: pictures, text and controls, the line's own left out.
+          const under = await page.evaluate((line) => {
+            const drawsSomething = (/** @type {Element} */ element) =>
+              element.matches('img, svg, a[href], button, [role="button"]') || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+            return [...document.querySelectorAll('#root *')]
+              .filter((element) => !element.closest('.needs-script') && element.checkVisibility() && drawsSomething(element))
+              .map((element) => ({ element, box: element.getBoundingClientRect() }))
+              .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > line.y && box.top < line.y + line.height && box.right > line.x && box.left < line.x + line.width)
+              .map(({ element, box }) => `${element.tagName} ${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40)} at ${box.top}–${box.bottom}`);
+          }, notice);
+          assert.deepEqual(under, []);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});
+
 describe('the first home screen in the page', () => {
   // Up to four columns at 840 px; at 1440 px six of 231.67 px, at 2560 px six of 320 px, centred.
   for (const width of [376, 584, 200, 1440, 2560]) {
@@ -131,16 +175,15 @@ describe('the first home screen in the page', () => {
       const { context, page } = await openHeld({ width, javaScript: false });
       try {
         const { tilePlaces, tileSize } = homeLayout(width);
-        const drawn = await boxes(page);
-        assert.deepEqual(drawn['header Varelko Wallpapers'], { x: 0, y: 0, width, height: titleBarHeight });
         // A line under the title bar says why the controls do nothing, and where the app is.
         // (Playwright's text search leaves out what a <noscript> holds.)
-        const notice = page.locator('#needs-script');
+        const notice = noScriptNotice(page);
         assert.match(await notice.innerText(), /^Varelko Wallpapers needs JavaScript to run\. Get the app on Google Play$/);
-        assert.equal((await boxOf(notice)).y, titleBarHeight);
         assert.equal(await notice.getByRole('link', { name: 'Get the app on Google Play' }).getAttribute('href'), 'https://play.google.com/store/apps/details?id=com.varelko.wallpapers');
-        // It lies over the top of the first row: out of the way of the pictures' check below.
-        await notice.evaluate((element) => element.remove());
+        // Without it, the page stands as the app draws it.
+        await removeNoScriptNotice(page);
+        const drawn = await boxes(page);
+        assert.deepEqual(drawn['header Varelko Wallpapers'], { x: 0, y: 0, width, height: titleBarHeight });
         assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: 800 - storeLinkHeight, width, height: storeLinkHeight });
         const free = 800 - storeLinkHeight;
         const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);
@@ -336,12 +379,14 @@ describe('the first screen of the other pages', () => {
       const { context, page } = await openHeld({ ...size, javaScript: false, path: picturePath, shows: viewer });
       try {
         await eventually(async () => assert.ok((await page.evaluate(viewerPicture)).loaded));
+        // Without the line saying why the controls do nothing, the page stands as the app draws it.
+        await removeNoScriptNotice(page);
         const { box } = await page.evaluate(viewerPicture);
         if (fit === 'fill') assert.deepEqual(box, { x: 0, y: 0, ...size });
         else assert.ok(Math.abs(box.height - size.height) < 1 && Math.abs(box.x + box.width / 2 - size.width / 2) < 1, `drawn at ${JSON.stringify(box)}`);
         assert.equal((await boxes(page))['Get the app on Google Play'].y, size.height - storeLinkHeight);
         // The controls over the picture, out of the way of the picture's check.
-        await page.evaluate(() => document.querySelectorAll('[aria-label="Actions"], a[href], #needs-script').forEach((element) => element.remove()));
+        await page.evaluate(() => document.querySelectorAll('[aria-label="Actions"], [aria-label="Favourite"], a[href]').forEach((element) => element.remove()));
         const { distance } = await measurePicture(page, { x: 0, y: 0, ...size }, pathOfTile(5), { fit });
         assert.ok(distance <= 20, `the picture is off by ${distance}`);
       } finally {

@@ -13,7 +13,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { firstScreenBundleCommand, renderFirstScreens, withFirstScreen } from './firstScreen.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
-import { escapeHtml, writeSitePages } from './sitePages.mjs';
+import { writeSitePages } from './sitePages.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -127,7 +127,7 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const drawnSite = await drawFirstScreens(env);
   const exported = readFileSync(join(folder, 'index.html'), 'utf8');
   const pageWith = (/** @type {(typeof drawnSite.pages)[number]} */ { firstScreen }) =>
-    withServiceWorker(withNoScriptNotice(withPictureHost(withFirstScreen(exported, firstScreen, drawnSite), extra.imageHost ?? ''), extra.webStoreLink));
+    withServiceWorker(withPictureHost(withFirstScreen(exported, firstScreen, drawnSite), extra.imageHost ?? ''));
   writeSitePages(folder, drawnSite.pages, pageWith, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
   const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
   securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
@@ -188,20 +188,6 @@ export function webManifest(web) {
 export function withPictureHost(html, host) {
   const charset = '<meta charset="utf-8" />';
   return host ? html.replace(charset, `${charset}\n<link rel="preconnect" href="${host}" />`) : html;
-}
-
-/**
- * The page with a line under its title bar, shown only where scripts do not run, saying that the
- * app needs them, and linking to the app's store listing where the build has one: the first
- * screen's controls look live there, but do nothing.
- * @param {string} html
- * @param {string} [storeLink]
- */
-export function withNoScriptNotice(html, storeLink) {
-  const link = storeLink ? ` <a href="${escapeHtml(storeLink)}">Get the app on Google Play</a>` : '';
-  // Its style is in the page's head (public/index.html).
-  const notice = `<noscript><p id="needs-script">Varelko Wallpapers needs JavaScript to run.${link}</p></noscript>`;
-  return html.replace('</body>', `${notice}\n</body>`);
 }
 
 /**

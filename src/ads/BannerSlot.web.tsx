@@ -1,5 +1,6 @@
 // A browser shows no ads: a page's bottom area holds a link to the app's store listing instead, or
-// nothing where the build turns the link off. On Android it holds the banner (BannerSlot.native.tsx).
+// nothing where the build turns the link off. The strip is the page's footer (its contentinfo
+// landmark), so that nothing of the page lies outside a landmark. On Android it holds the banner (BannerSlot.native.tsx).
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Icon } from '../components/Icon';
@@ -10,7 +11,7 @@ export interface BannerSlotProps {
   fit: 'stretched' | 'centred';
 }
 
-const storeLinkText = 'Get the app on Google Play';
+export const storeLinkText = 'Get the app on Google Play';
 
 /** react-native-web draws a view with an address as a link. */
 const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel: 'noopener' } }) as ViewProps;
@@ -18,7 +19,7 @@ const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel:
 export function BannerSlot(_: BannerSlotProps) {
   if (!webStoreLink) return null;
   return (
-    <BottomArea>
+    <BottomArea role="contentinfo">
       <View {...linkProps(webStoreLink)} role="link" aria-label={storeLinkText} style={styles.link}>
         <Icon name="get-app" color={styles.text.color} />
         <Text style={styles.text}>{storeLinkText}</Text>

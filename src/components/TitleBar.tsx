@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFocusOnOpen } from '../platform/keyboard';
 import { colors } from '../theme';
+import { NoScriptNotice } from './NoScriptNotice';
 
 export interface TitleBarProps {
   title: string;
@@ -20,17 +21,20 @@ export function TitleBar({ title, leading, actions }: TitleBarProps) {
   const heading = useRef<Text>(null);
   useFocusOnOpen(heading);
   return (
-    // The bar's colour runs under the status bar and a side navigation bar or cutout; its controls stay clear of them.
-    <View
-      style={[styles.bar, { paddingTop: top, paddingLeft: barPadding + left, paddingRight: barPadding + right, height: titleBarHeight + top }]}
-      role="banner"
-    >
-      <View style={styles.leading}>{leading}</View>
-      <Text ref={heading} style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      {actions}
-    </View>
+    <>
+      {/* The bar's colour runs under the status bar and a side navigation bar or cutout; its controls stay clear of them. */}
+      <View
+        style={[styles.bar, { paddingTop: top, paddingLeft: barPadding + left, paddingRight: barPadding + right, height: titleBarHeight + top }]}
+        role="banner"
+      >
+        <View style={styles.leading}>{leading}</View>
+        <Text ref={heading} style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        {actions}
+      </View>
+      <NoScriptNotice />
+    </>
   );
 }
 

@@ -6,7 +6,9 @@ import { MrecBlock } from '../../ads/MrecBlock';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PageScrollView } from '../../components/PageScrollView';
 import { colors, readableWidth } from '../../theme';
-import { policyText } from './policyText';
+import { policyParts, policyText } from './policyText';
+
+const parts = policyParts(policyText);
 
 /** The app's privacy policy, reached from the home screen's drawer. */
 export function PrivacyPolicy() {
@@ -14,7 +16,18 @@ export function PrivacyPolicy() {
     <View style={styles.page}>
       <BackTitleBar title="Privacy Policy" />
       <PageScrollView>
-        <Text style={styles.policy}>{policyText}</Text>
+        <Text style={styles.policy}>
+          {/* The titles are headings of their own within the one text, which they leave as it looks. */}
+          {parts.map(({ text, sectionTitle }, i) =>
+            sectionTitle ? (
+              <Text key={i} role="heading" aria-level={2}>
+                {text}
+              </Text>
+            ) : (
+              text
+            ),
+          )}
+        </Text>
         <View style={styles.gapBeforeAd} />
         <MrecBlock />
         <BannerClearance />

@@ -1,5 +1,5 @@
 import { contactEmail, makerName } from '../../appInfo';
-import { policyText } from './policyText';
+import { policyParts, policyText } from './policyText';
 
 const headings = [
   'Information Collection and Use',
@@ -83,5 +83,17 @@ describe('policyText', () => {
       line.includes(contactEmail) ? [sectionOf(index)] : [],
     );
     expect(sections).toEqual(['Data Retention Policy', 'Children', 'Contact Us']);
+  });
+});
+
+describe('policyParts', () => {
+  const parts = policyParts(policyText);
+
+  it('gives the section titles, in their order, as titles, and nothing else', () => {
+    expect(parts.filter((part) => part.sectionTitle).map((part) => part.text)).toEqual(headings);
+  });
+
+  it('leaves the text as it stands: the parts put together are the policy', () => {
+    expect(parts.map((part) => part.text).join('')).toBe(policyText);
   });
 });

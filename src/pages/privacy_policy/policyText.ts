@@ -66,3 +66,17 @@ If you have any questions about privacy while using the Application, or about th
 
 
 `;
+
+/** A run of the policy's text: a section's title, or what stands between titles. */
+export interface PolicyPart {
+  text: string;
+  sectionTitle: boolean;
+}
+
+/**
+ * The policy cut at its section titles, each the one line after two empty lines, so that a title
+ * can be drawn as a heading; the parts put together are the policy's text as it stands.
+ */
+export function policyParts(text: string): PolicyPart[] {
+  return text.split(/(?<=\n\n\n)([^\n]+)/).map((part, i) => ({ text: part, sectionTitle: i % 2 === 1 }));
+}

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
+import { NoScriptNotice } from '../../components/NoScriptNotice';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { usePrerender } from '../../components/usePrerender';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
@@ -41,13 +42,17 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   ];
 
   return (
-    <View ref={page} style={styles.page} role="main">
-      <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
-      <StatusBarShade />
-      {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
-      <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
+    // The bottom strip stands beside the page's main part, not in it: it is the page's footer.
+    <View style={styles.page}>
+      <NoScriptNotice />
+      <View ref={page} style={styles.main} role="main">
+        <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
+        <StatusBarShade />
+        {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
+        <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
+        <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
+      </View>
       <BannerSlot fit="stretched" />
-      <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
     </View>
   );
 }
@@ -82,5 +87,6 @@ function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile?: numb
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   letterbox: { backgroundColor: colors.tileBorder },
 });

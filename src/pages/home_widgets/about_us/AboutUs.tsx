@@ -20,7 +20,9 @@ export function AboutUs() {
     <View style={styles.page}>
       <BackTitleBar title="About us" />
       <PageScrollView>
-        <Text style={styles.thanks}>Thanks For Download this app.</Text>
+        <Text style={styles.thanks} role="heading" aria-level={2}>
+          Thanks For Download this app.
+        </Text>
         <Image source={happyPicture} style={styles.picture} contentFit="contain" accessible={false} accessibilityLabel="" />
         <View style={styles.gapBeforeAd} />
         <MrecBlock />

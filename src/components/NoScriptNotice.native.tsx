@@ -1,0 +1,5 @@
+// The app always runs its script on a phone: only the browser build may show its pages without
+// it (NoScriptNotice.web.tsx).
+export function NoScriptNotice() {
+  return null;
+}
