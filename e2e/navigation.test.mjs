@@ -72,18 +72,22 @@ async function openFromDrawer(page, entry, title) {
 }
 
 /**
- * The boxes of the lines of each snippet of `locator`'s text (its first text node), top to
- * bottom: each from the left of its first word to the right of its last, spaces left out.
+ * The boxes of the lines of each snippet of `locator`'s text (in the first of its text nodes that
+ * holds it), top to bottom: each from the left of its first word to the right of its last, spaces
+ * left out.
  * @param {import('playwright-core').Locator} locator
  * @param {string[]} snippets
  * @returns {Promise<Box[][]>}
  */
 function linesOf(locator, snippets) {
   return locator.evaluate((element, wanted) => {
-    const node = /** @type {Text} */ (element.firstChild);
+    /** @type {Text[]} */
+    const texts = [];
+    for (const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT); walker.nextNode(); ) texts.push(/** @type {Text} */ (walker.currentNode));
     return wanted.map((snippet) => {
+      const node = texts.find((text) => text.data.includes(snippet));
+      if (!node) throw new Error(`"${snippet}" is not in the text`);
       const start = node.data.indexOf(snippet);
-      if (start < 0) throw new Error(`"${snippet}" is not in the text`);
       /** @type {Map<number, { left: number, top: number, right: number, bottom: number }>} */
       const lines = new Map();
       for (const word of snippet.matchAll(/\S+/g)) {
