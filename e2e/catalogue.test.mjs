@@ -156,31 +156,44 @@ test('an answer that is no catalogue leaves the app with what it had, and nothin
   const entry = (/** @type {string} */ name) => ({ width: '564', name });
   // A good catalogue padded with white space past the app's cap of 3 MB.
   const big = JSON.stringify(third).replace('[', `[${' '.repeat(3 * 1024 * 1024)}`);
-  /** @type {[string, CatalogueFault][]} */
+  const badName = 'group 1, entry 1: "name" must be 32 lowercase hex digits';
+  /** @type {[string, CatalogueFault, string][]} With the reason the app's warning gives. */
   const faults = [
-    ['a 404', { kind: 'status', status: 404 }],
-    ['a 500', { kind: 'status', status: 500 }],
-    ['an HTML page', { kind: 'html' }],
-    ['text that is not JSON', { kind: 'body', body: 'not a catalogue' }],
-    ['no groups', { kind: 'body', body: '[]' }],
-    ['an empty group', { kind: 'body', body: JSON.stringify([third[0], []]) }],
-    ['an object', { kind: 'body', body: JSON.stringify({ groups: third }) }],
-    ['a bad name', { kind: 'body', body: JSON.stringify([[entry('not-a-name')]]) }],
-    ['a name with a path in it', { kind: 'body', body: JSON.stringify([[entry(`../../${'a'.repeat(26)}`)]]) }],
-    ['more than 3 MB', { kind: 'body', body: big }],
-    ['an answer slower than 10 s', { kind: 'delay', ms: 11_000 }],
-    ['a redirect to http:', { kind: 'redirect', location: `${server.url}catalogue-more.json` }],
+    ['a 404', { kind: 'status', status: 404 }, 'the host answered with status 404, not 200'],
+    ['a 500', { kind: 'status', status: 500 }, 'the host answered with status 500, not 200'],
+    ['an HTML page', { kind: 'html' }, 'not JSON at line 1, column 1: a value was expected, not "<"'],
+    ['text that is not JSON', { kind: 'body', body: 'not a catalogue' }, 'not JSON at line 1, column 1: a value was expected, not "n"'],
+    ['a trailing comma', { kind: 'body', body: `[\n  [${JSON.stringify(third[0][0])},\n  ]\n]` }, 'not JSON at line 3, column 3: a comma with nothing after it, before "]"'],
+    ['no groups', { kind: 'body', body: '[]' }, 'a catalogue must have 1 to 100 groups, not 0'],
+    ['an empty group', { kind: 'body', body: JSON.stringify([third[0], []]) }, 'group 2: a group must have 1 to 60 entries, not 0'],
+    ['an object', { kind: 'body', body: JSON.stringify({ groups: third }) }, 'a catalogue must be a list of groups'],
+    ['a bad name', { kind: 'body', body: JSON.stringify([[entry('not-a-name')]]) }, badName],
+    ['a name with a path in it', { kind: 'body', body: JSON.stringify([[entry(`../../${'a'.repeat(26)}`)]]) }, badName],
+    ['more than 3 MB', { kind: 'body', body: big }, 'it is larger than 3 MB (3145728 bytes)'],
+    ['an answer slower than 10 s', { kind: 'delay', ms: 11_000 }, 'no whole answer within 10 s'],
+    ['a redirect to http:', { kind: 'redirect', location: `${server.url}catalogue-more.json` }, `it redirects to ${server.url}catalogue-more.json, which is not https://`],
   ];
   const app = await openApp(browser, server);
   const { page, errors } = app;
   const failedLoads = watchFailedLoads(page);
+  /** @type {string[]} */
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('Varelko Wallpapers did not take')) warnings.push(message.text());
+  });
   try {
     server.setCatalogue('/catalogue.json', more);
     await restart(page);
     await eventually(async () => assert.deepEqual(await kept(page), more));
     // Served by the redirect, it would show if it were taken.
     server.setCatalogue('/catalogue-more.json', third);
-    for (const [what, fault] of faults) {
+    // Taken, and then unchanged: nothing to say.
+    const requestsSoFar = server.catalogueRequests().length;
+    await restart(page);
+    await checkDone(page, requestsSoFar);
+    assert.deepEqual(warnings, []);
+    for (const [what, fault, reason] of faults) {
+      warnings.length = 0;
       server.setCatalogueFault('/catalogue.json', fault);
       const asked = server.catalogueRequests().length;
       await restart(page);
@@ -190,6 +203,7 @@ test('an answer that is no catalogue leaves the app with what it had, and nothin
         await checkDone(page, asked);
       }
       assert.deepEqual(await kept(page), more, what);
+      await eventually(async () => assert.deepEqual(warnings, [`Varelko Wallpapers did not take the catalogue at ${catalogueUrl}: ${reason}.`], what));
       await restart(page);
       assert.equal(await tilePicture(page, 1), pathOf(more[0][0]), what);
       await tapRefresh(page);

@@ -38,26 +38,38 @@ const html = '<!doctype html><html><head><title>Not found</title></head><body><h
 /** A good catalogue padded past the byte cap with white space, which JSON allows. */
 const bigCatalogue = JSON.stringify(builtIn).replace('[', `[${' '.repeat(catalogueLimits.bytes)}`);
 
-/** Answers that are no catalogue, each of which must leave the app with what it had. */
-export const badAnswers: [string, HostAnswer][] = [
-  ['a 404', { status: 404, body: 'Not found.' }],
-  ['a 500', { status: 500, body: 'Server error.' }],
-  ['an HTML page', { status: 200, body: html, headers: { 'Content-Type': 'text/html' } }],
-  ['text that is not JSON', { status: 200, body: '[[{"width":"564","name":' }],
-  ['no groups', { status: 200, body: '[]' }],
-  ['an empty group', { status: 200, body: JSON.stringify([builtIn[0], []]) }],
-  ['an object, not a list', { status: 200, body: JSON.stringify({ groups: builtIn }) }],
-  ['a width that is a number', { status: 200, body: JSON.stringify([[{ width: 564, name: name(1) }]]) }],
-  ['a width of one digit', { status: 200, body: JSON.stringify([[{ width: '5', name: name(1) }]]) }],
-  ['a name in capitals', { status: 200, body: JSON.stringify([[{ width: '564', name: name(1).toUpperCase() }]]) }],
-  ['a name with a path in it', { status: 200, body: JSON.stringify([[{ width: '564', name: `../../${name(1).slice(6)}` }]]) }],
-  ['101 groups', { status: 200, body: JSON.stringify(Array.from({ length: 101 }, (_, g) => [{ width: '564', name: name(g) }])) }],
-  ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }],
-  ['more than the cap, saying so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }],
-  ['more than the cap, not saying so', { status: 200, body: bigCatalogue }],
-  ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }],
-  ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }],
-  ['a redirect to http:', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }],
+const tooLarge = 'it is larger than 3 MB (3145728 bytes)';
+const tooSlow = 'no whole answer within 10 s';
+const notHttps = 'it redirects to an address that is not https://';
+
+/**
+ * Answers that are no catalogue, each of which must leave the app with what it had, and the reason
+ * the app's warning gives.
+ */
+export const badAnswers: [string, HostAnswer, string][] = [
+  ['a 404', { status: 404, body: 'Not found.' }, 'the host answered with status 404, not 200'],
+  ['a 500', { status: 500, body: 'Server error.' }, 'the host answered with status 500, not 200'],
+  ['an HTML page', { status: 200, body: html, headers: { 'Content-Type': 'text/html' } }, 'not JSON at line 1, column 1: a value was expected, not "<"'],
+  ['text that is not JSON', { status: 200, body: '[[{"width":"564","name":' }, 'not JSON at line 1, column 25: the text ends too early'],
+  ['a trailing comma', { status: 200, body: `[\n  [\n    {"width":"564","name":"${name(1)}"},\n  ]\n]` }, 'not JSON at line 4, column 3: a comma with nothing after it, before "]"'],
+  ['no groups', { status: 200, body: '[]' }, 'a catalogue must have 1 to 100 groups, not 0'],
+  ['an empty group', { status: 200, body: JSON.stringify([builtIn[0], []]) }, 'group 2: a group must have 1 to 60 entries, not 0'],
+  ['an object, not a list', { status: 200, body: JSON.stringify({ groups: builtIn }) }, 'a catalogue must be a list of groups'],
+  ['a width that is a number', { status: 200, body: JSON.stringify([[{ width: 564, name: name(1) }]]) }, 'group 1, entry 1: "width" must be a string of 2 to 5 digits'],
+  ['a width of one digit', { status: 200, body: JSON.stringify([[{ width: '5', name: name(1) }]]) }, 'group 1, entry 1: "width" must be a string of 2 to 5 digits'],
+  ['a name in capitals', { status: 200, body: JSON.stringify([builtIn[0], [{ width: '564', name: name(1) }, { width: '564', name: name(1).toUpperCase() }]]) }, 'group 2, entry 2: "name" must be 32 lowercase hex digits'],
+  ['a name with a path in it', { status: 200, body: JSON.stringify([[{ width: '564', name: `../../${name(1).slice(6)}` }]]) }, 'group 1, entry 1: "name" must be 32 lowercase hex digits'],
+  ['a full width below the width', { status: 200, body: JSON.stringify([[{ width: '736', name: name(1), full: '564' }]]) }, 'group 1, entry 1: "full" must be larger than "width"'],
+  ['101 groups', { status: 200, body: JSON.stringify(Array.from({ length: 101 }, (_, g) => [{ width: '564', name: name(g) }])) }, 'a catalogue must have 1 to 100 groups, not 101'],
+  ['a group of 61', { status: 200, body: JSON.stringify([Array.from({ length: 61 }, (_, i) => ({ width: '564', name: name(i) }))]) }, 'group 1: a group must have 1 to 60 entries, not 61'],
+  ['more than the cap, saying so', { status: 200, body: bigCatalogue, headers: { 'Content-Length': String(bigCatalogue.length) } }, tooLarge],
+  ['more than the cap, not saying so', { status: 200, body: bigCatalogue }, tooLarge],
+  ['an answer slower than 10 s', { status: 200, body: thirdCatalogue, hangs: 'answer' }, tooSlow],
+  ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }, tooSlow],
+  ['a redirect to http: that was followed', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }, 'it redirects to http://pictures.example/catalogue.json, which is not https://'],
+  ['a redirect to http: that Android refuses to follow', { status: 200, body: thirdCatalogue, redirectsToHttpOn: 'android' }, notHttps],
+  ['a redirect to http: that a secure page blocks', { status: 200, body: thirdCatalogue, redirectsToHttpOn: 'web' }, notHttps],
+  ['a request that fails outright', { status: 200, fails: true }, 'the request failed: no network, or the host refused it (in a browser, an answer from another origin needs Access-Control-Allow-Origin)'],
 ];
 
 /**
@@ -122,4 +134,16 @@ export async function checked(source: { check: () => Promise<unknown> }) {
   const done = source.check();
   await jest.advanceTimersByTimeAsync(10_000);
   await done;
+}
+
+/**
+ * Keeps the app's warnings about refused catalogues out of the test output, for tests about what
+ * the app does with an answer rather than what it says (those spy on console.warn themselves).
+ */
+export function muteCatalogueWarnings() {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
 }

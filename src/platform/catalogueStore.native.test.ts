@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { badAnswers, catalogueUrl, checked,fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, muteCatalogueWarnings, otherCatalogue } from '../../test/catalogueHost';
 import { builtInEntries } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { catalogueCheckIntervalMs, createCatalogueSource } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 
@@ -19,6 +19,8 @@ const start = () => createCatalogueSource(catalogueUrl, { now, request: host.fet
 const shown = (source: ReturnType<typeof start>) => [source.entries()[0][0].name, source.entries().length];
 const builtInShown = [builtInEntries[0][0].name, 15];
 const otherShown = [otherCatalogue[0][0].name, 16];
+
+muteCatalogueWarnings();
 
 beforeEach(() => {
   jest.useFakeTimers();

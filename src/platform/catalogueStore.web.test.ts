@@ -1,6 +1,6 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { badAnswers, catalogueUrl, checked,fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, muteCatalogueWarnings, otherCatalogue } from '../../test/catalogueHost';
 import { builtInEntries } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { createCatalogueSource } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 
@@ -10,6 +10,8 @@ Object.assign(globalThis, { TextDecoder, TextEncoder });
 let host: ReturnType<typeof fakeCatalogueHost>;
 const start = () => createCatalogueSource(catalogueUrl, { request: host.fetch });
 const firstName = (source: ReturnType<typeof start>) => source.entries()[0][0].name;
+
+muteCatalogueWarnings();
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,5 +1,5 @@
-import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, type HostAnswer, otherCatalogue } from '../../../../test/catalogueHost';
-import { catalogueCheckIntervalMs, createCatalogueSource, fetchCatalogue } from './catalogueInUse';
+import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, type HostAnswer, muteCatalogueWarnings, otherCatalogue } from '../../../../test/catalogueHost';
+import { catalogueCheckIntervalMs, createCatalogueSource, fetchCatalogue, notTakenWarning } from './catalogueInUse';
 
 // The request's validators are Android's (catalogueStore.native.ts): the browser's are its cache's.
 let host: ReturnType<typeof fakeCatalogueHost>;
@@ -26,7 +26,7 @@ describe('fetchCatalogue', () => {
     await jest.advanceTimersByTimeAsync(9_999);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({ kind: 'unreachable' });
+    expect(await result).toEqual({ kind: 'unreachable', reason: 'no whole answer within 10 s' });
   });
 
   it('takes a catalogue with its validators, and one that a redirect brought from another https:// address', async () => {
@@ -56,6 +56,7 @@ describe('fetchCatalogue', () => {
 
 
 describe('the next check', () => {
+  muteCatalogueWarnings();
   const httpCopy = { status: 200, body: JSON.stringify(otherCatalogue) };
   it.each<[string, 'the next home screen' | 'after 15 minutes', HostAnswer]>([
     ['a redirect to http:// that Android refuses to follow', 'after 15 minutes', { ...httpCopy, redirectsToHttpOn: 'android' }],
@@ -76,5 +77,34 @@ describe('the next check', () => {
     clock += catalogueCheckIntervalMs;
     await checked(source);
     expect(host.requests.length).toBeGreaterThan(asked);
+  });
+});
+
+describe('the warning', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each(badAnswers)('after %s names the address and why, once per check', async (_, answer, reason) => {
+    host.answers(answer);
+    const source = createCatalogueSource(catalogueUrl, { request: host.fetch });
+    // A second home screen that asks while the check runs shares it.
+    void source.check();
+    await checked(source);
+    expect(warn.mock.calls).toEqual([[`${notTakenWarning} ${catalogueUrl}: ${reason}.`]]);
+  });
+
+  it('is not given for a catalogue taken, nor for one unchanged', async () => {
+    host.serves(otherCatalogue, '"b"');
+    let clock = 1_000_000;
+    const source = createCatalogueSource(catalogueUrl, { now: () => clock, request: host.fetch });
+    await checked(source);
+    expect(source.entries()).toEqual(otherCatalogue);
+    clock += catalogueCheckIntervalMs + 1;
+    await checked(source);
+    expect(host.requests).toHaveLength(2);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

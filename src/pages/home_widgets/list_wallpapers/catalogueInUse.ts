@@ -1,8 +1,10 @@
+import { LogBox } from 'react-native';
+
 import { readBody } from '../../../pictures/download';
 import { catalogueRequest, storeCatalogue, storedCatalogueTexts } from '../../../platform/catalogueStore';
 import { catalogueUrl } from '../../../settings';
 import { builtInEntries, type CatalogueEntries, catalogueIn } from './catalogue';
-import { catalogueLimits, checkCatalogueText } from './catalogueCheck';
+import { catalogueLimits, checkCatalogueText, describeProblem } from './catalogueCheck';
 
 /** How long a check may take, answer and body together, before it is given up. */
 const catalogueTimeLimitMs = 10_000;
@@ -31,15 +33,18 @@ export interface KeptCatalogue extends CatalogueValidators {
 export type CatalogueAnswer =
   | { kind: 'new'; catalogue: KeptCatalogue }
   | { kind: 'unchanged' }
-  | { kind: 'unusable' }
-  | { kind: 'unreachable' };
+  | { kind: 'unusable'; reason: string }
+  | { kind: 'unreachable'; reason: string };
 
-const unusable = { kind: 'unusable' } as const;
-const unreachable = { kind: 'unreachable' } as const;
+/** Why an answer is not taken, said as the publisher would look for it. */
+const unusable = (reason: string) => ({ kind: 'unusable', reason }) as const;
+const unreachable = (reason: string) => ({ kind: 'unreachable', reason }) as const;
+const tooLarge = unusable(`it is larger than ${catalogueMostBytes / (1024 * 1024)} MB (${catalogueMostBytes} bytes)`);
 
 /**
- * Asks `url` for its catalogue. React Native's HTTP client has no time limit of its own, and the
- * fetch of Android ignores the cache mode, so the limit and the size cap are kept here: the answer
+ * Asks `url` for its catalogue. The global fetch on Android is Expo's, which streams the body
+ * through an OkHttp client made by React Native's client provider: it has no time limit of its own
+ * and ignores the cache mode, so the limit and the size cap are kept here: the answer
  * and its body must come within `catalogueTimeLimitMs` (the check ends then even if the request
  * does not heed the abort), and at most `catalogueMostBytes` of the body are read. An answer that
  * ends on another address than an https:// one, or a redirect that cannot be followed, is not used.
@@ -52,12 +57,12 @@ export async function fetchCatalogue(
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tooSlow = new Promise<CatalogueAnswer>((resolve) => {
-    timer = setTimeout(() => resolve(unreachable), catalogueTimeLimitMs);
+    timer = setTimeout(() => resolve(unreachable(`no whole answer within ${catalogueTimeLimitMs / 1000} s`)), catalogueTimeLimitMs);
   });
   try {
     return await Promise.race([answerOf(url, known, request, controller.signal), tooSlow]);
   } catch {
-    return unreachable;
+    return unreachable('the request failed: no network, or the host refused it (in a browser, an answer from another origin needs Access-Control-Allow-Origin)');
   } finally {
     clearTimeout(timer);
     // Whatever of the answer is still coming is not wanted.
@@ -77,18 +82,19 @@ async function answerOf(url: string, known: CatalogueValidators, request: typeof
     // A redirect to an http:// address fails like no network: a release build on Android refuses
     // cleartext, a secure page blocks mixed content. Asked again without following, the host's
     // own answer tells the two apart: a redirect it answers with leads to no https:// answer.
-    if (await answersWithRedirect(url, init, request)) return unusable;
+    if (await answersWithRedirect(url, init, request)) return unusable('it redirects to an address that is not https://');
     throw error;
   }
   const finalUrl = response.url || url;
-  if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable;
+  if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable(`it redirects to ${finalUrl}, which is not https://`);
   if (response.status === 304) return { kind: 'unchanged' };
-  if (response.status !== 200 || !response.body) return unusable;
-  if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return unusable;
+  if (response.status !== 200) return unusable(`the host answered with status ${response.status}, not 200`);
+  if (!response.body) return unusable('the answer has no body');
+  if (Number(response.headers.get('Content-Length')) > catalogueMostBytes) return tooLarge;
   const bytes = await readBody(response.body, (length) => length <= catalogueMostBytes);
-  if (!bytes) return unusable;
-  const { entries } = checkCatalogueText(new TextDecoder().decode(bytes));
-  if (!entries) return unusable;
+  if (!bytes) return tooLarge;
+  const { entries, problem } = checkCatalogueText(new TextDecoder().decode(bytes));
+  if (!entries) return unusable(describeProblem(problem));
   const etag = response.headers.get('ETag') ?? undefined;
   const lastModified = response.headers.get('Last-Modified') ?? undefined;
   return { kind: 'new', catalogue: { url, entries, etag, lastModified } };
@@ -121,6 +127,22 @@ export function keptCatalogueIn(text: string, url: string): KeptCatalogue | unde
   return { url, entries, etag: asText(kept.etag), lastModified: asText(kept.lastModified) };
 }
 
+/** The start of every warning about the publisher's catalogue, which the app keeps off the screen. */
+export const notTakenWarning = 'Varelko Wallpapers did not take the catalogue at';
+
+// A development build on Android shows warnings over the app (LogBox); this one is for the
+// publisher's log alone. It still reaches the console: the browser's, and Android's log, where
+// React Native writes console.warn (tag ReactNativeJS).
+LogBox.ignoreLogs([notTakenWarning]);
+
+/**
+ * Tells the publisher, in the log, why a check did not take the host's answer: the app says
+ * nothing on screen, and keeps the catalogue it has.
+ */
+function warnNotTaken(url: string, reason: string): void {
+  console.warn(`${notTakenWarning} ${url}: ${reason}.`);
+}
+
 /**
  * The catalogue the next home screen shows, and how the host's copy is checked. With no
  * catalogue address set, the built-in catalogue alone, and no request. With one, at start the
@@ -149,6 +171,7 @@ export function createCatalogueSource(
       checking = (async () => {
         const answer = await fetchCatalogue(url, inUse ?? {}, request ?? fetch);
         if (answer.kind !== 'unreachable') lastAnswer = now();
+        if (answer.kind === 'unusable' || answer.kind === 'unreachable') warnNotTaken(url, answer.reason);
         if (answer.kind !== 'new') return;
         inUse = answer.catalogue;
         // A copy that cannot be kept still serves this run.
