@@ -271,6 +271,28 @@ test('each photo it cannot use gets one line saying why, and the others are adde
   const none = await runTool(['add', join(photos, 'a'), '--out', freshFolder(), '--width', String(WIDTH)]);
   assert.equal(none.code, 1);
   assert.equal(none.stderr.trim().split('\n').length, 4, none.stderr);
+
+  // A fault in the command itself writes nothing, says what it is, and has a status of its own.
+  const nowhere = freshFolder();
+  /** @type {[string[], RegExp][]} */
+  const usage = [
+    [[], /Name a command\./],
+    [['resize', photos], /Unknown command "resize"/],
+    [['add', photos], /add needs --out <folder>/],
+    [['add', '--out', nowhere], /add needs the photos or folders to read/],
+    [['add', photos, '--out', nowhere, '--width', '5'], /--width takes a width in pixels from 10 to 2560, not "5"/],
+    [['add', join(photos, 'missing'), '--out', nowhere], /missing: no such file or folder/],
+    [['add', photos, '--out', nowhere, '--quality', '90'], /Unknown option '--quality'/],
+  ];
+  for (const [args, message] of usage) {
+    const run = await runTool(args);
+    assert.equal(run.code, 2, args.join(' '));
+    assert.match(run.stderr, message, args.join(' '));
+  }
+  assert.deepEqual(readdirSync(nowhere), []);
+  const help = await runTool(['--help']);
+  assert.equal(help.code, 0);
+  assert.match(help.stdout, /over 100 megapixels/);
 });
 
 test('the same photos give the same names and bytes on every run, and a second run adds nothing', async () => {

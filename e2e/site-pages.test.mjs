@@ -26,7 +26,7 @@ const siteUrl = 'https://wallpapers.example';
 
 /**
  * @typedef {{ title: string, description: string | null, ogTitle: string | null, ogImage: string | null, ogImageWidth: string | null, ogImageHeight: string | null,
- *   twitterCard: string | null, twitterImage: string | null, canonical: string | null, ogUrl: string | null }} Head
+ *   twitterCard: string | null, twitterImage: string | null, canonical: string | null, ogUrl: string | null, robots: string | null }} Head
  */
 
 /**
@@ -48,6 +48,7 @@ function headOf(page) {
       twitterImage: meta('twitter:image'),
       canonical: document.querySelector('link[rel="canonical"]')?.getAttribute('href') ?? null,
       ogUrl: meta('og:url'),
+      robots: meta('robots'),
     };
   });
 }
@@ -63,6 +64,8 @@ const cases = [
   ['/', { title: 'Varelko Wallpapers', ogTitle: 'Varelko Wallpapers', ogImage: '/preview.jpg', twitterCard: 'summary_large_image' }],
   ['/about', { title: 'About us – Varelko Wallpapers', ogTitle: 'About us', ogImage: '/preview.jpg' }],
   ['/privacy-policy', { title: 'Privacy Policy – Varelko Wallpapers', ogTitle: 'Privacy Policy', ogImage: '/preview.jpg' }],
+  // What a device keeps is nobody else's to find.
+  ['/favourites', { title: 'Favourites – Varelko Wallpapers', ogTitle: 'Favourites', ogImage: '/preview.jpg', robots: 'noindex' }],
   [viewerPathOfTile(5), { title: 'Wallpaper 5 – Varelko Wallpapers', ogTitle: 'Wallpaper 5', ogImage: pathOfTile(5), twitterCard: 'summary' }],
   [viewerPathOfTile(87), { title: 'Wallpaper 87 – Varelko Wallpapers', ogTitle: 'Wallpaper 87', ogImage: pathOfTile(87) }],
 ];
@@ -75,7 +78,7 @@ test('with scripts off, each address is served its own title, description and li
     for (const [path, expected] of cases) {
       await page.goto(new URL(path, shared.server.url).href);
       const head = await headOf(page);
-      assert.deepEqual({ ...head, ...expected }, head, path);
+      assert.deepEqual({ ...head, robots: null, ...expected }, head, path);
       // Without the site's address, nothing names one.
       assert.equal(head.canonical, null, path);
       assert.equal(head.ogUrl, null, path);
@@ -87,6 +90,11 @@ test('with scripts off, each address is served its own title, description and li
     assert.equal(viewerPathOfTile(62), viewerPathOfTile(61));
     await page.goto(new URL(viewerPathOfTile(62), shared.server.url).href);
     assert.equal(await page.title(), 'Wallpaper 61 – Varelko Wallpapers');
+    // The favourites page draws its title bar over the home screen's, and no tile: what is kept
+    // comes with the script.
+    await page.goto(new URL('/favourites', shared.server.url).href);
+    const drawn = () => [[...document.querySelectorAll('[role="heading"]')].map((title) => title.textContent), document.querySelectorAll('img[data-tile]').length];
+    assert.deepEqual(await page.evaluate(drawn), [['Varelko Wallpapers', 'Favourites'], 0]);
     // An address the build knew no page for still gets the app's page.
     await page.goto(new URL('/wallpaper/5', shared.server.url).href);
     assert.equal(await page.title(), 'Varelko Wallpapers');
@@ -118,7 +126,7 @@ async function fetchPicture(address, origin) {
 async function assertPreviews(page, origin, siteUrl) {
   /** @type {Map<string, string>} */
   const pictures = new Map();
-  for (const path of ['/', '/about', '/privacy-policy', ...pictureAddresses()]) {
+  for (const path of ['/', '/about', '/privacy-policy', '/favourites', ...pictureAddresses()]) {
     await page.goto(new URL(path, origin).href);
     const head = await headOf(page);
     const card = !path.startsWith('/wallpaper/');
@@ -138,7 +146,7 @@ test('every page\'s link preview names a picture at its own size: the site\'s ca
   try {
     const pictures = await assertPreviews(await context.newPage(), shared.server.url, '');
     assert.equal(pictures.get(viewerPathOfTile(9)), pathOfTile(9));
-    assert.equal(new Set(['/', '/about', '/privacy-policy'].map((path) => pictures.get(path))).size, 1);
+    assert.equal(new Set(['/', '/about', '/privacy-policy', '/favourites'].map((path) => pictures.get(path))).size, 1);
     // The card is the size wide previews draw, in the app's own colours: the title bar's cyan
     // around the logo, whose sun is in the middle square that square previews keep.
     const card = await fetchPicture(/** @type {string} */ (pictures.get('/')), shared.server.url);

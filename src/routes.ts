@@ -5,8 +5,13 @@ import type { PictureAddress } from './pages/home_widgets/list_wallpapers/catalo
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  /** The picture of the catalogue's tile `tile` (from 1), which names the page; its address names the picture. */
-  Wallpaper: { imageUrl: PictureAddress; tile: number };
+  /**
+   * The picture at `imageUrl`, shown on the catalogue's tile `tile` (from 1), which names the page;
+   * none for a favourite the catalogue no longer lists.
+   */
+  Wallpaper: { imageUrl: PictureAddress; tile?: number };
+  /** The pictures kept on the device. */
+  Favourites: undefined;
   AboutUs: undefined;
   PrivacyPolicy: undefined;
 };

@@ -49,6 +49,7 @@ export function pageHead(page, { siteUrl, description, siteName }) {
   if (image.height !== undefined) tags.push(['property', 'og:image:height', String(image.height)]);
   tags.push(['property', 'og:image:alt', image.alt], ['name', 'twitter:image', image.address], ['name', 'twitter:image:alt', image.alt]);
   tags.push(['name', 'twitter:card', page.image ? 'summary' : 'summary_large_image'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);
+  if (page.noindex) tags.push(['name', 'robots', 'noindex']);
   const canonical = siteUrl ? [`<link rel="canonical" href="${escapeHtml(siteUrl + page.path)}" />`] : [];
   return [`<title>${escapeHtml(page.tabTitle)}</title>`, ...tags.map(([kind, name, value]) => `<meta ${kind}="${name}" content="${escapeHtml(value)}" />`), ...canonical].join('\n');
 }
@@ -66,12 +67,12 @@ export function withPageHead(html, page, site) {
 }
 
 /**
- * `sitemap.xml`: every address of the site.
+ * `sitemap.xml`: every address of the site a search engine may list.
  * @param {SitePage[]} pages
  * @param {string} siteUrl
  */
 export function sitemap(pages, siteUrl) {
-  const urls = pages.map((page) => `  <url><loc>${escapeHtml(siteUrl + page.path)}</loc></url>\n`).join('');
+  const urls = pages.filter((page) => !page.noindex).map((page) => `  <url><loc>${escapeHtml(siteUrl + page.path)}</loc></url>\n`).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}</urlset>\n`;
 }
 

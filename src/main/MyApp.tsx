@@ -4,12 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemBars } from '../components/SystemBars';
 import { HomePage } from '../pages/home/HomePage';
+import { pictureName } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
-import { aboutPage, policyPage, viewerPage } from './laterPages';
+import { aboutPage, favouritesPage, policyPage, viewerPage } from './laterPages';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
 import { Stack } from './pageStack';
 
@@ -20,7 +21,12 @@ const appTheme: Theme = {
 
 const appName = 'Varelko Wallpapers';
 /** The title of each page but the home screen, which is the app itself. */
-export const pageTitles = { AboutUs: 'About us', PrivacyPolicy: 'Privacy Policy', Wallpaper: (tile: number) => `Wallpaper ${tile}` } as const;
+export const pageTitles = {
+  AboutUs: 'About us',
+  PrivacyPolicy: 'Privacy Policy',
+  Favourites: 'Favourites',
+  Wallpaper: pictureName,
+} as const;
 /** The browser tab's title for a page with `title`, or for the home screen. */
 export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
 // The browser tab names the page on top.
@@ -77,6 +83,7 @@ export function MyApp() {
           <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
           <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
           <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
+          <Stack.Screen name="Favourites" component={favouritesPage.Page} options={{ title: pageTitles.Favourites }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

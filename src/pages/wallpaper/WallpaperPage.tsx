@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -7,7 +7,9 @@ import { usePrerender } from '../../components/usePrerender';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps } from '../../routes';
 import { colors, menuPalette } from '../../theme';
+import { catalogueEntryOf, pictureName } from '../home_widgets/list_wallpapers/catalogue';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { FavouriteButton, favouriteMessages } from './FavouriteButton';
 import { pictureBox, type Size } from './pictureZoom';
 import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
@@ -23,6 +25,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   const save = useSaveWallpaper(imageUrl, tile, messages.show);
   const share = useShareWallpaper(imageUrl, messages.show);
   const setWallpaper = useSetWallpaper(imageUrl, messages.show);
+  const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
   useFocusOnOpen(page);
@@ -41,6 +44,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
     <View ref={page} style={styles.page} role="main">
       <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
       <StatusBarShade />
+      {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
       <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
@@ -55,7 +59,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
  * Until it arrives, or for good when it fails, the page stays plain. In the page's HTML, drawn before
  * the window is known, the page's CSS lays it out by the window's shape alike.
  */
-function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: number }) {
+function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile?: number }) {
   const window = useWindowDimensions();
   const prerender = usePrerender();
   const [picture, setPicture] = useState<Size>();
@@ -66,7 +70,7 @@ function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile: numbe
         <ViewerPicture
           address={imageUrl}
           // Named as its tile is.
-          label={`Wallpaper ${tile}`}
+          label={pictureName(tile)}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
           onSize={setPicture}

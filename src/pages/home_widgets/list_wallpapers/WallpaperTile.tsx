@@ -8,24 +8,29 @@ import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import type { AppNavigation } from '../../../routes';
 import { colors } from '../../../theme';
-import type { PictureAddress } from './catalogue';
+import { type PictureAddress, pictureName } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
 import { TilePicture } from './TilePicture';
 
 export interface WallpaperTileProps {
   address: PictureAddress;
-  /** Position in the catalogue, from 1; it names the tile. */
-  number: number;
+  /** Position in the catalogue, from 1; it names the tile. A favourite the catalogue no longer lists has none. */
+  number?: number;
   /**
    * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
    * first screen drawn into the page's HTML, which must be right at any window width.
    */
   place?: TilePlace;
   /**
-   * The numbers of the list's tiles whose picture failed, kept by the list while it lives: a tile
+   * The addresses of the list's pictures that failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
    */
-  failedTiles: Set<number>;
+  failedTiles: Set<PictureAddress>;
+  /**
+   * Where a tap on the error tile leads: a fresh home screen, which asks for every picture again,
+   * or the viewer, as from a list of favourites, where the picture can still be let go.
+   */
+  failedOpens?: 'home' | 'viewer';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -35,18 +40,19 @@ const drawnPictures = new Set<PictureAddress>();
 
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
- * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
- * screen, which asks for every picture again.
+ * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
+ * `failedOpens` says.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
   const [drawnBefore] = useState(() => drawnPictures.has(address));
   const [loadState, setLoadState] = useState<LoadState>(() =>
-    failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
+    failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
-  const label = `Wallpaper ${number}`;
+  const label = pictureName(number);
+  const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }));
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
@@ -55,8 +61,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint="Could not be loaded; opens a fresh home screen"
-        onPress={() => navigation.push('Home')}
+        accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
+        onPress={failedOpens === 'home' ? () => navigation.push('Home') : openViewer}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
@@ -69,7 +75,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }))}
+      onPress={openViewer}
       style={[styles.tile, size]}
     >
       <TilePicture
@@ -81,7 +87,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
           setLoadState('loaded');
         }}
         onError={() => {
-          failedTiles.add(number);
+          failedTiles.add(address);
           setLoadState('failed');
         }}
       />

@@ -13,9 +13,19 @@ export type WallpaperGroup = readonly PictureAddress[];
 /** The catalogue built into the app: fifteen groups. */
 export const builtInEntries: CatalogueEntries = builtIn;
 
-function pictureAddress(host: string, { width, name }: CatalogueEntry): PictureAddress {
+/** The address of the picture `entry` names, on `host`. */
+export function pictureAddress({ width, name }: CatalogueEntry, host: string = imageHost): PictureAddress {
   return `${host}/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
 }
+
+/** The entry a picture address was formed from, on whatever host; undefined for any other text. */
+export function catalogueEntryOf(address: PictureAddress): CatalogueEntry | undefined {
+  const [, width, pairs, name] = address.match(/\/(\d{2,5})x\/([0-9a-f]{2}\/[0-9a-f]{2}\/[0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/) ?? [];
+  return name && pairs.replaceAll('/', '') === name.slice(0, 6) ? { width, name } : undefined;
+}
+
+/** What a picture is called, as its tile and its viewer are: by its tile's number, where it has one. */
+export const pictureName = (tile?: number) => (tile === undefined ? 'Wallpaper' : `Wallpaper ${tile}`);
 
 /** The name a picture address is formed from: its file name without `.jpg`. */
 export function pictureNameIn(address: PictureAddress): string {
@@ -24,7 +34,7 @@ export function pictureNameIn(address: PictureAddress): string {
 
 /** The catalogue's picture addresses on `host`, one group per grid. */
 export function createCatalogue(entries: CatalogueEntries = builtInEntries, host: string = imageHost): WallpaperGroup[] {
-  return entries.map((group) => group.map((entry) => pictureAddress(host, entry)));
+  return entries.map((group) => group.map((entry) => pictureAddress(entry, host)));
 }
 
 /**
