@@ -408,6 +408,39 @@ describe('the first screen of the other pages', () => {
     });
   }
 
+  /** @type {[string, number, (page: Page, messages: string[]) => Promise<void>][]} how the part fails, how many of its requests drop, and what follows */
+  const partFailures = [
+    [
+      'its first request drops',
+      1,
+      async (page, messages) => {
+        await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+        await tile(page, 1).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+        assert.deepEqual(messages.filter((message) => !message.includes('net::ERR_CONNECTION_RESET')), []);
+      },
+    ],
+    // The page is the app's all the same, with the part drawn once it comes.
+    ['every request of it drops', Infinity, async () => {}],
+  ];
+  for (const [how, drops, outcome] of partFailures) {
+    test(`where the part of the page at the address fails to load (${how}), the app takes the page over and carries out what it can of a tap kept`, async () => {
+      const { context, page, messages, runScript } = await openHeld({ path: '/about', shows: { role: 'heading', name: 'About us' } });
+      try {
+        // The connection drops once the page's HTML has come.
+        let dropped = 0;
+        await context.route(/\/AboutUs-[\da-f]+\.js$/, (route) => (dropped++ < drops ? route.abort('connectionreset') : route.fallback()));
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        runScript();
+        await page.waitForFunction(() => Object.keys(/** @type {HTMLElement} */ (document.getElementById('root'))).some((key) => key.startsWith('__reactContainer$')));
+        assert.ok(dropped >= Math.min(drops, 2), `${dropped} requests of the part dropped`);
+        await outcome(page, messages);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
   test("the browser's back while the app takes a picture's page over leads to the home screen", async () => {
     const { context, page, messages, runScript } = await openHeld();
     try {
