@@ -441,7 +441,7 @@ describe('the service worker', () => {
 
       // The old build's page, its files gone from the host, still does all it did.
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('link', { name: 'About Us', exact: true }).click();
       await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
       await page.getByRole('button', { name: 'Back' }).click();
@@ -528,8 +528,8 @@ describe('the service worker', () => {
       path: '/',
       exercise: async (/** @type {Page} */ page) => {
         await page.getByRole('button', { name: 'Open menu' }).click();
-        await page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor();
-        await page.getByRole('button', { name: 'About Us', exact: true }).click();
+        await page.getByRole('link', { name: 'Privacy Policy', exact: true }).waitFor();
+        await page.getByRole('link', { name: 'About Us', exact: true }).click();
         await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
       },
     },
@@ -616,7 +616,7 @@ describe('the service worker', () => {
 
       // And every part works on the old page.
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+      await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
       await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
@@ -646,7 +646,7 @@ describe('the service worker', () => {
       await page.reload({ waitUntil: 'commit' });
       await page.waitForFunction(appRuns);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('link', { name: 'About Us', exact: true }).click();
       await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
     } finally {
       await context.close();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import { savePictureToGallery } from '../../platform/gallery';
@@ -72,13 +73,17 @@ describe('the picture', () => {
     return parent!;
   };
 
-  /** The box the picture is drawn in at 1 ×, the picture's fit in it, and whether the box is centred. */
+  /**
+   * The box the picture is drawn in at 1 ×, the picture's fit in it, whether the box is centred,
+   * and whether expo-image may decode it smaller than its own size.
+   */
   function shown() {
     const picture = screen.getByLabelText('Wallpaper 12');
     const box = hostParent(picture);
     const { width, height } = StyleSheet.flatten(box.props.style);
     const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
-    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center' };
+    const downscaled = picture.props.allowDownscaling !== false;
+    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center', downscaled };
   }
 
   it.each([
@@ -93,16 +98,16 @@ describe('the picture', () => {
     const box = shown();
     expect(box.width).toBeCloseTo(width, 1);
     expect(box.height).toBeCloseTo(height, 1);
-    expect(box).toEqual(expect.objectContaining({ fit, centred: true }));
+    expect(box).toEqual(expect.objectContaining({ fit, centred: true, downscaled: false }));
   });
 
   it('switches between the two as the device turns', () => {
     renderViewer();
     arrives([564, 1000]);
     turnTo([915, 412]);
-    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true });
+    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true, downscaled: false });
     turnTo([412, 915]);
-    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true });
+    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true, downscaled: false });
   });
 });
 
@@ -290,5 +295,20 @@ describe('Share Wallpaper and Save', () => {
     await sharing;
     expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the heart', () => {
+  it('stands in the top end corner below the status bar and clear of a cutout, a round 48 lp target on a dark backdrop', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const zeroInsets = insets.getMockImplementation()!;
+    insets.mockReturnValue({ top: 24, right: 30, bottom: 48, left: 0 });
+    try {
+      renderViewer();
+      const heart = StyleSheet.flatten(screen.getByLabelText('Favourite').props.style);
+      expect(heart).toMatchObject({ position: 'absolute', top: 24 + 8, right: 30 + 8, width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.35)' });
+    } finally {
+      insets.mockImplementation(zeroInsets);
+    }
   });
 });
