@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import { savePictureToGallery } from '../../platform/gallery';
@@ -294,5 +295,20 @@ describe('Share Wallpaper and Save', () => {
     await sharing;
     expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the heart', () => {
+  it('stands in the top end corner below the status bar and clear of a cutout, a round 48 lp target on a dark backdrop', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const zeroInsets = insets.getMockImplementation()!;
+    insets.mockReturnValue({ top: 24, right: 30, bottom: 48, left: 0 });
+    try {
+      renderViewer();
+      const heart = StyleSheet.flatten(screen.getByLabelText('Favourite').props.style);
+      expect(heart).toMatchObject({ position: 'absolute', top: 24 + 8, right: 30 + 8, width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.35)' });
+    } finally {
+      insets.mockImplementation(zeroInsets);
+    }
   });
 });
