@@ -1,12 +1,18 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { PictureAddress } from './pages/home_widgets/list_wallpapers/catalogue';
+import type { CataloguePicture, FullPicture, PictureAddress } from './pages/home_widgets/list_wallpapers/catalogue';
 
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
   /** The picture of the catalogue's tile `tile` (from 1), which names the page; its address names the picture. */
-  Wallpaper: { imageUrl: PictureAddress; tile: number };
+  Wallpaper: {
+    imageUrl: PictureAddress;
+    tile: number;
+    /** Where the catalogue names them: the picture's own name, and its full-resolution copy. */
+    title?: string;
+    full?: FullPicture;
+  };
   AboutUs: undefined;
   PrivacyPolicy: undefined;
 };
@@ -14,3 +20,8 @@ export type RootStackParamList = {
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What the viewer of the picture on the catalogue's tile `tile` is opened with. */
+export function viewerParams({ address, full, title }: CataloguePicture, tile: number): RootStackParamList['Wallpaper'] {
+  return { imageUrl: address, tile, ...(title !== undefined && { title }), ...(full && { full }) };
+}

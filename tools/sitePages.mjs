@@ -31,7 +31,9 @@ export function pageHead(page, { siteUrl, description, siteName }) {
   if (page.image) {
     // The picture host's address, or on the sample server the site's own.
     const image = page.image.address.startsWith('/') && siteUrl ? siteUrl + page.image.address : page.image.address;
-    tags.push(['property', 'og:image', image], ['property', 'og:image:width', String(page.image.width)], ['property', 'og:image:alt', page.title]);
+    tags.push(['property', 'og:image', image], ['property', 'og:image:width', String(page.image.width)]);
+    if (page.image.height !== undefined) tags.push(['property', 'og:image:height', String(page.image.height)]);
+    tags.push(['property', 'og:image:alt', page.title]);
     tags.push(['name', 'twitter:image', image]);
   }
   tags.push(['name', 'twitter:card', page.image ? 'summary_large_image' : 'summary'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);

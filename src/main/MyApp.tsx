@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemBars } from '../components/SystemBars';
 import { HomePage } from '../pages/home/HomePage';
+import { pictureTitle } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
@@ -20,7 +21,11 @@ const appTheme: Theme = {
 
 const appName = 'Varelko Wallpapers';
 /** The title of each page but the home screen, which is the app itself. */
-export const pageTitles = { AboutUs: 'About us', PrivacyPolicy: 'Privacy Policy', Wallpaper: (tile: number) => `Wallpaper ${tile}` } as const;
+export const pageTitles = {
+  AboutUs: 'About us',
+  PrivacyPolicy: 'Privacy Policy',
+  Wallpaper: ({ tile, title }: RootStackParamList['Wallpaper']) => pictureTitle(tile, title),
+} as const;
 /** The browser tab's title for a page with `title`, or for the home screen. */
 export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
 // The browser tab names the page on top.
@@ -68,7 +73,7 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
+          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params) })} />
           <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
           <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
         </Stack.Navigator>

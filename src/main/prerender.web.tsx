@@ -4,13 +4,14 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';
 
-import { builtInEntries, createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { builtInEntries, cataloguePictures } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
 import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
 import { pageDrawnAs } from '../platform/appStart.web';
 import { gridBounds } from '../platform/gridBounds.web';
 import { navigationLinking, pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
+import { viewerParams } from '../routes';
 import { MyApp, pageTitles, tabTitle } from './MyApp';
 
 /** A page of the site, drawn into its HTML by the web build. */
@@ -40,8 +41,8 @@ export interface SitePage {
   tabTitle: string;
   /** Undefined for the site's own description. */
   description?: string;
-  /** The picture a preview shows: its address on the picture host and its width. */
-  image?: { address: string; width: number };
+  /** The picture a preview shows: its address on the picture host, its width, and its height where the catalogue names it. */
+  image?: { address: string; width: number; height?: number };
 }
 
 /**
@@ -49,18 +50,21 @@ export interface SitePage {
  * catalogue at the first tile that shows it, as the viewer's address opens it.
  */
 function sitePages(): SitePage[] {
-  const addresses = createCatalogue().flat();
+  const pictures = cataloguePictures().flat();
+  const addresses = pictures.map(({ address }) => address);
   const entries = builtInEntries.flat();
-  const viewers = addresses.flatMap((address, index) => {
-    if (addresses.indexOf(address) !== index) return [];
-    const title = pageTitles.Wallpaper(index + 1);
+  const viewers = pictures.flatMap((picture, index) => {
+    if (addresses.indexOf(picture.address) !== index) return [];
+    const viewer = viewerParams(picture, index + 1);
+    const title = pageTitles.Wallpaper(viewer);
+    const { width, height } = entries[index];
     return [
       {
-        path: viewerPath({ imageUrl: address, tile: index + 1 }),
+        path: viewerPath(viewer),
         title,
         tabTitle: tabTitle(title),
         description: `${title} of Varelko Wallpapers, to view full screen, save and share.`,
-        image: { address, width: Number(entries[index].width) },
+        image: { address: picture.address, width: Number(width), ...(height !== undefined && { height: Number(height) }) },
       },
     ];
   });

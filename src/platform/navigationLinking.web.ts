@@ -1,8 +1,8 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import { createCatalogue, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { cataloguePictures, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
-import type { RootStackParamList } from '../routes';
+import { type RootStackParamList, viewerParams } from '../routes';
 
 type PageName = keyof RootStackParamList;
 
@@ -29,9 +29,9 @@ export function viewerPath({ imageUrl }: RootStackParamList['Wallpaper']): strin
 function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined {
   const [, named] = pathname.match(/^\/wallpaper\/([0-9a-f]{32}|[1-9]\d*)$/) ?? [];
   if (!named) return undefined;
-  const addresses = createCatalogue(catalogueInUse()).flat();
-  const index = named.length === 32 ? addresses.findIndex((address) => pictureNameIn(address) === named) : Number(named) - 1;
-  return index >= 0 && index < addresses.length ? { imageUrl: addresses[index], tile: index + 1 } : undefined;
+  const pictures = cataloguePictures(catalogueInUse()).flat();
+  const index = named.length === 32 ? pictures.findIndex(({ address }) => pictureNameIn(address) === named) : Number(named) - 1;
+  return index >= 0 && index < pictures.length ? viewerParams(pictures[index], index + 1) : undefined;
 }
 
 /** The pages over a home screen that an address opens. */

@@ -3,11 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import type { ViewerPictureProps } from './viewerPictureProps';
 
-/** The viewer's picture from the shared image cache, over the whole of its box. */
-export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProps) {
+/**
+ * The viewer's picture from the shared image cache, over the whole of its box. expo-image draws a
+ * new source in a second view and clears the first only once the new one is ready
+ * (ExpoImageViewWrapper.kt, onResourceReady), so the tile's copy stays on screen while the full
+ * one comes, and should that fail.
+ */
+export function ViewerPicture({ address, fullAddress, label, fit, onSize }: ViewerPictureProps) {
   return (
     <Image
-      source={address}
+      source={fullAddress ?? address}
       style={StyleSheet.absoluteFill}
       contentFit={fit ?? 'fill'}
       cachePolicy="memory-disk"

@@ -10,7 +10,7 @@ import { usePageShown } from '../../../components/usePageShown';
 import { usePrerender } from '../../../components/usePrerender';
 import { gridBounds } from '../../../platform/gridBounds';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
-import { createCatalogue } from './catalogue';
+import { type CataloguePicture, cataloguePictures } from './catalogue';
 import { catalogueInUse, checkForNewCatalogue } from './catalogueInUse';
 import {
   gridLayout,
@@ -54,7 +54,7 @@ export interface WallpaperListProps {
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
   // it shows is for the next home screen.
-  const [catalogue] = useState(() => createCatalogue(catalogueInUse()));
+  const [catalogue] = useState(() => cataloguePictures(catalogueInUse()));
   useEffect(checkForNewCatalogue, []);
   const [failedTiles] = useState(() => new Set<number>());
   const prerender = usePrerender();
@@ -108,9 +108,9 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       return same && candidate.height === current.height ? current : candidate;
     });
 
-  const tile = (address: string, index: number, place?: TilePlace) => (
+  const tile = (picture: CataloguePicture, index: number, place?: TilePlace) => (
     // Keyed by its number, a tile keeps its load state only for its own picture.
-    <WallpaperTile key={index + 1} address={address} number={index + 1} place={place} failedTiles={failedTiles} />
+    <WallpaperTile key={index + 1} {...picture} number={index + 1} place={place} failedTiles={failedTiles} />
   );
 
   return (
@@ -127,7 +127,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
     >
       {prerender ? (
         // Under a page drawn into the HTML, the home screen draws no tiles either.
-        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
+        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((picture, index) => tile(picture, index))}</View>
       ) : (
         <View style={{ height: total }}>
           {!covered &&
@@ -137,7 +137,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
               if (item.kind === 'end') return [];
               return catalogue[item.group]
                 .slice(item.start, item.start + item.tiles)
-                .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
+                .map((picture, column) => tile(picture, item.firstTile + column, places[item.firstTile + column]));
             })}
         </View>
       )}

@@ -6,15 +6,14 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ProgressRing } from '../../../components/ProgressRing';
 import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
-import type { AppNavigation } from '../../../routes';
+import { type AppNavigation, viewerParams } from '../../../routes';
 import { colors } from '../../../theme';
-import type { PictureAddress } from './catalogue';
+import { type CataloguePicture, type PictureAddress, pictureTitle } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
 import { TilePicture } from './TilePicture';
 
-export interface WallpaperTileProps {
-  address: PictureAddress;
-  /** Position in the catalogue, from 1; it names the tile. */
+export interface WallpaperTileProps extends CataloguePicture {
+  /** Position in the catalogue, from 1; it names the tile where the picture has no title. */
   number: number;
   /**
    * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
@@ -38,7 +37,7 @@ const drawnPictures = new Set<PictureAddress>();
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
  * screen, which asks for every picture again.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -46,7 +45,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
   const [loadState, setLoadState] = useState<LoadState>(() =>
     failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
-  const label = `Wallpaper ${number}`;
+  const label = pictureTitle(number, title);
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
@@ -69,7 +68,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', { imageUrl: address, tile: number }))}
+      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', viewerParams({ address, full, title }, number)))}
       style={[styles.tile, size]}
     >
       <TilePicture

@@ -24,7 +24,39 @@ export function pictureNameIn(address: PictureAddress): string {
 
 /** The catalogue's picture addresses on `host`, one group per grid. */
 export function createCatalogue(entries: CatalogueEntries = builtInEntries, host: string = imageHost): WallpaperGroup[] {
-  return entries.map((group) => group.map((entry) => pictureAddress(host, entry)));
+  return cataloguePictures(entries, host).map((group) => group.map(({ address }) => address));
+}
+
+/**
+ * A picture's full-resolution copy: its address, and the width of the copy the tile shows, beyond
+ * which the viewer wants the full one.
+ */
+export interface FullPicture {
+  imageUrl: PictureAddress;
+  shownWidth: number;
+}
+
+/** One tile's picture as the catalogue names it: its address, with its full-resolution copy and title where it has them. */
+export interface CataloguePicture {
+  address: PictureAddress;
+  full?: FullPicture;
+  title?: string;
+}
+
+/** The catalogue's pictures on `host`, one group per grid. */
+export function cataloguePictures(entries: CatalogueEntries = builtInEntries, host: string = imageHost): CataloguePicture[][] {
+  return entries.map((group) =>
+    group.map((entry) => ({
+      address: pictureAddress(host, entry),
+      ...(entry.full !== undefined && { full: { imageUrl: pictureAddress(host, { ...entry, width: entry.full }), shownWidth: Number(entry.width) } }),
+      ...(entry.title !== undefined && { title: entry.title }),
+    })),
+  );
+}
+
+/** The name a picture goes by on its tile, in the viewer and as its page's title: its title, else its tile's number. */
+export function pictureTitle(tile: number, title?: string): string {
+  return title ?? `Wallpaper ${tile}`;
 }
 
 /**
@@ -34,7 +66,8 @@ export function catalogueIn(json: unknown): CatalogueEntries | undefined {
   return checkCatalogue(json).entries;
 }
 
-/** Whether two catalogues show the same pictures in the first group, which the page's HTML draws. */
+/** Whether two catalogues show the same pictures, by the same names, in the first group, which the page's HTML draws. */
 export function sameFirstGroup(a: CatalogueEntries, b: CatalogueEntries): boolean {
-  return a[0].length === b[0].length && a[0].every((entry, i) => entry.width === b[0][i].width && entry.name === b[0][i].name);
+  const drawn = ({ width, name, title }: CatalogueEntry) => JSON.stringify([width, name, title]);
+  return a[0].length === b[0].length && a[0].every((entry, i) => drawn(entry) === drawn(b[0][i]));
 }
