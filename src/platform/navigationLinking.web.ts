@@ -34,6 +34,14 @@ function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined
   return index >= 0 && index < pictures.length ? viewerParams(pictures[index], index + 1) : undefined;
 }
 
+/**
+ * Whether `pathname` names a picture by name that the catalogue in use does not have: a picture the
+ * host's catalogue may have added since this build.
+ */
+export function namesUnknownPicture(pathname: string): boolean {
+  return /^\/wallpaper\/[0-9a-f]{32}\/?$/.test(pathname) && viewerAt(pathname.replace(/\/$/, '')) === undefined;
+}
+
 /** The pages over a home screen that an address opens. */
 function pageAt(pathname: string) {
   const viewer = viewerAt(pathname);
