@@ -69,7 +69,7 @@ const worst = (runs, pick) => Math.max(...runs.map(pick));
 export function rows(results, figures) {
   /** @type {Row[]} */
   const out = [];
-  const { cold, visit, scroll, memory, mounts } = results;
+  const { cold, visit, scroll, memory, mounts, start } = results;
 
   if (figures.has('cold') && cold) {
     const [app, floor] = [cold.app, cold.floor];
@@ -185,6 +185,16 @@ export function rows(results, figures) {
     out.push(most('mounts: ad places, eleven home screens (most)', (r) => r.stacked.adViews, 0));
     const same = mounts.every((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset);
     out.push({ figure: 'mounts: after 10 backs, same tiles at same offset', app: mounts.filter((/** @type {any} */ r) => r.afterBacks.sameTilesAtSameOffset).length, unit: '', goal: 'every run', pass: same, note: 'runs' });
+  }
+
+  if (figures.has('start') && start) {
+    // The longest main-thread task from the first paint until the app runs with all its parts, at
+    // four times slower CPU: median and worst run, for each address of the long-task test.
+    for (const [name, longest] of Object.entries(start)) {
+      const runs = /** @type {number[]} */ (longest);
+      const [mid, most] = [median(runs), Math.max(...runs)];
+      out.push({ figure: `start at 4x CPU: longest task, ${name} (worst ${Math.round(most)} ms)`, app: mid, unit: 'ms', goal: '<= 50 ms', pass: mid <= 50 });
+    }
   }
 
   if (figures.has('viewer') && visit) {

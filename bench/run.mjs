@@ -1,8 +1,9 @@
 // The app's benchmark: cold start, picture bytes, app shell, warm refresh, scrolling, memory and
 // the viewer, each as a median over several runs next to the same figure for a plain static page
-// of the same pictures. Everything stays on 127.0.0.1.
+// of the same pictures, and the longest task of the app's start at four times slower CPU.
+// Everything stays on 127.0.0.1.
 //
-//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts]
+//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts,start]
 //
 // It prints a table and writes bench-results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { launchBrowser, startTestServer } from '../e2e/harness.mjs';
+import { START_CASES, startTasks } from '../e2e/startTasks.mjs';
 import { buildWeb } from '../tools/build-web.mjs';
 import { loadPictureSet } from '../tools/samplePictures.mjs';
 import { coldStart } from './coldStart.mjs';
@@ -32,7 +34,7 @@ import { VIEWER_TILE, visit } from './visit.mjs';
  * @property {string} floorUrl
  */
 
-const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts'];
+const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start'];
 /** Which run gives which figures: one cold start yields its shell too, one visit three figures. */
 const SCENARIOS = {
   cold: ['cold', 'shell'],
@@ -40,6 +42,7 @@ const SCENARIOS = {
   scroll: ['scroll'],
   memory: ['memory'],
   mounts: ['mounts'],
+  start: ['start'],
 };
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -143,6 +146,18 @@ async function main() {
         progress(`mounts: run ${i + 1} of ${runs}`);
         results.mounts.push(await mountRun(env));
       }
+    }
+    if (wanted.includes('start')) {
+      /** @type {Record<string, number[]>} */
+      const start = {};
+      for (const startCase of START_CASES) {
+        start[startCase.name] = [];
+        for (let i = 0; i < runs; i++) {
+          progress(`start: ${startCase.name}, run ${i + 1} of ${runs}`);
+          start[startCase.name].push(/** @type {number} */ ((await startTasks(browser, server.url, startCase, { trace: true })).longestTracedMs));
+        }
+      }
+      results.start = start;
     }
   } finally {
     await browser.close();

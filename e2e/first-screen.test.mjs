@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { LATEST_START_MS } from '../tools/firstScreen.mjs';
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, averageColour, colourDistance, measurePicture, serverAndBrowser } from './harness.mjs';
 import { boxOf, eventually, homeLayout, storeLinkHeight, tile, tileStates, titleBarHeight, viewerPathOfTile } from './homeScreen.mjs';
@@ -23,9 +24,35 @@ const shared = serverAndBrowser();
  * until `runScript` is called; it is given once the control or heading named `shows` shows.
  * @param {{ width?: number, height?: number, javaScript?: boolean, path?: string, shows?: { role: 'heading' | 'button', name: string } }} [options]
  */
+/**
+ * In every page of `context`, the page's own time limit for starting the app (its first timer of
+ * `LATEST_START_MS`): held back for good with `hold`, so that only a tap or the pictures can start
+ * the app; else run as set, and noted in `window.timeLimitPassed` once it has.
+ * @param {BrowserContext} context
+ */
+function watchTimeLimit(context, { hold = false } = {}) {
+  return context.addInitScript(
+    ({ limit, hold }) => {
+      const setTimer = window.setTimeout;
+      let seen = false;
+      /** @type {any} */ (window).setTimeout = (/** @type {() => void} */ handler, /** @type {number} */ ms, /** @type {any[]} */ ...rest) => {
+        if (seen || ms !== limit) return setTimer(handler, ms, ...rest);
+        seen = true;
+        if (hold) return 0;
+        return setTimer(() => {
+          handler();
+          /** @type {any} */ (window).timeLimitPassed = true;
+        }, ms);
+      };
+    },
+    { limit: LATEST_START_MS, hold },
+  );
+}
+
 async function openHeld({ width = 376, height = 800, javaScript = true, path = '/', shows = { role: 'heading', name: 'Varelko Wallpapers' } } = {}) {
   // The service worker as the app has it; on a first visit it takes nothing over before the app runs.
   const context = await shared.browser.newContext({ viewport: { width, height }, javaScriptEnabled: javaScript });
+  await watchTimeLimit(context);
   /** @type {() => void} */
   let runScript = () => {};
   const scriptLet = new Promise((resolve) => (runScript = () => resolve(undefined)));
@@ -244,8 +271,8 @@ describe('the first home screen in the page', () => {
     const { context, page, messages, runScript } = await openHeld();
     try {
       await page.getByRole('button', { name: 'Open menu' }).click();
-      // Past the two seconds after the first paint, by which the page asks for the script at the latest.
-      await page.waitForFunction(() => document.querySelectorAll('img[data-tile]').length === 6 && performance.now() > 3000);
+      // Past the time limit after the first paint, by which the page asks for the script at the latest.
+      await page.waitForFunction(() => document.querySelectorAll('img[data-tile]').length === 6 && /** @type {any} */ (window).timeLimitPassed === true);
       const named = await appScripts(page);
       const added = await page.evaluate(() => [...document.scripts].map((element) => element.src && new URL(element.src).pathname).filter(Boolean));
       assert.deepEqual(added, named);
@@ -464,15 +491,11 @@ test('a first-screen picture that fails counts as shown: the script is asked for
   shared.server.setFault(failing, { kind: 'status', status: 404 });
   const context = await shared.browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'block' });
   try {
+    // With the time limit held back, only the six pictures, the failed one counted, start the app.
+    await watchTimeLimit(context, { hold: true });
     const page = await context.newPage();
     await page.goto(shared.server.url, { waitUntil: 'commit' });
     await page.waitForFunction(appRuns);
-    const { asked, painted } = await page.evaluate((pattern) => {
-      const [scriptEntry] = performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname));
-      return { asked: scriptEntry.startTime, painted: performance.getEntriesByName('first-contentful-paint')[0].startTime };
-    }, script.source);
-    // The time limit is two seconds after the first paint; the pictures come from loopback at once.
-    assert.ok(asked - painted < 1500, `the script was asked for ${Math.round(asked - painted)} ms after the first paint`);
   } finally {
     shared.server.setFault(failing, null);
     await context.close();

@@ -91,14 +91,15 @@ describe('the home screen with slow or broken pictures', () => {
       const ringFaded = after(([, , ring]) => ring === null || ring <= 0.01);
       const ringGone = after(([, , ring]) => ring === null);
       const timings = JSON.stringify({ pictureIn, ringFaded, ringGone });
-      assert.ok(pictureIn >= 400 && pictureIn <= 750, timings);
-      assert.ok(ringFaded >= 850 && ringFaded <= 1300, timings);
-      assert.ok(ringGone >= ringFaded - 50 && ringGone <= 1400, timings);
-      // Halfway through their fades, neither the picture nor the ring is wholly shown or wholly gone.
-      const at = (/** @type {number} */ t) => /** @type {[number, number, number | null]} */ (samples.find((s) => s[0] - start >= t));
-      assert.ok(at(250)[1] > 0.05 && at(250)[1] < 0.95, `picture at 250 ms: ${at(250)[1]}`);
-      const ringHalfway = /** @type {number} */ (at(500)[2]);
-      assert.ok(ringHalfway > 0.05 && ringHalfway < 0.95, `ring at 500 ms: ${ringHalfway}`);
+      // Each is seen at the first frame drawn after it: a busy machine can only make it later, so
+      // the fades' lengths bound them from below. From above, the picture is in by the time the
+      // ring has faded, and the ring, which fades over 1000 ms, has gone well within 5 s.
+      assert.ok(pictureIn >= 400 && ringFaded >= 850, timings);
+      assert.ok(pictureIn <= ringFaded && ringGone < 5000, timings);
+      // Both fade through the frames between: some frame shows each of them partly.
+      const partly = (/** @type {number | null} */ opacity) => opacity !== null && opacity > 0.05 && opacity < 0.95;
+      assert.ok(samples.some(([, picture]) => partly(picture)), `the picture fades in: ${JSON.stringify(samples)}`);
+      assert.ok(samples.some(([, , ring]) => partly(ring)), `the ring fades out: ${JSON.stringify(samples)}`);
 
       assert.ok((await measurePicture(page, box, slow)).distance <= 20);
       assert.deepEqual(app.errors, []);

@@ -13,13 +13,15 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // only in the next frame, as React Native applies a removal after the views the same commit
 // creates, and on the UI thread, at no fixed time against that frame's JavaScript callbacks: the
 // fake lets go after them, seen by the callbacks of the frame after; a view still held cannot be
-// destroyed. How a preloaded view's load ends reaches the one
-// listener of each module-wide event (`mockAdLoadEnded`).
+// destroyed. A preloaded view loads its first ad as it is made (AdView.java); every load started,
+// at a preload or by an AdView's loadAd, is kept in `mockLoadsStarted`. How a preloaded view's
+// load ends reaches the one listener of each module-wide event (`mockAdLoadEnded`).
 jest.mock('react-native-applovin-max', () => {
   const React = require('react');
   const { View } = require('react-native');
   const ConsentFlowUserGeography = { UNKNOWN: 'U', GDPR: 'G', OTHER: 'O' };
-  const loadAd = jest.fn();
+  const loadsStarted: number[] = [];
+  const loadAd = jest.fn((id?: number) => id !== undefined && loadsStarted.push(id));
   const freshAdView = jest.fn();
   const heldBy = new Map<number, object | null>();
   const loadListeners: Record<'loaded' | 'failed', ((info: { adViewId: number }) => void) | undefined> = {
@@ -64,6 +66,7 @@ jest.mock('react-native-applovin-max', () => {
     preloadNativeUIComponentAdView: jest.fn(() => {
       lastViewId += 1;
       heldBy.set(lastViewId, null);
+      loadsStarted.push(lastViewId);
       return Promise.resolve(lastViewId);
     }),
     destroyNativeUIComponentAdView: jest.fn((id: number) => {
@@ -77,6 +80,8 @@ jest.mock('react-native-applovin-max', () => {
     removeNativeUIComponentAdViewAdLoadedEventListener: jest.fn(() => (loadListeners.loaded = undefined)),
     removeNativeUIComponentAdViewAdLoadFailedEventListener: jest.fn(() => (loadListeners.failed = undefined)),
     mockLoadAd: loadAd,
+    /** The ids of the views that started a load, one for each load, in order. */
+    mockLoadsStarted: () => [...loadsStarted],
     mockFreshAdView: freshAdView,
     /** The preloaded views made and not destroyed. */
     mockPreloadedViews: () => [...heldBy.keys()],
@@ -88,6 +93,10 @@ jest.mock('react-native-applovin-max', () => {
 // navigation bar's module asks for its native module at import.
 jest.mock('expo-status-bar', () => require('./systemBars').fakeBarModule('StatusBar'));
 jest.mock('expo-navigation-bar', () => require('./systemBars').fakeBarModule('NavigationBar'));
+// The navigation bar's native module, which the app asks for as well to set a new window's style
+// (Android's: the web project has no native modules).
+const nativeModules = (globalThis as { expo?: { modules: Record<string, unknown> } }).expo?.modules;
+if (nativeModules) nativeModules.ExpoNavigationBar = require('./systemBars').fakeNavigationBarWindow();
 
 // The gallery's classes extend a native class at import.
 jest.mock('expo-media-library', () => ({

@@ -29,3 +29,27 @@ export function fakeBarModule(componentName: string) {
     mockBarStyle: () => stack.at(-1)?.style,
   };
 }
+
+/**
+ * expo-navigation-bar's native module over the activity's window, for tests that run the
+ * library's own JavaScript: `setStyle` sets the style of the window's buttons. A new activity's
+ * window starts with dark buttons in day mode (React Native's edge-to-edge set-up makes its
+ * navigation bar's appearance light), whatever the last window showed.
+ */
+export function fakeNavigationBarWindow() {
+  let buttons: 'light' | 'dark' = 'dark';
+  return {
+    setStyle: jest.fn(async (style: 'light' | 'dark') => {
+      buttons = style;
+    }),
+    setHidden: jest.fn(async () => {}),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(() => ({ remove: () => {} })),
+    /** The style of the buttons the window shows. */
+    mockButtons: () => buttons,
+    /** The activity is made anew, with a new window. */
+    mockRecreate() {
+      buttons = 'dark';
+    },
+  };
+}

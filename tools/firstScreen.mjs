@@ -119,7 +119,7 @@ export function renderFirstScreens(folder) {
 }
 
 /** The latest the app starts after the first screen has been painted, its pictures shown or not. */
-const LATEST_START_MS = 2000;
+export const LATEST_START_MS = 2000;
 
 /**
  * The page with the first screen in its root element and its CSS in its head. The page's script

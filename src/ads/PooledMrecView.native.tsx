@@ -54,21 +54,40 @@ export function useMrecPool(size: number) {
   }, [ready, size]);
 }
 
-/** The id of a pool view lent to the calling block while it is mounted; null while none is free. */
-function useLentView(): number | null {
+/**
+ * The id of a pool view lent to the calling block while it is mounted; null while none is free.
+ * Near sight, a block without one has the pool make one for it.
+ */
+function useLentView(nearSight: boolean): number | null {
   const ready = useAdSdkReady();
   const [view, setView] = useState<number | null>(null);
+  const near = useRef(nearSight);
+  const borrow = useRef<() => void>(undefined);
+  useEffect(() => {
+    near.current = nearSight;
+    borrow.current?.();
+  }, [nearSight]);
   useEffect(() => {
     if (!ready) return;
     let lent: number | null = null;
-    const borrow = () => {
-      if (lent !== null) return;
-      lent = pool.lend();
-      if (lent !== null) setView(lent);
+    let withdrawNeed: (() => void) | undefined;
+    const stopNeeding = () => {
+      withdrawNeed?.();
+      withdrawNeed = undefined;
     };
-    const unsubscribe = pool.subscribe(borrow);
-    borrow();
+    borrow.current = () => {
+      if (lent === null) {
+        lent = pool.lend(near.current);
+        if (lent !== null) setView(lent);
+      }
+      if (lent === null && near.current) withdrawNeed ??= pool.need();
+      else stopNeeding();
+    };
+    const unsubscribe = pool.subscribe(borrow.current);
+    borrow.current();
     return () => {
+      borrow.current = undefined;
+      stopNeeding();
       unsubscribe();
       if (lent !== null) pool.giveBack(lent);
     };
@@ -89,7 +108,7 @@ export interface PooledMrecViewProps {
  * SDK no longer checks whether the view can be seen.
  */
 export function PooledMrecView({ nearSight }: PooledMrecViewProps) {
-  const id = useLentView();
+  const id = useLentView(nearSight);
   const adView = useRef<AdViewHandler>(null);
   const laidOut = useRef(false);
 

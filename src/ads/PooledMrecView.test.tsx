@@ -10,10 +10,12 @@ afterEach(async () => {
 });
 
 /**
- * A new run of the app with an SDK key, and a screen that holds a pool of `poolSize` views and
- * shows the blocks it is given; the SDK's fake behaves as its Android code does (see test/setup.ts).
+ * A new run of the app with an SDK key, and a screen that holds a pool of `poolSize` views (or the
+ * size `show` gives it later) and shows the blocks it is given; the SDK's fake behaves as its
+ * Android code does (see test/setup.ts).
  */
 async function renderBlocks(poolSize: number, blocks: string[]) {
+  let size = poolSize;
   jest.resetModules();
   jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
   const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
@@ -21,7 +23,7 @@ async function renderBlocks(poolSize: number, blocks: string[]) {
   const { PooledMrecView, useMrecPool } = require('./PooledMrecView');
   const sdk = require('react-native-applovin-max');
   function Screen({ children }: { children: ReactNode }) {
-    useMrecPool(poolSize);
+    useMrecPool(size);
     return children;
   }
   // The blocks named in `far` lie out of sight, more than half a screen away.
@@ -43,7 +45,12 @@ async function renderBlocks(poolSize: number, blocks: string[]) {
     sdk,
     frames,
     shown,
-    show: (keys: string[], far?: string[]) => view.rerender(blocksOf(keys, far)),
+    show: (keys: string[], far?: string[], poolSize = size) => {
+      size = poolSize;
+      view.rerender(blocksOf(keys, far));
+    },
+    /** The views each block shows, in order; undefined for one that shows none. */
+    shownIds: () => rtl.screen.UNSAFE_queryAllByType(PooledMrecView).map((block) => block.findAllByProps({ testID: 'applovin-ad-view' })[0]?.props.adViewId),
     layOut: () => shown().forEach((adView) => rtl.fireEvent(adView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 250 } } })),
     loadsAsked: () => sdk.mockLoadAd.mock.calls.length,
     pass: (ms: number) => rtl.act(() => jest.advanceTimersByTimeAsync(ms)),
@@ -147,6 +154,25 @@ describe('a pooled MREC block', () => {
     blocks.show(['block'], ['block']);
     await blocks.pass(3 * adRefreshInterval);
     expect(blocks.loadsAsked()).toBe(2);
+  });
+
+  it('in a pool that may grow, has a view made only when it comes near sight with none free', async () => {
+    const blocks = await renderBlocks(1, ['first']);
+    blocks.show(['first', 'second'], ['second'], 3);
+    await blocks.frames();
+    expect(blocks.shownIds()).toEqual([1, undefined]);
+    expect(blocks.sdk.mockLoadsStarted()).toEqual([1]);
+    blocks.show(['first', 'second']);
+    await blocks.frames();
+    expect(blocks.shownIds()).toEqual([1, 2]);
+
+    // Coming near sight as a view is free, a block takes it and nothing more is made.
+    blocks.show(['second']);
+    await blocks.frames();
+    blocks.show(['second', 'third']);
+    await blocks.frames();
+    expect(blocks.shownIds()).toEqual([2, 1]);
+    expect(blocks.sdk.mockLoadsStarted()).toEqual([1, 2]);
   });
 
   it('has no timer and no view while no block shows one', async () => {

@@ -41,24 +41,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the MREC pool', () => {
   it('makes its views ahead once held, and lends each to one block at a time, again only once its native view is gone', async () => {
     const { pool, views, removeUnmounted } = poolOverFakes();
-    expect(pool.lend()).toBeNull();
+    expect(pool.lend(false)).toBeNull();
     held(pool, 3);
     await settle();
     expect(views.preload).toHaveBeenCalledTimes(3);
-    const lent = [pool.lend(), pool.lend(), pool.lend()];
+    const lent = [pool.lend(false), pool.lend(false), pool.lend(false)];
     expect(new Set(lent).size).toBe(3);
-    expect(pool.lend()).toBeNull();
+    expect(pool.lend(false)).toBeNull();
 
     const waiting = jest.fn();
     pool.subscribe(waiting);
     pool.giveBack(lent[1]!);
     // The block has unmounted, but its native view may still hold the view.
-    expect(pool.lend()).toBeNull();
+    expect(pool.lend(false)).toBeNull();
     expect(waiting).not.toHaveBeenCalled();
     removeUnmounted();
     expect(waiting).toHaveBeenCalled();
-    expect(pool.lend()).toBe(lent[1]);
-    expect(pool.lend()).toBeNull();
+    expect(pool.lend(false)).toBe(lent[1]);
+    expect(pool.lend(false)).toBeNull();
   });
 
   it('never grows past the largest size a holder asked for', async () => {
@@ -66,7 +66,7 @@ describe('the MREC pool', () => {
     const releases = [held(pool, 4), held(pool, 2), held(pool, 4)];
     await settle();
     for (let i = 0; i < 10; i++) {
-      const view = pool.lend();
+      const view = pool.lend(false);
       if (view !== null) pool.giveBack(view);
       removeUnmounted();
     }
@@ -90,7 +90,7 @@ describe('the MREC pool', () => {
     const { pool, pass, loadEnded } = poolOverFakes();
     held(pool, 1);
     await settle();
-    const id = pool.lend()!;
+    const id = pool.lend(false)!;
     for (const [step, ms] of steps) {
       if (step === 'pass') pass(ms!);
       else if (step === 'claim') expect(pool.claimLoad(id)).toBe(true);
@@ -105,7 +105,7 @@ describe('the MREC pool', () => {
     const { pool, loadEnded, watching } = poolOverFakes();
     const release = held(pool, 1);
     await settle();
-    const id = pool.lend()!;
+    const id = pool.lend(false)!;
     const listener = jest.fn();
     pool.subscribe(listener);
     loadEnded(id, true);
@@ -119,13 +119,13 @@ describe('the MREC pool', () => {
     const { pool, views, removeUnmounted } = poolOverFakes();
     const [first, second] = [held(pool, 2), held(pool, 2)];
     await settle();
-    const lent = pool.lend()!;
+    const lent = pool.lend(false)!;
     first();
     first();
     expect(views.destroy).not.toHaveBeenCalled();
     second();
     expect(views.destroy).toHaveBeenCalledTimes(1);
-    expect(pool.lend()).toBeNull();
+    expect(pool.lend(false)).toBeNull();
     pool.giveBack(lent);
     expect(views.destroy).toHaveBeenCalledTimes(1);
     removeUnmounted();
@@ -134,21 +134,53 @@ describe('the MREC pool', () => {
     expect(pool.size()).toBe(0);
   });
 
-  it('grows as a holder asks for more, and keeps its views when asked for fewer', async () => {
+  it('grows as a holder asks for more only for blocks near sight in need, each new view lent to one of them, and keeps its views when asked for fewer', async () => {
     const { pool, views } = poolOverFakes();
     const release = held(pool, 2);
     await settle();
     pool.grow(5);
     await settle();
+    // A view loads its first ad as it is made: none is made before a block near sight needs it.
+    expect(views.preload).toHaveBeenCalledTimes(2);
+    expect([pool.lend(false), pool.lend(true)]).toEqual([101, 102]);
+    const withdraw = pool.need();
+    await settle();
+    expect(views.preload).toHaveBeenCalledTimes(3);
+    expect(pool.lend(false)).toBeNull();
+    expect(pool.lend(true)).toBe(103);
+    withdraw();
+    withdraw();
+    [pool.need(), pool.need(), pool.need()].forEach((withdrawNeed) => withdrawNeed());
+    await settle();
+    expect(views.preload).toHaveBeenCalledTimes(5);
     expect(pool.size()).toBe(5);
+    // Made for blocks that need them no longer, they still go only to blocks near sight.
+    expect(pool.lend(false)).toBeNull();
     pool.grow(3);
+    pool.need()();
     await settle();
     expect(views.preload).toHaveBeenCalledTimes(5);
     expect(pool.size()).toBe(5);
     release();
     pool.grow(4);
+    pool.need();
     await settle();
     expect(views.preload).toHaveBeenCalledTimes(5);
+  });
+
+  it('makes no view for a block in need while a view is on its way back from another block', async () => {
+    const { pool, views, removeUnmounted } = poolOverFakes();
+    held(pool, 1);
+    await settle();
+    pool.grow(3);
+    const view = pool.lend(false)!;
+    pool.giveBack(view);
+    const withdraw = pool.need();
+    await settle();
+    expect(views.preload).toHaveBeenCalledTimes(1);
+    removeUnmounted();
+    expect(pool.lend(true)).toBe(view);
+    withdraw();
   });
 
   it('keeps a view whose destroy the SDK refused, and tries again after the next removal until it is gone', async () => {

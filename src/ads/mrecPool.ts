@@ -13,10 +13,22 @@ export interface PooledViews {
 export interface MrecPool {
   /** Keeps the pool until the returned function is called; the last holder's call ends it. */
   hold(): () => void;
-  /** Makes the pool at least `size` views while it is held; it never shrinks before it ends. */
+  /**
+   * Lets the pool reach `size` views while it is held; it never shrinks before it ends. The first
+   * size is made ahead. A view beyond it loads its first ad as it is made, so it is made only for
+   * a block near sight that needs one (`need`).
+   */
   grow(size: number): void;
-  /** Lends a view no block shows, or gives null when all are out. */
-  lend(): number | null;
+  /**
+   * Lends a view no block shows, or gives null when none suits: a view made for a block near
+   * sight goes only to a block near sight.
+   */
+  lend(nearSight: boolean): number | null;
+  /**
+   * A block near sight has no view: the pool makes one for it while it may still grow. Gives the
+   * withdrawal, for when the block has one or is no longer near sight.
+   */
+  need(): () => void;
   /** The block that showed the view has unmounted: the view is free again once its native view is gone. */
   giveBack(id: number): void;
   /**
@@ -45,16 +57,21 @@ interface Entry {
   id: number;
   /** Shown by a block, or on its way back from one. */
   lent: boolean;
+  /** On its way back from a block. */
+  returning: boolean;
   /** When its last ad arrived; undefined before the first. */
   adAt?: number;
   lastLoadFailed: boolean;
   /** When an ad was last asked for: the preload, or a load the pool handed out. */
   askedAt: number;
   loadPending: boolean;
+  /** Made for a block near sight, and not lent yet. */
+  forNearSight: boolean;
 }
 
 /**
- * MREC ad views shared by the blocks of every home screen: made ahead, each shown by one block at
+ * MREC ad views shared by the blocks of every home screen: made ahead as the pool is first held,
+ * and as it grows one at a time for a block near sight that needs one, each shown by one block at
  * a time, kept while any home screen holds the pool, destroyed when the last one lets go.
  */
 export function createMrecPool(views: PooledViews, now: () => number = () => Date.now()): MrecPool {
@@ -62,6 +79,10 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
   const listeners = new Set<() => void>();
   let holders = 0;
   let wanted = 0;
+  /** How many views are made ahead, as the pool is first held. */
+  let ahead = 0;
+  /** Blocks near sight with no view. */
+  let needs = 0;
   let preloading = 0;
   let stopWatching: (() => void) | undefined;
   /** Views given to the SDK to destroy, until it has. */
@@ -95,8 +116,14 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
     notify();
   };
 
+  // A view for each block that shows one and for each in need (a view on its way back serves one),
+  // at least those made ahead, at most the size.
+  const shownViews = () => entries.filter((entry) => entry.lent && !entry.returning).length;
+  const target = () => Math.min(wanted, Math.max(ahead, shownViews() + needs));
+
   function fill() {
-    while (holders > 0 && entries.length + preloading < wanted) {
+    while (holders > 0 && entries.length + preloading < target()) {
+      const forNearSight = entries.length + preloading >= ahead;
       preloading += 1;
       const askedAt = now();
       views.preload().then(
@@ -106,7 +133,7 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
             destroyView(id);
             return;
           }
-          entries.push({ id, lent: false, lastLoadFailed: false, askedAt, loadPending: false });
+          entries.push({ id, lent: false, returning: false, lastLoadFailed: false, askedAt, loadPending: false, forNearSight });
           notify();
         },
         // A view the SDK could not make leaves the pool a view smaller.
@@ -126,6 +153,7 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
         holders -= 1;
         if (holders > 0) return;
         wanted = 0;
+        ahead = 0;
         stopWatching?.();
         stopWatching = undefined;
         // Views still lent are destroyed as they come back.
@@ -134,21 +162,36 @@ export function createMrecPool(views: PooledViews, now: () => number = () => Dat
     },
     grow(size) {
       if (holders === 0) return;
+      if (wanted === 0) ahead = size;
       wanted = Math.max(wanted, size);
       fill();
     },
-    lend() {
-      const entry = entries.find((candidate) => !candidate.lent);
+    lend(nearSight) {
+      const entry = entries.find((candidate) => !candidate.lent && (nearSight || !candidate.forNearSight));
       if (!entry) return null;
       entry.lent = true;
+      entry.forNearSight = false;
       return entry.id;
     },
+    need() {
+      needs += 1;
+      fill();
+      let needed = true;
+      return () => {
+        if (!needed) return;
+        needed = false;
+        needs -= 1;
+      };
+    },
     giveBack(id) {
-      if (!entryOf(id)) return;
+      const given = entryOf(id);
+      if (!given) return;
+      given.returning = true;
       views.afterRemoval(() => {
         const entry = entryOf(id);
         if (!entry) return;
         entry.lent = false;
+        entry.returning = false;
         if (holders === 0) destroy(entry);
         else notify();
       });

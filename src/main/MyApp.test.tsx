@@ -1,13 +1,19 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
+import { pendingFramesRun } from '../../test/frames';
 import { scrolledTo } from '../../test/scroll';
+import type { fakeNavigationBarWindow } from '../../test/systemBars';
 
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 let rtl: Rtl | undefined;
+// Every cold start brings its own copy of the testing library, which unmounts only what it
+// rendered: each one's roots are unmounted, so that no ring spins on after the test.
+const rtlOfEachStart: Rtl[] = [];
 afterEach(async () => {
-  await rtl?.cleanupAsync();
+  for (const instance of rtlOfEachStart.splice(0)) await instance.cleanupAsync();
+  await pendingFramesRun();
 });
 
 /** A cold start: a new JavaScript runtime, with nothing of an earlier run in it; with `ads`, a build with an SDK key. */
@@ -15,6 +21,7 @@ function coldStart({ ads = false } = {}) {
   jest.resetModules();
   if (ads) jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), appLovinSdkKey: 'sdk-key_0123' }));
   rtl = require('@testing-library/react-native/pure') as Rtl;
+  rtlOfEachStart.push(rtl);
   const { MyApp } = require('./MyApp');
   const { ScrollView } = require('react-native');
   const { Image } = require('expo-image');
@@ -171,6 +178,32 @@ describe('the system bars', () => {
     app.press('About Us');
     await app.settle();
     expect(bars()).toEqual(['dark', 'dark']);
+  });
+});
+
+describe('the navigation bar’s native module', () => {
+  afterEach(() => jest.dontMock('expo-navigation-bar'));
+
+  it('gets the viewer’s light buttons again when the root mounts for a new activity window', async () => {
+    const window = (globalThis as unknown as { expo: { modules: { ExpoNavigationBar: ReturnType<typeof fakeNavigationBarWindow> } } }).expo.modules
+      .ExpoNavigationBar;
+    window.mockRecreate();
+    jest.doMock('expo-navigation-bar', () => jest.requireActual('expo-navigation-bar'));
+    const app = coldStart();
+    const first = await app.mount();
+    expect(window.mockButtons()).toBe('dark');
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(window.mockButtons()).toBe('light');
+
+    first.unmount();
+    await app.settle();
+    window.mockRecreate();
+    await app.mount();
+    expect(window.mockButtons()).toBe('light');
+    await app.pressSystemBack();
+    await app.settle();
+    expect(window.mockButtons()).toBe('dark');
   });
 });
 

@@ -31,13 +31,19 @@ export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` :
 // The browser tab names the page on top.
 const documentTitle = { formatter: (options?: { title?: string }) => tabTitle(options?.title) };
 
+/** The page on top of a page stack; none for a stack yet to begin (the home screen). */
+function topPageOf(state: { index?: number; routes: { name: string }[] } | undefined) {
+  return state?.routes[state.index ?? state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
+}
+
 /** The app root: a stack of pages that starts on the home screen, or on the pages open when it last went. */
 export function MyApp() {
   const [pushGate] = useState(createPushGate);
   // In the browser, the pages of the page's HTML the app takes over; on a phone, those open when it last went.
   const [initialState] = useState(() => pageStackTakenOver ?? rememberedPageStack());
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [topPage, setTopPage] = useState<keyof RootStackParamList>();
+  // The page on top from the first render, so that the bars a root sets as it mounts are that page's.
+  const [topPage, setTopPage] = useState(() => topPageOf(initialState));
   const tellTopPage = () => setTopPage(navigation.getCurrentRoute()?.name);
   usePageTakenOver((pages) => navigation.resetRoot(pages));
   return (

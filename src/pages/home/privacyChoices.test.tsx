@@ -1,3 +1,4 @@
+import { pendingFramesRun } from '../../../test/frames';
 import type { BuildSettings } from '../../settings';
 
 interface RunningApp {
@@ -28,6 +29,7 @@ function startApp(settings: BuildSettings, geography = 'G'): RunningApp {
 
 afterEach(async () => {
   await app?.rtl.cleanupAsync();
+  await pendingFramesRun();
 });
 
 /** Waits until the ad SDK has started, or has stayed off for good. */

@@ -108,6 +108,23 @@ describe('WallpaperList', () => {
     expect(list.tileNumbers()).toEqual(expect.arrayContaining(range(19, 36)));
   });
 
+  it('turned after a small scroll past a row’s end, keeps the row first on screen at the last offset', async () => {
+    const list = await renderList();
+    const { Dimensions, ScrollView } = require('react-native');
+    // Tile 29's row, the fifth group's second, ends at 3490 lp: 15 lp on, tile 31 is first on
+    // screen, and the tiles drawn and the blocks near sight stay the same.
+    list.scrollTo(3480);
+    const drawn = list.tileNumbers();
+    list.scrollTo(3495);
+    expect(list.tileNumbers()).toEqual(drawn);
+    const body = list.screen.UNSAFE_getByType(ScrollView).instance;
+    const { act } = require('@testing-library/react-native/pure');
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 1334, height: 750 }, screen: Dimensions.get('screen') }));
+    await list.settle();
+    // Seven columns: tile 31 opens the sixth group, five groups of 502.67 lp down.
+    expect(body.scrollTo).toHaveBeenLastCalledWith({ y: expect.closeTo(5 * 502.67, 1), animated: false });
+  });
+
   it('lets go of every tile and ad block once another page has covered it, and shows the same again on top', async () => {
     const list = await renderList();
     list.scrollTo(6000);
@@ -202,20 +219,31 @@ describe('WallpaperList', () => {
     expect(list.sdk.mockLoadAd).not.toHaveBeenCalled();
   });
 
-  it('grows its pool with the window, as a foldable unfolds, so that every block drawn shows an ad view', async () => {
-    // A foldable's outer screen, then the inner one.
+  it('grows its pool with the window, each new view made, with its first ad, for a block near sight', async () => {
+    // A phone's window, then a tall tablet's, where more blocks come near sight than the phone's pool has views.
     const list = await renderList({ appLovinSdkKey: 'sdk-key_0123' }, false, { width: 360, height: 800 });
     const folded = list.sdk.preloadNativeUIComponentAdView.mock.calls.length;
     const { act } = require('@testing-library/react-native/pure');
     const { Dimensions } = require('react-native');
-    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 840, height: 900 }, screen: Dimensions.get('screen') }));
+    const { PooledMrecView } = require('../../../ads/PooledMrecView');
+    /** The view each block near sight shows; undefined for one that shows none. */
+    const nearSightViews = (): (number | undefined)[] =>
+      list.screen.UNSAFE_queryAllByType(PooledMrecView)
+        .filter((block) => block.props.nearSight)
+        .map((block) => block.findAllByProps({ testID: 'applovin-ad-view' })[0]?.props.adViewId);
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 1280, height: 2400 }, screen: Dimensions.get('screen') }));
     await list.settle();
-    expect(list.sdk.preloadNativeUIComponentAdView.mock.calls.length).toBeGreaterThan(folded);
-    for (const offset of [0, 3000, 6000]) {
+    expect(list.sdk.mockLoadsStarted()).toHaveLength(folded);
+    let loads = folded;
+    for (const offset of [0, 1500, 3000, 4500]) {
       list.scrollTo(offset);
       await list.settle();
-      expect(list.screen.queryAllByTestId('applovin-ad-view')).toHaveLength(list.adBlocks().length);
+      expect(nearSightViews()).not.toContain(undefined);
+      // Every load started since is that of a view a block near sight shows.
+      expect(nearSightViews()).toEqual(expect.arrayContaining(list.sdk.mockLoadsStarted().slice(loads)));
+      loads = list.sdk.mockLoadsStarted().length;
     }
+    expect(list.sdk.preloadNativeUIComponentAdView.mock.calls.length).toBeGreaterThan(folded);
     expect(list.sdk.mockFreshAdView).not.toHaveBeenCalled();
   });
 

@@ -16,6 +16,7 @@ import {
   gridLayout,
   itemsIn,
   keptOffset,
+  keptTile,
   type ListItem,
   listItems,
   type ListSizes,
@@ -101,10 +102,13 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const end = items[items.length - 1];
   const total = end.offset + end.length;
 
+  // A new offset that changes nothing drawn is not a new view, but for the tile whose row a turn
+  // keeps: the view holds an offset with the latest one's.
   const changeView = (next: Partial<ListView>) =>
     setView((current) => {
       const candidate = { ...current, ...next };
-      const same = seenRanges(items, candidate).every((index, i) => index === seenRanges(items, current)[i]);
+      const seen = (view: ListView) => [...seenRanges(items, view), keptTile(places, view.offset)];
+      const same = seen(candidate).every((index, i) => index === seen(current)[i]);
       return same && candidate.height === current.height ? current : candidate;
     });
 

@@ -42,8 +42,9 @@ const unreachable = (reason: string) => ({ kind: 'unreachable', reason }) as con
 const tooLarge = unusable(`it is larger than ${catalogueMostBytes / (1024 * 1024)} MB (${catalogueMostBytes} bytes)`);
 
 /**
- * Asks `url` for its catalogue. React Native's HTTP client has no time limit of its own, and the
- * fetch of Android ignores the cache mode, so the limit and the size cap are kept here: the answer
+ * Asks `url` for its catalogue. The global fetch on Android is Expo's, which streams the body
+ * through an OkHttp client made by React Native's client provider: it has no time limit of its own
+ * and ignores the cache mode, so the limit and the size cap are kept here: the answer
  * and its body must come within `catalogueTimeLimitMs` (the check ends then even if the request
  * does not heed the abort), and at most `catalogueMostBytes` of the body are read. An answer that
  * ends on another address than an https:// one, or a redirect that cannot be followed, is not used.

@@ -119,8 +119,19 @@ export function tilePlaces(items: readonly ListItem[], layout: GridLayout): Tile
  * comes to the top.
  */
 export function keptOffset(before: readonly TilePlace[], after: readonly TilePlace[], offset: number): number {
-  const first = before.findIndex((place) => place.top + place.height > offset);
-  return after[first === -1 ? after.length - 1 : first].top;
+  return after[keptTile(before, offset)].top;
+}
+
+/** The tile whose row `keptOffset` keeps at `offset`: the first to reach below it, else the last. */
+export function keptTile(places: readonly TilePlace[], offset: number): number {
+  // Tiles stand in rows down the list, so their bottoms only grow with their index.
+  let [low, high] = [0, places.length - 1];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (places[middle].top + places[middle].height > offset) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /** How far the list reaches beyond the part on screen, in screen heights, before and after it. */

@@ -1,0 +1,568 @@
+// The publisher's picture tool on small photos made here: what `npm run pictures -- add` writes,
+// what it refuses and why, and that its catalogue is one the app takes.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { loadAppModule } from '../tools/appModule.mjs';
+import { checkPublished } from '../tools/checkPublished.mjs';
+import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
+import { startServer } from '../tools/server.mjs';
+
+const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
+
+const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
+const folder = mkdtempSync(join(tmpdir(), 'varelko-pictures-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+const WIDTH = 60;
+const RED = { r: 220, g: 30, b: 30 };
+const BLUE = { r: 30, g: 60, b: 200 };
+let made = 0;
+
+/** A fresh folder under the test's own. */
+function freshFolder() {
+  const path = join(folder, `f${++made}`);
+  mkdirSync(path, { recursive: true });
+  return path;
+}
+
+/**
+ * A landscape picture, blue with a red top-left quarter, so that any turn or mirror moves the red.
+ * @param {number} [width] @param {number} [height]
+ */
+function markedPicture(width = 2 * WIDTH, height = (4 * WIDTH) / 3) {
+  return sharp({ create: { width, height, channels: 3, background: BLUE } })
+    .composite([{ input: { create: { width: width / 2, height: height / 2, channels: 3, background: RED } }, left: 0, top: 0 }])
+    .png()
+    .toBuffer();
+}
+
+/** @param {Buffer} bytes @param {number} x @param {number} y */
+async function colourAt(bytes, x, y) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(y) * info.width + Math.floor(x)) * info.channels;
+  return { r: data[at], g: data[at + 1], b: data[at + 2] };
+}
+
+/** @param {{ r: number, g: number, b: number }} seen @param {{ r: number, g: number, b: number }} wanted @param {number} within @param {string} what */
+function assertColour(seen, wanted, within, what) {
+  const off = Math.max(Math.abs(seen.r - wanted.r), Math.abs(seen.g - wanted.g), Math.abs(seen.b - wanted.b));
+  assert.ok(off <= within, `${what}: ${JSON.stringify(seen)}, not ${JSON.stringify(wanted)}`);
+}
+
+/**
+ * Runs `command` to its end.
+ * @param {string} command @param {string[]} args @param {string} [cwd]
+ * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
+ */
+function runToEnd(command, args, cwd) {
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+  let [stdout, stderr] = ['', ''];
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+/** Runs the tool as `npm run pictures --` does. @param {string[]} args */
+const runTool = (args) => runToEnd(process.execPath, [tool, ...args]);
+
+/** @param {string} path */
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+/** The catalogue file at `path`, which the app's own check must take whole. @param {string} path */
+function takenCatalogue(path) {
+  const text = readFileSync(path, 'utf8');
+  const { entries, problem } = checkCatalogueText(text);
+  assert.equal(problem, undefined, path);
+  assert.deepEqual(entries, JSON.parse(text), 'the app reads every field the tool writes');
+  return entries;
+}
+
+/** @param {Buffer} bytes */
+const nameOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+
+/** Every file under `path`, as paths relative to it. @param {string} path */
+const filesUnder = (path) => readdirSync(path, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+
+test('each EXIF orientation is turned upright in both pictures', async () => {
+  const upright = await markedPicture();
+  // How each orientation stores the upright picture: the camera's turn and mirror, undone on showing.
+  /** @type {[number, (image: sharp.Sharp) => sharp.Sharp, boolean][]} */
+  const stored = [
+    [1, (image) => image, false],
+    [2, (image) => image.flop(), false],
+    [3, (image) => image.rotate(180), false],
+    [4, (image) => image.flip(), false],
+    [5, (image) => image.rotate(90), true],
+    [6, (image) => image.rotate(270), false],
+    [7, (image) => image.rotate(270), true],
+    [8, (image) => image.rotate(90), false],
+  ];
+  const photos = freshFolder();
+  for (const [orientation, turn, mirrored] of stored) {
+    let bytes = await turn(sharp(upright)).toBuffer();
+    if (mirrored) bytes = await sharp(bytes).flop().toBuffer();
+    writeFileSync(join(photos, `o${orientation}.jpg`), await sharp(bytes).jpeg({ quality: 95 }).withMetadata({ orientation }).toBuffer());
+  }
+  const out = freshFolder();
+  const { added, problems } = await addPhotos({ photos: [photos], out, catalogue: join(out, 'catalogue.json'), displayWidth: WIDTH });
+  assert.deepEqual(problems, []);
+  assert.equal(added.length, 8);
+  for (const [index, { entry }] of added.entries()) {
+    assert.deepEqual({ ...entry, name: undefined }, { width: String(WIDTH), name: undefined, full: String(2 * WIDTH), height: String((WIDTH * 2) / 3) });
+    for (const width of [WIDTH, 2 * WIDTH]) {
+      const picture = readFileSync(picturePath(out, width, entry.name));
+      const what = `orientation ${index + 1} at ${width} px`;
+      const { width: seenWidth, height, orientation } = await sharp(picture).metadata();
+      assert.deepEqual([seenWidth, height, orientation], [width, (width * 2) / 3, undefined], what);
+      const quarter = width / 4;
+      assertColour(await colourAt(picture, quarter, quarter / 2), RED, 40, `${what}, top left`);
+      for (const [x, y] of [[3 * quarter, quarter / 2], [quarter, (quarter * 3) / 2], [3 * quarter, (quarter * 3) / 2]]) {
+        assertColour(await colourAt(picture, x, y), BLUE, 40, `${what}, at ${x}, ${y}`);
+      }
+    }
+  }
+});
+
+test('every photo type comes out as an sRGB JPEG with no metadata, its colours kept', async () => {
+  const colour = { r: 200, g: 100, b: 50 };
+  const plain = () => sharp({ create: { width: WIDTH, height: WIDTH, channels: 3, background: colour } });
+  // Transparent over red: a photo whose hidden pixels are not black.
+  const halfTransparent = async () => {
+    const pixels = Buffer.alloc(WIDTH * WIDTH * 4);
+    for (let i = 0; i < WIDTH * WIDTH; i++) pixels.set(i < (WIDTH * WIDTH) / 2 ? [colour.r, colour.g, colour.b, 255] : [255, 0, 0, 0], i * 4);
+    return sharp(pixels, { raw: { width: WIDTH, height: WIDTH, channels: 4 } }).png().toBuffer();
+  };
+  const secret = 'varelko-test-secret-place';
+  /** @type {[string, () => Promise<Buffer>, { r: number, g: number, b: number }, number, (bytes: Buffer) => Promise<void>][]} */
+  const cases = [
+    [
+      'gps.jpg',
+      () => plain().jpeg({ quality: 100 }).withExif({ IFD0: { ImageDescription: secret, Artist: secret }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '7/1 0/1 0/1' } }).toBuffer(),
+      colour,
+      6,
+      async (bytes) => {
+        const { exif } = await sharp(bytes).metadata();
+        assert.ok(exif?.includes(secret) && /2588|8825/.test(exif.toString('hex')), 'the photo carries a GPS position');
+      },
+    ],
+    [
+      'display-p3.jpg',
+      () => plain().withIccProfile('p3').jpeg({ quality: 100 }).toBuffer(),
+      colour,
+      6,
+      async (bytes) => {
+        // Read without its profile the photo has other numbers: only a conversion gives the colour back.
+        const unconverted = (await sharp(bytes, { ignoreIcc: true }).raw().toBuffer()).subarray(0, 3);
+        assert.ok(Math.abs(unconverted[0] - colour.r) > 10, 'the profile matters');
+      },
+    ],
+    [
+      'cmyk.jpg',
+      () => plain().toColourspace('cmyk').jpeg({ quality: 100 }).toBuffer(),
+      colour,
+      20,
+      async (bytes) => assert.equal((await sharp(bytes).metadata()).space, 'cmyk'),
+    ],
+    ['deep.tiff', () => plain().toColourspace('rgb16').tiff().toBuffer(), colour, 6, async () => {}],
+    ['photo.webp', () => plain().webp({ lossless: true }).toBuffer(), colour, 6, async () => {}],
+    ['photo.avif', () => plain().avif({ lossless: true }).toBuffer(), colour, 12, async () => {}],
+    ['alpha.png', halfTransparent, colour, 6, async () => {}],
+  ];
+  const photos = freshFolder();
+  for (const [name, make, , , check] of cases) {
+    const bytes = await make();
+    await check(bytes);
+    writeFileSync(join(photos, name), bytes);
+  }
+  const out = freshFolder();
+  const { added, problems } = await addPhotos({ photos: [photos], out, catalogue: join(out, 'catalogue.json'), displayWidth: WIDTH / 2 });
+  assert.deepEqual(problems, []);
+  const byFile = new Map(added.map(({ file, entry }) => [file, entry]));
+  for (const [name, , wanted, within] of cases) {
+    const entry = byFile.get(join(photos, name));
+    assert.ok(entry, name);
+    for (const width of [WIDTH / 2, WIDTH]) {
+      const picture = readFileSync(picturePath(out, width, entry.name));
+      const metadata = await sharp(picture).metadata();
+      assert.deepEqual(
+        [metadata.format, metadata.space, metadata.channels, metadata.exif, metadata.icc, metadata.xmp, metadata.iptc],
+        ['jpeg', 'srgb', 3, undefined, undefined, undefined, undefined],
+        `${name} at ${width} px`,
+      );
+      assert.ok(!picture.includes(secret), `${name}: no text of the photo's metadata is left`);
+      assertColour(await colourAt(picture, 2, 2), wanted, within, `${name} at ${width} px`);
+    }
+  }
+  // Where the photo was transparent the picture is black, not what the transparent pixels held.
+  const alpha = /** @type {{ name: string }} */ (byFile.get(join(photos, 'alpha.png')));
+  assertColour(await colourAt(readFileSync(picturePath(out, WIDTH, alpha.name)), 2, WIDTH - 3), { r: 0, g: 0, b: 0 }, 6, 'alpha.png, transparent half');
+});
+
+/**
+ * A JPEG whose header gives it `width` × `height` px, over what the tool reads: its pixels are
+ * those of a small picture, which is never decoded.
+ * @param {number} width @param {number} height
+ */
+async function claimedSize(width, height) {
+  const bytes = await sharp({ create: { width: 16, height: 16, channels: 3, background: BLUE } }).jpeg().toBuffer();
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
+
+test('each photo it cannot use gets one line saying why, and the others are added', async () => {
+  const photos = freshFolder();
+  const good = await markedPicture();
+  const goodJpeg = await sharp(good).jpeg().toBuffer();
+  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  const files = {
+    'good.png': good,
+    'a/cut.jpg': goodJpeg.subarray(0, 200),
+    'a/cut-in-pixels.jpg': noise.subarray(0, (noise.length * 2) / 3),
+    'a/narrow.jpg': await sharp(good).resize({ width: WIDTH - 1 }).jpeg().toBuffer(),
+    'a/notes.txt': Buffer.from('not a photo\n'),
+    'b/phone.heic': Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(64)]),
+    'b/moving.gif': await sharp(good).gif().toBuffer(),
+    'b/huge.jpg': await claimedSize(12000, 9000),
+    '.hidden.jpg': goodJpeg,
+  };
+  for (const [name, bytes] of Object.entries(files)) {
+    mkdirSync(join(photos, name, '..'), { recursive: true });
+    writeFileSync(join(photos, name), bytes);
+  }
+  const out = freshFolder();
+  const run = await runTool(['add', photos, '--out', out, '--width', String(WIDTH)]);
+  assert.equal(run.code, 0, run.stderr);
+  const lines = run.stderr.trim().split('\n');
+  /** @type {[string, RegExp][]} */
+  const reasons = [
+    ['a/cut.jpg', /cut short or damaged/],
+    ['a/cut-in-pixels.jpg', /cut short or damaged/],
+    ['a/narrow.jpg', new RegExp(`${WIDTH - 1} px wide, narrower than the display width of ${WIDTH} px`)],
+    ['a/notes.txt', /not an image/],
+    ['b/phone.heic', /HEIC is not read here/],
+    ['b/moving.gif', /GIF is not read here, only JPEG, PNG, WebP, AVIF and TIFF/],
+    ['b/huge.jpg', /12000 × 9000 px is over the 100-megapixel limit/],
+  ];
+  assert.equal(lines.length, reasons.length, run.stderr);
+  for (const [name, reason] of reasons) {
+    const line = lines.find((text) => text.startsWith(`${join(photos, name)}: `));
+    assert.match(line ?? '', reason, `${name} in ${run.stderr}`);
+  }
+  assert.deepEqual(
+    readJson(join(out, 'catalogue.json')).map((/** @type {{ name: string }[]} */ group) => group.map(({ name }) => name)),
+    [[nameOf(good)]],
+  );
+  assert.match(run.stdout, /^Added 1 photo to group 1 of .*catalogue\.json, pictures under .*; 7 photos not usable\.$/m);
+
+  // With nothing usable, the status says so.
+  const none = await runTool(['add', join(photos, 'a'), '--out', freshFolder(), '--width', String(WIDTH)]);
+  assert.equal(none.code, 1);
+  assert.equal(none.stderr.trim().split('\n').length, 4, none.stderr);
+});
+
+test('the same photos give the same names and bytes on every run, and a second run adds nothing', async () => {
+  const photos = freshFolder();
+  const first = await markedPicture();
+  const second = await sharp(first).flop().png().toBuffer();
+  writeFileSync(join(photos, 'first.png'), first);
+  writeFileSync(join(photos, 'second.png'), second);
+  writeFileSync(join(photos, 'third.png'), second);
+  const outs = [freshFolder(), freshFolder()];
+  for (const out of outs) {
+    const run = await runTool(['add', photos, '--out', out, '--width', String(WIDTH)]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stdout, /third\.png: the same photo as .*second\.png; nothing added/);
+  }
+  const [catalogue, other] = outs.map((out) => readFileSync(join(out, 'catalogue.json'), 'utf8'));
+  assert.equal(catalogue, other);
+  assert.deepEqual(takenCatalogue(join(outs[0], 'catalogue.json')), [
+    [
+      { width: String(WIDTH), name: nameOf(first), full: String(2 * WIDTH), height: '40' },
+      { width: String(WIDTH), name: nameOf(second), full: String(2 * WIDTH), height: '40' },
+    ],
+  ]);
+  const files = filesUnder(outs[0]).map((path) => path.slice(outs[0].length));
+  assert.equal(files.length, 5);
+  for (const path of files) assert.ok(readFileSync(join(outs[0], path)).equals(readFileSync(join(outs[1], path))), path);
+
+  const again = await runTool(['add', photos, '--out', outs[0], '--width', String(WIDTH)]);
+  assert.equal(again.code, 0, again.stderr);
+  assert.match(again.stdout, /first\.png: in the catalogue already \(group 1, entry 1\); nothing added/);
+  assert.match(again.stdout, /second\.png: in the catalogue already \(group 1, entry 2\); nothing added/);
+  assert.match(again.stdout, /^Nothing added to .*; 3 photos in it already\.$/m);
+  assert.equal(readFileSync(join(outs[0], 'catalogue.json'), 'utf8'), catalogue);
+  assert.deepEqual(filesUnder(outs[0]).map((path) => path.slice(outs[0].length)).sort(), files.sort());
+});
+
+test('a different file where a picture goes is left as it is, and that photo is not added', async () => {
+  const photos = freshFolder();
+  const photo = await markedPicture();
+  writeFileSync(join(photos, 'photo.png'), photo);
+  const out = freshFolder();
+  const taken = picturePath(out, WIDTH, nameOf(photo));
+  mkdirSync(join(taken, '..'), { recursive: true });
+  writeFileSync(taken, 'another file');
+  const run = await runTool(['add', photos, '--out', out, '--width', String(WIDTH)]);
+  assert.equal(run.code, 1);
+  assert.match(run.stderr, /photo\.png: a different file is already at .*\.jpg; it was left as it is/);
+  assert.equal(readFileSync(taken, 'utf8'), 'another file');
+  assert.equal(existsSync(join(out, 'catalogue.json')), false);
+  assert.deepEqual(readdirSync(join(taken, '..')), [`${nameOf(photo)}.jpg`], 'no temporary file is left');
+});
+
+test('new entries go into the group named, or a new one at the end, and never past the group limit', async () => {
+  const photos = freshFolder();
+  const photo = await markedPicture();
+  writeFileSync(join(photos, 'photo.png'), photo);
+  const entry = (/** @type {number} */ n) => ({ width: '564', name: n.toString(16).padStart(32, '0') });
+  const out = freshFolder();
+  const catalogue = join(out, 'groups.json');
+  const start = [[entry(1)], Array.from({ length: 60 }, (_, n) => entry(n + 2))];
+  writeFileSync(catalogue, JSON.stringify(start));
+  const added = { width: String(WIDTH), name: nameOf(photo), full: String(2 * WIDTH), height: '40' };
+  /** @type {[string[], number, unknown][]} */
+  const cases = [
+    [['--group', '2'], 2, start],
+    [['--group', '3'], 2, start],
+    [['--group', '0'], 2, start],
+    [['--group', '1', '--new-group'], 2, start],
+    [['--group', '1'], 0, [[entry(1), added], start[1]]],
+  ];
+  for (const [options, code, catalogueAfter] of cases) {
+    const run = await runTool(['add', photos, '--out', out, '--catalogue', catalogue, '--width', String(WIDTH), ...options]);
+    assert.equal(run.code, code, `${options.join(' ')}: ${run.stderr}`);
+    assert.deepEqual(readJson(catalogue), catalogueAfter, options.join(' '));
+  }
+  const overflow = await runTool(['add', photos, '--out', out, '--catalogue', catalogue, '--width', String(WIDTH), '--group', '2']);
+  assert.match(overflow.stdout, /in the catalogue already \(group 1, entry 2\)/);
+
+  const other = await sharp(photo).flip().png().toBuffer();
+  writeFileSync(join(photos, 'other.png'), other);
+  const full = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', catalogue, '--width', String(WIDTH), '--group', '2']);
+  assert.equal(full.code, 2);
+  assert.match(full.stderr, /1 new picture would make group 2 61 entries long, over the 60 a group may hold; nothing was written/);
+  assert.equal(existsSync(picturePath(out, WIDTH, nameOf(other))), false);
+  const atEnd = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', catalogue, '--width', String(WIDTH)]);
+  assert.equal(atEnd.code, 0, atEnd.stderr);
+  assert.deepEqual(takenCatalogue(catalogue).slice(2), [[{ ...added, name: nameOf(other) }]]);
+
+  // A catalogue the app would refuse is not added to: the tool says why, in the app's words.
+  const broken = join(out, 'broken.json');
+  writeFileSync(broken, '[\n  [\n    {"width": "564", "name": "00000000000000000000000000000001"},\n  ]\n]\n');
+  const refused = await runTool(['add', join(photos, 'other.png'), '--out', out, '--catalogue', broken, '--width', String(WIDTH)]);
+  assert.equal(refused.code, 2);
+  assert.match(refused.stderr, /broken\.json is not a catalogue the app takes: not JSON at line 4, column 3: a comma with nothing after it/);
+});
+
+/** What the README asks a picture host to send, by kind of file. */
+const HOST_HEADERS = {
+  picture: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=31536000, immutable', 'Access-Control-Allow-Origin': '*' },
+  catalogue: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' },
+};
+
+/**
+ * A picture host on loopback serving `root`'s files with `headers`, except where `changes` gives
+ * a path other headers, a cut body or no answer at all.
+ * @param {string} root
+ * @param {Record<string, { headers?: Record<string, string | undefined>, cut?: boolean, silent?: boolean }>} [changes]
+ * @param {typeof HOST_HEADERS} [headers]
+ */
+async function pictureHost(root, changes = {}, headers = HOST_HEADERS) {
+  const server = http.createServer((req, res) => {
+    const path = new URL(String(req.url), 'http://host').pathname;
+    const change = changes[path] ?? {};
+    if (change.silent) return;
+    let body;
+    try {
+      body = readFileSync(join(root, path));
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const sent = { ...headers[path.endsWith('.json') ? 'catalogue' : 'picture'], ...change.headers };
+    res.writeHead(200, Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== undefined)));
+    res.end(change.cut ? body.subarray(0, body.length - 100) : body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+  return { origin, stop: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/** Pictures of `count` photos made by the tool, with their catalogue. @param {number} count */
+async function publishedPictures(count) {
+  const photos = freshFolder();
+  const upright = await markedPicture();
+  for (let n = 0; n < count; n++) writeFileSync(join(photos, `p${n}.png`), await sharp(upright).rotate(90 * n).png().toBuffer());
+  const out = freshFolder();
+  const { added } = await addPhotos({ photos: [photos], out, catalogue: join(out, 'catalogue.json'), displayWidth: WIDTH });
+  assert.equal(added.length, count);
+  /** @param {number} n @param {'width' | 'full'} which */
+  const path = (n, which) => picturePath('/', Number(added[n].entry[which]), added[n].entry.name);
+  return { out, path };
+}
+
+test('check passes pictures the tool made and the sample server, served as the README asks', async () => {
+  const { out } = await publishedPictures(2);
+  const host = await pictureHost(out);
+  try {
+    const run = await runTool(['check', `${host.origin}/catalogue.json`]);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, new RegExp(`^The app takes ${host.origin}/catalogue\\.json, 2 entries; 4 pictures asked of ${host.origin}, 0 failing\\.$`, 'm'));
+    assert.doesNotMatch(run.stdout, /Note:/);
+  } finally {
+    await host.stop();
+  }
+  const server = await startServer({ port: 0 });
+  try {
+    const run = await runTool(['check', 'src/pages/home_widgets/list_wallpapers/catalogue.json', '--host', server.url]);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, /87 entries; 86 pictures asked of .*, 0 failing\.$/m);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('check names each picture the host fails to serve as the app needs, and what is wrong with it', async () => {
+  const { out, path } = await publishedPictures(4);
+  rmSync(join(out, path(0, 'width')));
+  const host = await pictureHost(out, {
+    [path(1, 'full')]: { headers: { 'Access-Control-Allow-Origin': undefined } },
+    [path(2, 'width')]: { headers: { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'max-age=600' } },
+    [path(3, 'full')]: { cut: true },
+    '/catalogue.json': { headers: { 'Access-Control-Allow-Origin': undefined, 'Cache-Control': undefined } },
+  });
+  try {
+    const run = await runTool(['check', `${host.origin}/catalogue.json`]);
+    assert.equal(run.code, 1, run.stdout + run.stderr);
+    const lines = run.stdout.trim().split('\n');
+    /** @type {[number, 'width' | 'full', string][]} */
+    const failing = [
+      [0, 'width', 'status 404'],
+      [1, 'full', 'no Access-Control-Allow-Origin'],
+      [2, 'width', 'Content-Type "application/octet-stream", not image/jpeg; Cache-Control "max-age=600", not a max-age of a week or more'],
+      [3, 'full', 'the body is not a whole JPEG'],
+    ];
+    for (const [n, which, faults] of failing) {
+      const place = `group 1, entry ${n + 1}, ${which === 'width' ? 'display' : 'full'}`;
+      assert.ok(lines.includes(`${host.origin}${path(n, which)} (${place}): ${faults}`), `${place} in\n${run.stdout}`);
+    }
+    assert.ok(lines.some((line) => /^Note: the catalogue has no Access-Control-Allow-Origin/.test(line)), run.stdout);
+    assert.ok(lines.some((line) => /^Note: the catalogue is not sent with Cache-Control: no-cache/.test(line)), run.stdout);
+    assert.match(run.stdout, /8 pictures asked of .*, 4 failing\.$/m);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('check gives up on a picture that does not come within its time limit', async () => {
+  const { out, path } = await publishedPictures(1);
+  const host = await pictureHost(out, { [path(0, 'full')]: { silent: true } });
+  try {
+    const report = await checkPublished({ source: join(out, 'catalogue.json'), host: host.origin, pictureTimeLimitMs: 300 });
+    assert.deepEqual(report.failing.map(({ url, faults }) => [url, faults]), [[`${host.origin}${path(0, 'full')}`, ['no whole answer within 0.3 s']]]);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('check names every problem the app would refuse a catalogue for, each with its place', async () => {
+  const entry = (/** @type {string} */ name, width = '564') => JSON.stringify({ width, name });
+  const good = '7c998225d1790970826a563bd60fea84';
+  /** @type {[string, string, string[]][]} */
+  const cases = [
+    ['trailing comma', `[\n  [\n    ${entry(good)},\n  ]\n]\n`, ['not JSON at line 4, column 3: a comma with nothing after it, before "]"']],
+    ['uppercase name', `[[${entry(good)}, ${entry(good.toUpperCase())}]]`, ['group 1, entry 2: "name" must be 32 lowercase hex digits']],
+    [
+      'several',
+      JSON.stringify([Array.from({ length: 61 }, () => ({ width: '564', name: good })), [{ width: '7', name: good }, { width: '564', name: good, full: '500' }]]),
+      [
+        'group 1: a group must have 1 to 60 entries, not 61',
+        'group 2, entry 1: "width" must be a string of 2 to 5 digits',
+        'group 2, entry 2: "full" must be larger than "width"',
+      ],
+    ],
+    ['empty', '[]', ['a catalogue must have 1 to 100 groups, not 0']],
+  ];
+  for (const [what, text, problems] of cases) {
+    const file = join(freshFolder(), 'catalogue.json');
+    writeFileSync(file, text);
+    const run = await runTool(['check', file]);
+    assert.equal(run.code, 1, what);
+    assert.deepEqual(
+      run.stdout.trim().split('\n'),
+      [...problems.map((problem) => `${file}: ${problem}`), `The app would refuse ${file}; pictures not checked (name their host with --host).`],
+      what,
+    );
+  }
+  /** @type {[string[], RegExp][]} */
+  const usage = [
+    [['check'], /check takes one catalogue file or address/],
+    [['check', 'http://pictures.example/catalogue.json'], /only from an https:\/\/ address/],
+    [['check', 'catalogue.json', '--host', 'https://pictures.example/pictures'], /--host takes the pictures' origin/],
+    [['check', join(folder, 'none.json')], /none\.json cannot be read \(ENOENT\)/],
+  ];
+  for (const [args, message] of usage) {
+    const run = await runTool(args);
+    assert.equal(run.code, 2, args.join(' '));
+    assert.match(run.stderr, message);
+  }
+});
+
+test("the README's publishing commands, run as written, make pictures that pass the check once uploaded as the README says", async () => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const start = readme.indexOf('\n## Publishing new pictures\n');
+  const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+  const commands = [...section.matchAll(/^ {4}(npm run pictures -- .*)$/gm)].map(([, command]) => command);
+  assert.deepEqual(commands.map((command) => command.split(' ')[4]), ['add', 'check']);
+  // The headers the README's upload gives each file, as the bucket then sends them, with the CORS header the CDN adds.
+  const uploads = Object.fromEntries(
+    [...section.matchAll(/^ {4}aws s3 (?:sync|cp) (\S+) .*--content-type (\S+) --cache-control ("[^"]+"|\S+)$/gm)].map(([, from, type, caching]) => [
+      from.endsWith('catalogue.json') ? 'catalogue' : 'picture',
+      { 'Content-Type': type, 'Cache-Control': caching.replace(/^"|"$/g, ''), 'Access-Control-Allow-Origin': '*' },
+    ]),
+  );
+  assert.deepEqual(Object.keys(uploads).sort(), ['catalogue', 'picture']);
+
+  // npm finds the clone from a folder inside it, and the tool takes the paths from that folder.
+  const cache = new URL('../node_modules/.cache/', import.meta.url).pathname;
+  mkdirSync(cache, { recursive: true });
+  const work = mkdtempSync(join(cache, 'publishing-'));
+  after(() => rmSync(work, { recursive: true, force: true }));
+  mkdirSync(join(work, 'photos'));
+  const upright = await markedPicture(800, 600);
+  for (const turn of [0, 180]) writeFileSync(join(work, 'photos', `p${turn}.png`), await sharp(upright).rotate(turn).png().toBuffer());
+  const shell = (/** @type {string} */ command) => runToEnd('sh', ['-c', command], work);
+
+  const added = await shell(commands[0]);
+  assert.equal(added.code, 0, added.stdout + added.stderr);
+  const entries = takenCatalogue(join(work, 'pictures', 'catalogue.json')).flat();
+  assert.deepEqual(entries.map(({ width, full }) => [width, full]), [['736', '800'], ['736', '800']]);
+  const host = await pictureHost(join(work, 'pictures'), {}, /** @type {typeof HOST_HEADERS} */ (uploads));
+  try {
+    const checked = await shell(commands[1].replaceAll('https://pictures.example', host.origin));
+    assert.equal(checked.code, 0, checked.stdout + checked.stderr);
+    assert.match(checked.stdout, /The app takes .*, 2 entries; 4 pictures asked of .*, 0 failing\./);
+    assert.doesNotMatch(checked.stdout, /Note:/);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('npm run bench:pictures reports the rate of add, its peak memory and, beside ImageMagick, the ratio', async () => {
+  const run = await runToEnd('npm', ['run', '-s', 'bench:pictures', '--', '--photos', '2', '--runs', '1']);
+  assert.equal(run.code, 0, run.stdout + run.stderr);
+  assert.match(run.stdout, /^2 photos of 12 MP, to 736 px and 2560 px; \d+ cores/m);
+  assert.match(run.stdout, /^add: +[\d.]+ s, [\d.]+ photos\/s \(median of 1\), peak memory \d+ MB$/m);
+  assert.match(run.stdout, /^(ImageMagick: not installed .*|ImageMagick: [\d.]+ s, [\d.]+ photos\/s .*\nratio: +[\d.]+ × ImageMagick's rate .*)$/m);
+});

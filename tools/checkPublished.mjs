@@ -1,0 +1,230 @@
+// `npm run pictures -- check`: a catalogue as the app will judge it, and its pictures as the host
+// serves them. The catalogue is judged by the app's own check, piece by piece so that every
+// problem is named, not only the first; each picture is asked for as the web app asks for it, and
+// its answer held to what the README requires of a picture host.
+import { readFile } from 'node:fs/promises';
+
+import { loadAppModule } from './appModule.mjs';
+import { eachAtMost } from './pictureAdd.mjs';
+
+const { catalogueLimits, checkCatalogue, checkCatalogueText, describeProblem } = await loadAppModule(
+  'src/pages/home_widgets/list_wallpapers/catalogueCheck.ts',
+);
+const { pictureType } = await loadAppModule('src/pictures/pictureCheck.ts');
+
+/** The app gives up on the catalogue after this long. */
+export const CATALOGUE_TIME_LIMIT_MS = 10_000;
+/** How long one picture may take, answer and body, before it counts as not coming. */
+export const PICTURE_TIME_LIMIT_MS = 20_000;
+/** Pictures asked for at once: enough to be quick, few enough not to look like an attack. */
+export const PICTURES_AT_ONCE = 8;
+/** The shortest `max-age` that counts as the long caching pictures need: a week. */
+export const SHORTEST_MAX_AGE = 7 * 24 * 60 * 60;
+/** Sent as the requests' Origin unless told otherwise: hosts answer CORS headers only to a request that has one. */
+export const CHECK_ORIGIN = 'https://varelko-check.invalid';
+
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/;
+
+/** A fault in what was asked: nothing was checked. */
+export class CheckUsageError extends Error {}
+
+/** Whether the catalogue's source is an address rather than a file. @param {string} source */
+const isAddress = (source) => /^[a-z][a-z0-9+.-]*:\/\//i.test(source);
+
+/**
+ * Whether `address` may serve the app: an https:// one, or http:// on loopback as in a
+ * development build.
+ * @param {string} address
+ */
+function isServingAddress(address) {
+  const url = URL.canParse(address) ? new URL(address) : undefined;
+  return url !== undefined && (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname)));
+}
+
+/**
+ * Every problem the app's check finds in the catalogue's text, each with its place: the app's
+ * check stops at the first, so the file's groups and entries are put to it one by one.
+ * @param {string} text
+ * @returns {string[]}
+ */
+export function catalogueProblems(text) {
+  const whole = checkCatalogueText(text);
+  if (!whole.problem) return [];
+  if (whole.problem.line !== undefined || whole.problem.group === undefined) {
+    const json = whole.problem.line === undefined ? JSON.parse(text) : undefined;
+    // Not JSON, not a list, or the wrong number of groups: what is in the groups is named as well.
+    return [describeProblem(whole.problem), ...(Array.isArray(json) ? groupProblems(json) : [])];
+  }
+  return groupProblems(JSON.parse(text));
+}
+
+/** @param {unknown[]} groups */
+function groupProblems(groups) {
+  return groups.flatMap((group, g) => {
+    const own = checkCatalogue([group]).problem;
+    const problems = own && own.entry === undefined ? [describeProblem({ ...own, group: g + 1 })] : [];
+    if (!Array.isArray(group)) return problems;
+    for (const [e, entry] of group.entries()) {
+      const problem = checkCatalogue([[entry]]).problem;
+      if (problem) problems.push(describeProblem({ ...problem, group: g + 1, entry: e + 1 }));
+    }
+    return problems;
+  });
+}
+
+/**
+ * The entries the app's check takes one by one, with their places.
+ * @param {string} text
+ * @returns {{ group: number, entry: number, width: string, name: string, full?: string }[]}
+ */
+function takenEntries(text) {
+  let groups;
+  try {
+    groups = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(groups)) return [];
+  return groups.flatMap((group, g) =>
+    (Array.isArray(group) ? group : []).flatMap((entry, e) => {
+      const taken = checkCatalogue([[entry]]).entries?.[0][0];
+      return taken ? [{ ...taken, group: g + 1, entry: e + 1 }] : [];
+    }),
+  );
+}
+
+/**
+ * `fetch` that gives up after `ms`, the body included.
+ * @param {string} url @param {number} ms @param {RequestInit} [init]
+ */
+async function fetchWithin(url, ms, init = {}) {
+  const signal = AbortSignal.timeout(ms);
+  try {
+    const response = await fetch(url, { ...init, signal, redirect: 'follow' });
+    return { response, body: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    const { name, message, cause } = /** @type {Error & { cause?: { code?: string, message?: string } }} */ (error);
+    if (name === 'TimeoutError') throw new Error(`no whole answer within ${ms / 1000} s`);
+    throw new Error(`no answer (${cause?.code ?? cause?.message ?? message})`);
+  }
+}
+
+/** @param {string} asked @param {Response} response */
+const downgraded = (asked, response) => new URL(asked).protocol === 'https:' && new URL(response.url).protocol !== 'https:';
+
+/**
+ * What is wrong with a picture's answer, as the README requires of a picture host and the app
+ * judges a picture; empty when nothing is.
+ * @param {string} url @param {string} origin @param {number} [timeLimitMs]
+ * @returns {Promise<string[]>}
+ */
+export async function pictureFaults(url, origin, timeLimitMs = PICTURE_TIME_LIMIT_MS) {
+  let answer;
+  try {
+    answer = await fetchWithin(url, timeLimitMs, { headers: { Origin: origin } });
+  } catch (error) {
+    return [/** @type {Error} */ (error).message];
+  }
+  const { response, body } = answer;
+  if (downgraded(url, response)) return [`redirected to ${response.url}, which is not https://`];
+  if (response.status !== 200) return [`status ${response.status}`];
+  const faults = [];
+  const type = response.headers.get('Content-Type')?.split(';')[0].trim().toLowerCase();
+  if (type !== 'image/jpeg') faults.push(`Content-Type ${type ? `"${type}"` : 'missing'}, not image/jpeg`);
+  if (pictureType(body) !== 'image/jpeg') faults.push('the body is not a whole JPEG');
+  const allowed = response.headers.get('Access-Control-Allow-Origin');
+  if (allowed !== '*' && allowed !== origin) {
+    faults.push(allowed ? `Access-Control-Allow-Origin "${allowed}" does not allow ${origin}` : 'no Access-Control-Allow-Origin');
+  }
+  const caching = response.headers.get('Cache-Control') ?? '';
+  const maxAge = Number(/(?:^|[\s,])max-age=(\d+)/i.exec(caching)?.[1] ?? 0);
+  if (/(?:^|[\s,])(no-store|no-cache)\b/i.test(caching) || maxAge < SHORTEST_MAX_AGE) {
+    faults.push(`Cache-Control ${caching ? `"${caching}"` : 'missing'}, not a max-age of a week or more`);
+  }
+  return faults;
+}
+
+/**
+ * The catalogue's text from a file or an address, with notes on how it is served.
+ * @param {string} source
+ * @returns {Promise<{ text: string, problems: string[], notes: string[] }>}
+ */
+async function catalogueSource(source) {
+  if (!isAddress(source)) {
+    const bytes = await readFile(source).catch((/** @type {NodeJS.ErrnoException} */ error) => {
+      throw new CheckUsageError(`${source} cannot be read (${error.code})`);
+    });
+    return { text: bytes.toString('utf8'), problems: tooLarge(bytes.length), notes: [] };
+  }
+  let answer;
+  try {
+    answer = await fetchWithin(source, CATALOGUE_TIME_LIMIT_MS, { headers: { Origin: CHECK_ORIGIN } });
+  } catch (error) {
+    return { text: '', problems: [`${source}: ${/** @type {Error} */ (error).message}`], notes: [] };
+  }
+  const { response, body } = answer;
+  if (downgraded(source, response)) return { text: '', problems: [`${source}: redirected to ${response.url}, which is not https://`], notes: [] };
+  if (response.status !== 200) return { text: '', problems: [`${source}: status ${response.status}`], notes: [] };
+  const notes = [];
+  if (!response.headers.get('Access-Control-Allow-Origin')) notes.push('the catalogue has no Access-Control-Allow-Origin: a web build on another origin cannot read it');
+  if (!/\bno-cache\b/i.test(response.headers.get('Cache-Control') ?? '')) notes.push('the catalogue is not sent with Cache-Control: no-cache: a browser may keep showing an older one');
+  return { text: new TextDecoder().decode(body), problems: tooLarge(body.length), notes };
+}
+
+/** @param {number} length */
+const tooLarge = (length) => (length > catalogueLimits.bytes ? [`${length} bytes, over the ${catalogueLimits.bytes} the app reads`] : []);
+
+/**
+ * @typedef {{ url: string, place: string, faults: string[] }} PictureReport
+ * @typedef {{
+ *   catalogueProblems: string[], notes: string[], entries: number, checked: number,
+ *   failing: PictureReport[], host?: string,
+ * }} CheckReport
+ */
+
+/**
+ * Checks the catalogue at `source` (a file, or the address the app reads it from) and, with a
+ * host (`host`, else the address's own origin), every picture it names at each of its widths.
+ * @param {{
+ *   source: string, host?: string, origin?: string, pictureTimeLimitMs?: number,
+ *   onProgress?: (done: number, total: number) => void,
+ * }} options
+ * @returns {Promise<CheckReport>}
+ */
+export async function checkPublished({ source, host, origin = CHECK_ORIGIN, pictureTimeLimitMs, onProgress = () => {} }) {
+  const address = isAddress(source);
+  if (address && !isServingAddress(source)) throw new CheckUsageError(`${source}: the app reads a catalogue only from an https:// address`);
+  const pictureHost = host ?? (address ? new URL(source).origin : undefined);
+  if (pictureHost !== undefined && (!isServingAddress(pictureHost) || new URL(pictureHost).origin !== pictureHost.replace(/\/$/, ''))) {
+    throw new CheckUsageError(`--host takes the pictures' origin, e.g. https://pictures.example, not "${pictureHost}"`);
+  }
+  const { text, problems, notes } = await catalogueSource(source);
+  const found = text ? [...problems, ...catalogueProblems(text)] : problems;
+  const entries = text ? takenEntries(text) : [];
+  /** @type {Map<string, string>} */
+  const places = new Map();
+  if (pictureHost !== undefined) {
+    const base = pictureHost.replace(/\/$/, '');
+    for (const { group, entry, width, name, full } of entries) {
+      for (const [size, which] of [[width, 'display'], [full, 'full']]) {
+        if (size === undefined) continue;
+        const url = `${base}/${size}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
+        if (!places.has(url)) places.set(url, `group ${group}, entry ${entry}, ${which}`);
+      }
+    }
+  }
+  let done = 0;
+  const reports = await eachAtMost([...places], PICTURES_AT_ONCE, async ([url, place]) => {
+    const faults = await pictureFaults(url, origin, pictureTimeLimitMs);
+    onProgress(++done, places.size);
+    return { url, place, faults };
+  });
+  return {
+    catalogueProblems: found,
+    notes,
+    entries: entries.length,
+    checked: places.size,
+    failing: reports.filter(({ faults }) => faults.length > 0),
+    host: pictureHost,
+  };
+}
