@@ -81,6 +81,9 @@ export function inputStamp(root = repoRoot, env = process.env) {
   for (const script of BUILD_SCRIPTS) hash.update(readFileSync(fileURLToPath(new URL(script, import.meta.url))));
   const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
   for (const name of settings) hash.update(`${name}=${env[name]}\0`);
+  // The catalogue file a build takes as its built-in one counts by its content too.
+  const catalogueFile = env.VARELKO_CATALOGUE_FILE && resolve(root, env.VARELKO_CATALOGUE_FILE);
+  if (catalogueFile && existsSync(catalogueFile)) hash.update(createHash('sha256').update(readFileSync(catalogueFile)).digest());
   for (const file of files) {
     hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
   }
