@@ -208,7 +208,8 @@ describe('the keyboard', () => {
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Actions' }).waitFor();
         assert.equal(await focused(page), 'main', 'the viewer has the focus');
-        assert.deepEqual(await tabTo(page, 'button Actions'), ['button Actions']);
+        // The heart at the top, then the menu button.
+        assert.deepEqual(await tabTo(page, 'button Actions'), ['button Favourite', 'button Actions']);
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Download Image' }).waitFor();
         // The button, then its entries from the top down.
@@ -243,22 +244,15 @@ describe('the keyboard', () => {
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), 'navigation'));
       const forwards = [];
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i < 8; i++) {
         await page.keyboard.press('Tab');
         forwards.push(await focused(page));
       }
-      assert.deepEqual(forwards, [
-        'button Privacy Policy',
-        'button About Us',
-        'button Close menu',
-        'button Privacy Policy',
-        'button About Us',
-        'button Close menu',
-      ]);
+      const entries = ['button Favourites', 'button Privacy Policy', 'button About Us', 'button Close menu'];
+      assert.deepEqual(forwards, [...entries, ...entries]);
       await page.keyboard.press('Shift+Tab');
       assert.equal(await focused(page), 'button About Us');
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Shift+Tab');
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
       assert.equal(await focused(page), 'button Close menu');
     });
   });

@@ -300,3 +300,44 @@ test('a first visit to the address of a picture the host added waits for the che
     await lacking.close();
   }
 });
+
+test('a kept picture the catalogue drops still shows and opens from Favourites, and at its viewer’s address', async () => {
+  const app = await openApp(browser, server, { path: viewerPathOfTile(1) });
+  const { page } = app;
+  /** @param {string} path */
+  const open = async (path) => {
+    await page.goto(new URL(path, server.url).href, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(appRuns);
+  };
+  const heart = page.getByRole('button', { name: 'Favourite', exact: true });
+  const unnamed = page.getByRole('button', { name: 'Wallpaper', exact: true }).filter({ visible: true });
+  try {
+    await heart.click();
+    await page.getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
+    server.setCatalogue('/catalogue.json', third);
+    await open('/');
+    await eventually(async () => assert.deepEqual(await kept(page), third));
+
+    await open('/favourites');
+    // No tile of the catalogue names it now.
+    await unnamed.waitFor();
+    assert.equal(await unnamed.locator('img').first().evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname), pathOfTile(1));
+    await unnamed.click();
+    await page.getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
+    assert.equal(await page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname), pathOfTile(1));
+    assert.equal(await page.title(), 'Wallpaper – Varelko Wallpapers');
+
+    await open(viewerPathOfTile(1));
+    await page.getByRole('button', { name: 'Actions' }).waitFor();
+    assert.equal(await page.getByAltText('Wallpaper', { exact: true }).evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname), pathOfTile(1));
+    // Let go, the picture is the catalogue's no more: its address opens the home screen.
+    await heart.click();
+    await page.getByRole('button', { name: 'Favourite', pressed: false }).waitFor();
+    await open(viewerPathOfTile(1));
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 0);
+  } finally {
+    server.setCatalogue('/catalogue.json', builtIn);
+    await app.close();
+  }
+});

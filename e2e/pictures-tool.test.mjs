@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -15,6 +16,7 @@ import { loadAppModule } from '../tools/appModule.mjs';
 import { checkPublished } from '../tools/checkPublished.mjs';
 import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
 import { startServer } from '../tools/server.mjs';
+import { makeLoopbackCertificate } from './certificate.mjs';
 
 const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
 
@@ -60,19 +62,19 @@ function assertColour(seen, wanted, within, what) {
 
 /**
  * Runs `command` to its end.
- * @param {string} command @param {string[]} args @param {string} [cwd]
+ * @param {string} command @param {string[]} args @param {string} [cwd] @param {NodeJS.ProcessEnv} [env]
  * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
  */
-function runToEnd(command, args, cwd) {
-  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+function runToEnd(command, args, cwd, env = process.env) {
+  const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let [stdout, stderr] = ['', ''];
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
 
-/** Runs the tool as `npm run pictures --` does. @param {string[]} args */
-const runTool = (args) => runToEnd(process.execPath, [tool, ...args]);
+/** Runs the tool as `npm run pictures --` does. @param {string[]} args @param {NodeJS.ProcessEnv} [env] */
+const runTool = (args, env) => runToEnd(process.execPath, [tool, ...args], undefined, env);
 
 /** @param {string} path */
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
@@ -269,6 +271,28 @@ test('each photo it cannot use gets one line saying why, and the others are adde
   const none = await runTool(['add', join(photos, 'a'), '--out', freshFolder(), '--width', String(WIDTH)]);
   assert.equal(none.code, 1);
   assert.equal(none.stderr.trim().split('\n').length, 4, none.stderr);
+
+  // A fault in the command itself writes nothing, says what it is, and has a status of its own.
+  const nowhere = freshFolder();
+  /** @type {[string[], RegExp][]} */
+  const usage = [
+    [[], /Name a command\./],
+    [['resize', photos], /Unknown command "resize"/],
+    [['add', photos], /add needs --out <folder>/],
+    [['add', '--out', nowhere], /add needs the photos or folders to read/],
+    [['add', photos, '--out', nowhere, '--width', '5'], /--width takes a width in pixels from 10 to 2560, not "5"/],
+    [['add', join(photos, 'missing'), '--out', nowhere], /missing: no such file or folder/],
+    [['add', photos, '--out', nowhere, '--quality', '90'], /Unknown option '--quality'/],
+  ];
+  for (const [args, message] of usage) {
+    const run = await runTool(args);
+    assert.equal(run.code, 2, args.join(' '));
+    assert.match(run.stderr, message, args.join(' '));
+  }
+  assert.deepEqual(readdirSync(nowhere), []);
+  const help = await runTool(['--help']);
+  assert.equal(help.code, 0);
+  assert.match(help.stdout, /over 100 megapixels/);
 });
 
 test('the same photos give the same names and bytes on every run, and a second run adds nothing', async () => {
@@ -373,16 +397,22 @@ const HOST_HEADERS = {
 
 /**
  * A picture host on loopback serving `root`'s files with `headers`, except where `changes` gives
- * a path other headers, a cut body or no answer at all.
+ * a path other headers, a cut body, a redirect or no answer at all; over HTTPS with `tls`.
  * @param {string} root
- * @param {Record<string, { headers?: Record<string, string | undefined>, cut?: boolean, silent?: boolean }>} [changes]
+ * @param {Record<string, { headers?: Record<string, string | undefined>, cut?: boolean, silent?: boolean, redirect?: string }>} [changes]
  * @param {typeof HOST_HEADERS} [headers]
+ * @param {{ key: string, cert: string }} [tls]
  */
-async function pictureHost(root, changes = {}, headers = HOST_HEADERS) {
-  const server = http.createServer((req, res) => {
+async function pictureHost(root, changes = {}, headers = HOST_HEADERS, tls = undefined) {
+  /** @type {http.RequestListener} */
+  const answer = (req, res) => {
     const path = new URL(String(req.url), 'http://host').pathname;
     const change = changes[path] ?? {};
     if (change.silent) return;
+    if (change.redirect) {
+      res.writeHead(302, { Location: change.redirect }).end();
+      return;
+    }
     let body;
     try {
       body = readFileSync(join(root, path));
@@ -393,9 +423,10 @@ async function pictureHost(root, changes = {}, headers = HOST_HEADERS) {
     const sent = { ...headers[path.endsWith('.json') ? 'catalogue' : 'picture'], ...change.headers };
     res.writeHead(200, Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== undefined)));
     res.end(change.cut ? body.subarray(0, body.length - 100) : body);
-  });
+  };
+  const server = tls ? https.createServer(tls, answer) : http.createServer(answer);
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   return { origin, stop: () => new Promise((resolve) => server.close(resolve)) };
 }
 
@@ -462,6 +493,36 @@ test('check names each picture the host fails to serve as the app needs, and wha
     assert.match(run.stdout, /8 pictures asked of .*, 4 failing\.$/m);
   } finally {
     await host.stop();
+  }
+});
+
+test('from an https:// host, a redirect to http:// fails as the app refuses it, and one to https:// is followed', async () => {
+  const { out, path } = await publishedPictures(2);
+  const certificate = makeLoopbackCertificate();
+  const trusted = join(freshFolder(), 'certificate.pem');
+  writeFileSync(trusted, certificate.cert);
+  const plain = await pictureHost(out);
+  /** @type {Record<string, { redirect: string }>} */
+  const redirects = {
+    [path(0, 'width')]: { redirect: `${plain.origin}${path(0, 'width')}` },
+    '/moved.json': { redirect: '/catalogue.json' },
+    '/old.json': { redirect: `${plain.origin}/catalogue.json` },
+  };
+  const host = await pictureHost(out, redirects, HOST_HEADERS, certificate);
+  try {
+    redirects[path(1, 'width')] = { redirect: `${host.origin}${path(1, 'full')}` };
+    const env = { ...process.env, NODE_EXTRA_CA_CERTS: trusted };
+    const moved = await runTool(['check', `${host.origin}/moved.json`], env);
+    assert.equal(moved.code, 1, moved.stdout + moved.stderr);
+    assert.deepEqual(moved.stdout.trim().split('\n').slice(0, -1), [
+      `${host.origin}${path(0, 'width')} (group 1, entry 1, display): redirected to ${plain.origin}${path(0, 'width')}, which is not https://`,
+    ]);
+    const old = await runTool(['check', `${host.origin}/old.json`], env);
+    assert.equal(old.code, 1);
+    assert.match(old.stdout, new RegExp(`^${host.origin}/old\\.json: redirected to ${plain.origin}/catalogue\\.json, which is not https://$`, 'm'));
+  } finally {
+    await host.stop();
+    await plain.stop();
   }
 });
 
@@ -565,4 +626,51 @@ test('npm run bench:pictures reports the rate of add, its peak memory and, besid
   assert.match(run.stdout, /^2 photos of 12 MP, to 736 px and 2560 px; \d+ cores/m);
   assert.match(run.stdout, /^add: +[\d.]+ s, [\d.]+ photos\/s \(median of 1\), peak memory \d+ MB$/m);
   assert.match(run.stdout, /^(ImageMagick: not installed .*|ImageMagick: [\d.]+ s, [\d.]+ photos\/s .*\nratio: +[\d.]+ × ImageMagick's rate .*)$/m);
+});
+
+/**
+ * The lines a terminal shows after `output`: a carriage return goes back to the line's start, and
+ * erase-to-end clears what is right of it.
+ * @param {string} output
+ */
+function screenLines(output) {
+  return output
+    .replace(/\r\n/g, '\n')
+    .split('\n')
+    .map((line) => {
+      let shown = '';
+      let column = 0;
+      // eslint-disable-next-line no-control-regex -- the terminal's own control sequences are what it reads
+      for (const [, text, control] of line.matchAll(/([^\r\x1b]*)(\r|\x1b\[K|$)/g)) {
+        shown = shown.slice(0, column) + text + shown.slice(column + text.length);
+        column += text.length;
+        if (control === '\r') column = 0;
+        if (control === '\x1b[K') shown = shown.slice(0, column);
+      }
+      return shown;
+    })
+    .filter((line) => line !== '');
+}
+
+const hasScript = runToEnd('script', ['--version']).then(({ code }) => code === 0);
+
+test('in a terminal a progress bar runs to the end, and the lines about photos stand whole above it', { skip: !(await hasScript) && 'no script(1) for a terminal' }, async () => {
+  const photos = freshFolder();
+  const upright = await markedPicture();
+  writeFileSync(join(photos, 'a.png'), upright);
+  const out = freshFolder();
+  assert.equal((await runTool(['add', join(photos, 'a.png'), '--out', out, '--width', String(WIDTH)])).code, 0);
+  // One photo known at once and one that fails only as it is decoded, so that a line comes while the bar is drawn.
+  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  writeFileSync(join(photos, 'b.jpg'), noise.subarray(0, (noise.length * 2) / 3));
+  writeFileSync(join(photos, 'c.png'), await sharp(upright).flip().png().toBuffer());
+  const command = [process.execPath, tool, 'add', photos, '--out', out, '--width', String(WIDTH)].map((word) => `'${word}'`).join(' ');
+  const run = await runToEnd('script', ['-qec', command, '/dev/null']);
+  assert.equal(run.code, 0, run.stdout);
+  assert.match(run.stdout, /\[#{30}\] 3\/3 photos/);
+  assert.deepEqual(screenLines(run.stdout), [
+    `${join(photos, 'b.jpg')}: cut short or damaged (VipsJpeg: premature end of JPEG image)`,
+    `${join(photos, 'a.png')}: in the catalogue already (group 1, entry 1); nothing added`,
+    `Added 1 photo to group 2 of ${join(out, 'catalogue.json')}, pictures under ${out}; 1 photo in it already; 1 photo not usable.`,
+  ]);
 });

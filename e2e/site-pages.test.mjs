@@ -19,7 +19,7 @@ import { viewerPathOfTile } from './homeScreen.mjs';
 const shared = serverAndBrowser();
 const siteUrl = 'https://wallpapers.example';
 
-/** @typedef {{ title: string, description: string | null, ogTitle: string | null, ogImage: string | null, twitterCard: string | null, canonical: string | null, ogUrl: string | null }} Head */
+/** @typedef {{ title: string, description: string | null, ogTitle: string | null, ogImage: string | null, twitterCard: string | null, canonical: string | null, ogUrl: string | null, robots: string | null }} Head */
 
 /**
  * What a page's head names, read with scripts off, as a link preview reads it.
@@ -37,6 +37,7 @@ function headOf(page) {
       twitterCard: meta('twitter:card'),
       canonical: document.querySelector('link[rel="canonical"]')?.getAttribute('href') ?? null,
       ogUrl: meta('og:url'),
+      robots: meta('robots'),
     };
   });
 }
@@ -52,6 +53,8 @@ const cases = [
   ['/', { title: 'Varelko Wallpapers', ogTitle: 'Varelko Wallpapers', ogImage: null, twitterCard: 'summary' }],
   ['/about', { title: 'About us – Varelko Wallpapers', ogTitle: 'About us', ogImage: null }],
   ['/privacy-policy', { title: 'Privacy Policy – Varelko Wallpapers', ogTitle: 'Privacy Policy', ogImage: null }],
+  // What a device keeps is nobody else's to find.
+  ['/favourites', { title: 'Favourites – Varelko Wallpapers', ogTitle: 'Favourites', ogImage: null, robots: 'noindex' }],
   [viewerPathOfTile(5), { title: 'Wallpaper 5 – Varelko Wallpapers', ogTitle: 'Wallpaper 5', ogImage: pathOfTile(5), twitterCard: 'summary_large_image' }],
   [viewerPathOfTile(87), { title: 'Wallpaper 87 – Varelko Wallpapers', ogTitle: 'Wallpaper 87', ogImage: pathOfTile(87) }],
 ];
@@ -64,7 +67,7 @@ test('with scripts off, each address is served its own title, description and li
     for (const [path, expected] of cases) {
       await page.goto(new URL(path, shared.server.url).href);
       const head = await headOf(page);
-      assert.deepEqual({ ...head, ...expected }, head, path);
+      assert.deepEqual({ ...head, robots: null, ...expected }, head, path);
       // Without the site's address, nothing names one.
       assert.equal(head.canonical, null, path);
       assert.equal(head.ogUrl, null, path);
@@ -76,6 +79,11 @@ test('with scripts off, each address is served its own title, description and li
     assert.equal(viewerPathOfTile(62), viewerPathOfTile(61));
     await page.goto(new URL(viewerPathOfTile(62), shared.server.url).href);
     assert.equal(await page.title(), 'Wallpaper 61 – Varelko Wallpapers');
+    // The favourites page draws its title bar over the home screen's, and no tile: what is kept
+    // comes with the script.
+    await page.goto(new URL('/favourites', shared.server.url).href);
+    const drawn = () => [[...document.querySelectorAll('[role="heading"]')].map((title) => title.textContent), document.querySelectorAll('img[data-tile]').length];
+    assert.deepEqual(await page.evaluate(drawn), [['Varelko Wallpapers', 'Favourites'], 0]);
     // An address the build knew no page for still gets the app's page.
     await page.goto(new URL('/wallpaper/5', shared.server.url).href);
     assert.equal(await page.title(), 'Varelko Wallpapers');

@@ -5,14 +5,19 @@ import type { CataloguePicture, FullPicture, PictureAddress } from './pages/home
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  /** The picture of the catalogue's tile `tile` (from 1), which names the page; its address names the picture. */
+  /**
+   * The picture at `imageUrl`, shown on the catalogue's tile `tile` (from 1), which names the page;
+   * none for a favourite the catalogue no longer lists.
+   */
   Wallpaper: {
     imageUrl: PictureAddress;
-    tile: number;
+    tile?: number;
     /** Where the catalogue names them: the picture's own name, and its full-resolution copy. */
     title?: string;
     full?: FullPicture;
   };
+  /** The pictures kept on the device. */
+  Favourites: undefined;
   AboutUs: undefined;
   PrivacyPolicy: undefined;
 };
@@ -22,6 +27,6 @@ export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreen
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** What the viewer of the picture on the catalogue's tile `tile` is opened with. */
-export function viewerParams({ address, full, title }: CataloguePicture, tile: number): RootStackParamList['Wallpaper'] {
+export function viewerParams({ address, full, title }: CataloguePicture, tile?: number): RootStackParamList['Wallpaper'] {
   return { imageUrl: address, tile, ...(title !== undefined && { title }), ...(full && { full }) };
 }

@@ -93,24 +93,37 @@ function takenEntries(text) {
   );
 }
 
+/** The statuses that send a request on to another address. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MOST_REDIRECTS = 5;
+
+/** An answer that came but cannot be used, as its message says. */
+class AnswerFault extends Error {}
+
 /**
- * `fetch` that gives up after `ms`, the body included.
+ * `fetch` that gives up after `ms`, the body included, and follows redirects itself: from an
+ * https:// address, one to any other kind fails, as the app's platforms refuse to follow it.
  * @param {string} url @param {number} ms @param {RequestInit} [init]
  */
 async function fetchWithin(url, ms, init = {}) {
   const signal = AbortSignal.timeout(ms);
   try {
-    const response = await fetch(url, { ...init, signal, redirect: 'follow' });
-    return { response, body: new Uint8Array(await response.arrayBuffer()) };
+    for (let at = url, hops = 0; ; hops++) {
+      const response = await fetch(at, { ...init, signal, redirect: 'manual' });
+      const location = response.headers.get('Location');
+      if (!REDIRECTS.has(response.status) || location === null) return { response, body: new Uint8Array(await response.arrayBuffer()) };
+      await response.body?.cancel();
+      at = new URL(location, at).href;
+      if (new URL(url).protocol === 'https:' && new URL(at).protocol !== 'https:') throw new AnswerFault(`redirected to ${at}, which is not https://`);
+      if (hops === MOST_REDIRECTS) throw new AnswerFault(`more than ${MOST_REDIRECTS} redirects`);
+    }
   } catch (error) {
     const { name, message, cause } = /** @type {Error & { cause?: { code?: string, message?: string } }} */ (error);
     if (name === 'TimeoutError') throw new Error(`no whole answer within ${ms / 1000} s`);
+    if (error instanceof AnswerFault) throw error;
     throw new Error(`no answer (${cause?.code ?? cause?.message ?? message})`);
   }
 }
-
-/** @param {string} asked @param {Response} response */
-const downgraded = (asked, response) => new URL(asked).protocol === 'https:' && new URL(response.url).protocol !== 'https:';
 
 /**
  * What is wrong with a picture's answer, as the README requires of a picture host and the app
@@ -126,7 +139,6 @@ export async function pictureFaults(url, origin, timeLimitMs = PICTURE_TIME_LIMI
     return [/** @type {Error} */ (error).message];
   }
   const { response, body } = answer;
-  if (downgraded(url, response)) return [`redirected to ${response.url}, which is not https://`];
   if (response.status !== 200) return [`status ${response.status}`];
   const faults = [];
   const type = response.headers.get('Content-Type')?.split(';')[0].trim().toLowerCase();
@@ -160,11 +172,10 @@ async function catalogueSource(source) {
   try {
     answer = await fetchWithin(source, CATALOGUE_TIME_LIMIT_MS, { headers: { Origin: CHECK_ORIGIN } });
   } catch (error) {
-    return { text: '', problems: [`${source}: ${/** @type {Error} */ (error).message}`], notes: [] };
+    return { text: '', problems: [/** @type {Error} */ (error).message], notes: [] };
   }
   const { response, body } = answer;
-  if (downgraded(source, response)) return { text: '', problems: [`${source}: redirected to ${response.url}, which is not https://`], notes: [] };
-  if (response.status !== 200) return { text: '', problems: [`${source}: status ${response.status}`], notes: [] };
+  if (response.status !== 200) return { text: '', problems: [`status ${response.status}`], notes: [] };
   const notes = [];
   if (!response.headers.get('Access-Control-Allow-Origin')) notes.push('the catalogue has no Access-Control-Allow-Origin: a web build on another origin cannot read it');
   if (!/\bno-cache\b/i.test(response.headers.get('Cache-Control') ?? '')) notes.push('the catalogue is not sent with Cache-Control: no-cache: a browser may keep showing an older one');

@@ -37,6 +37,7 @@ export function pageHead(page, { siteUrl, description, siteName }) {
     tags.push(['name', 'twitter:image', image]);
   }
   tags.push(['name', 'twitter:card', page.image ? 'summary_large_image' : 'summary'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);
+  if (page.noindex) tags.push(['name', 'robots', 'noindex']);
   const canonical = siteUrl ? [`<link rel="canonical" href="${escapeHtml(siteUrl + page.path)}" />`] : [];
   return [`<title>${escapeHtml(page.tabTitle)}</title>`, ...tags.map(([kind, name, value]) => `<meta ${kind}="${name}" content="${escapeHtml(value)}" />`), ...canonical].join('\n');
 }
@@ -54,12 +55,12 @@ export function withPageHead(html, page, site) {
 }
 
 /**
- * `sitemap.xml`: every address of the site.
+ * `sitemap.xml`: every address of the site a search engine may list.
  * @param {SitePage[]} pages
  * @param {string} siteUrl
  */
 export function sitemap(pages, siteUrl) {
-  const urls = pages.map((page) => `  <url><loc>${escapeHtml(siteUrl + page.path)}</loc></url>\n`).join('');
+  const urls = pages.filter((page) => !page.noindex).map((page) => `  <url><loc>${escapeHtml(siteUrl + page.path)}</loc></url>\n`).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}</urlset>\n`;
 }
 

@@ -9,6 +9,8 @@ const iconFiles: Record<IconName, number> = {
   back: require('../../assets/icons/back.svg'),
   download: require('../../assets/icons/download.svg'),
   'get-app': require('../../assets/icons/get-app.svg'),
+  heart: require('../../assets/icons/heart.svg'),
+  'heart-outline': require('../../assets/icons/heart-outline.svg'),
   lock: require('../../assets/icons/lock.svg'),
   menu: require('../../assets/icons/menu.svg'),
   plus: require('../../assets/icons/plus.svg'),

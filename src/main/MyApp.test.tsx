@@ -281,3 +281,122 @@ describe('the system back over a page pushed from the open drawer', () => {
   });
 });
 
+
+describe('favourites', () => {
+  /**
+   * The viewer's heart where it is a toggle in the state given, as TalkBack reads it (the testing
+   * library reads a checked state only for check boxes, radios and switches).
+   */
+  const heart = (app: ReturnType<typeof coldStart>, checked: boolean) =>
+    app
+      .screen()
+      .queryAllByLabelText('Favourite')
+      .find((button) => button.props.accessibilityRole === 'togglebutton' && button.props.accessibilityState?.checked === checked) ?? null;
+  const pressHeart = (app: ReturnType<typeof coldStart>) => rtl!.fireEvent.press(app.screen().getByLabelText('Favourite'));
+  /** Opens the viewer at `tile`, taps its heart, and goes back. */
+  const keep = async (app: ReturnType<typeof coldStart>, tile: string) => {
+    app.press(tile);
+    await app.settle();
+    pressHeart(app);
+    await app.settle();
+    await app.pressSystemBack();
+    await app.settle();
+    await app.pushSettled();
+  };
+  const openFavourites = async (app: ReturnType<typeof coldStart>) => {
+    app.press('Open menu');
+    await app.settle();
+    app.press('Favourites');
+    await app.settle();
+    await app.pushSettled();
+  };
+  const tilesShown = (app: ReturnType<typeof coldStart>) =>
+    app
+      .screen()
+      .queryAllByRole('button', { name: /^Wallpaper/ })
+      .map((tile) => tile.props.accessibilityLabel);
+
+  it('are kept and let go by the viewer’s heart, whose state a screen reader reads, each tap with its message', async () => {
+    const app = coldStart();
+    await app.mount();
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(heart(app, false)).not.toBeNull();
+    pressHeart(app);
+    await app.settle();
+    expect(heart(app, true)).not.toBeNull();
+    expect(app.screen().queryByText('Added to Favourites')).not.toBeNull();
+    pressHeart(app);
+    await app.settle();
+    expect(heart(app, false)).not.toBeNull();
+    // Messages come one after another, each for its time.
+    await rtl!.waitFor(() => expect(app.screen().queryByText('Removed from Favourites')).not.toBeNull(), { timeout: 10_000 });
+  });
+
+  it('says they are full at the 1,001st and keeps no more', async () => {
+    const app = coldStart();
+    const { favourites } = require('../pages/favourites/favourites');
+    for (let i = 0; i < 1000; i++) favourites.toggle({ width: '564', name: i.toString(16).padStart(32, '0') });
+    await app.mount();
+    app.press('Wallpaper 3');
+    await app.settle();
+    pressHeart(app);
+    await app.settle();
+    expect(heart(app, false)).not.toBeNull();
+    expect(app.screen().queryByText('Favourites are full')).not.toBeNull();
+    expect(favourites.list()).toHaveLength(1000);
+  });
+
+  it('have the drawer’s first entry, whose page says how to keep one while none is, and whose back finds the drawer open', async () => {
+    const app = coldStart();
+    await app.mount();
+    app.press('Open menu');
+    await app.settle();
+    const entries = app.screen().getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(entries.slice(entries.indexOf('Favourites'), entries.indexOf('Favourites') + 3)).toEqual(['Favourites', 'Privacy Policy', 'About Us']);
+    app.press('Favourites');
+    await app.settle();
+    expect(app.screen().getByRole('header', { name: 'Favourites' })).toBeTruthy();
+    expect(app.screen().queryByText('No favourites yet')).not.toBeNull();
+    expect(app.screen().queryByText('Tap the heart on a wallpaper to keep it here.')).not.toBeNull();
+    await app.pressSystemBack();
+    await app.settle();
+    expect(app.screen().queryByText('No favourites yet')).toBeNull();
+    expect(app.screen().queryByRole('button', { name: 'Favourites' })).not.toBeNull();
+  });
+
+  it('show newest first; one let go in the viewer has left the page beneath when back shows it', async () => {
+    const app = coldStart();
+    await app.mount();
+    await keep(app, 'Wallpaper 3');
+    await keep(app, 'Wallpaper 5');
+    await openFavourites(app);
+    expect(tilesShown(app)).toEqual(['Wallpaper 5', 'Wallpaper 3']);
+    app.press('Wallpaper 3');
+    await app.settle();
+    expect(app.viewedPicture()).toBe(app.catalogue[2]);
+    pressHeart(app);
+    await app.settle();
+    await app.pressSystemBack();
+    await app.settle();
+    expect(tilesShown(app)).toEqual(['Wallpaper 5']);
+  });
+
+  it('come back with their page and the viewer opened from it when the root mounts again', async () => {
+    const app = coldStart();
+    const first = await app.mount();
+    await keep(app, 'Wallpaper 7');
+    await openFavourites(app);
+    app.press('Wallpaper 7');
+    await app.settle();
+
+    first.unmount();
+    await app.mount();
+    expect(app.viewedPicture()).toBe(app.catalogue[6]);
+    expect(heart(app, true)).not.toBeNull();
+    await app.pressSystemBack();
+    await app.settle();
+    expect(tilesShown(app)).toEqual(['Wallpaper 7']);
+    expect(app.screen().getByRole('header', { name: 'Favourites' })).toBeTruthy();
+  });
+});

@@ -4,13 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemBars } from '../components/SystemBars';
 import { HomePage } from '../pages/home/HomePage';
-import { pictureTitle } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { pictureName } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
 import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
-import { aboutPage, policyPage, viewerPage } from './laterPages';
+import { aboutPage, favouritesPage, policyPage, viewerPage } from './laterPages';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
 import { Stack } from './pageStack';
 
@@ -24,7 +24,8 @@ const appName = 'Varelko Wallpapers';
 export const pageTitles = {
   AboutUs: 'About us',
   PrivacyPolicy: 'Privacy Policy',
-  Wallpaper: ({ tile, title }: RootStackParamList['Wallpaper']) => pictureTitle(tile, title),
+  Favourites: 'Favourites',
+  Wallpaper: ({ tile, title }: RootStackParamList['Wallpaper']) => pictureName(tile, title),
 } as const;
 /** The browser tab's title for a page with `title`, or for the home screen. */
 export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
@@ -82,6 +83,7 @@ export function MyApp() {
           <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params) })} />
           <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
           <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
+          <Stack.Screen name="Favourites" component={favouritesPage.Page} options={{ title: pageTitles.Favourites }} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

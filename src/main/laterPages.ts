@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { FavouritesPage } from '../pages/favourites/FavouritesPage';
 import { HomeDrawer } from '../pages/home/HomeDrawer';
 import { AboutUs } from '../pages/home_widgets/about_us/AboutUs';
 import { PrivacyPolicy } from '../pages/privacy_policy/PrivacyPolicy';
@@ -18,7 +19,8 @@ function atHand<Props extends object>(component: ComponentType<Props>): LazyPage
 export const viewerPage = atHand(WallpaperPage);
 export const aboutPage = atHand(AboutUs);
 export const policyPage = atHand(PrivacyPolicy);
+export const favouritesPage = atHand(FavouritesPage);
 export const drawerContent = atHand(HomeDrawer);
 
-export const laterPages = { Wallpaper: viewerPage, AboutUs: aboutPage, PrivacyPolicy: policyPage } as const;
-export const laterParts = [drawerContent, viewerPage, aboutPage, policyPage] as const;
+export const laterPages = { Wallpaper: viewerPage, AboutUs: aboutPage, PrivacyPolicy: policyPage, Favourites: favouritesPage } as const;
+export const laterParts = [drawerContent, viewerPage, aboutPage, policyPage, favouritesPage] as const;

@@ -43,10 +43,12 @@ export interface SitePage {
   description?: string;
   /** The picture a preview shows: its address on the picture host, its width, and its height where the catalogue names it. */
   image?: { address: string; width: number; height?: number };
+  /** A page whose content belongs to one device, which search engines are asked not to list. */
+  noindex?: boolean;
 }
 
 /**
- * The home screen, the about and privacy pages, and the viewer of each picture of the built-in
+ * The home screen, the about, privacy and favourites pages, and the viewer of each picture of the built-in
  * catalogue at the first tile that shows it, as the viewer's address opens it.
  */
 function sitePages(): SitePage[] {
@@ -72,6 +74,7 @@ function sitePages(): SitePage[] {
     { path: pagePaths.Home, title: tabTitle(), tabTitle: tabTitle() },
     { path: pagePaths.AboutUs, title: pageTitles.AboutUs, tabTitle: tabTitle(pageTitles.AboutUs), description: 'About Varelko Wallpapers, a gallery of wallpapers to view full screen, save and share.' },
     { path: pagePaths.PrivacyPolicy, title: pageTitles.PrivacyPolicy, tabTitle: tabTitle(pageTitles.PrivacyPolicy), description: 'The privacy policy of Varelko Wallpapers.' },
+    { path: pagePaths.Favourites, title: pageTitles.Favourites, tabTitle: tabTitle(pageTitles.Favourites), description: 'The wallpapers kept on this device.', noindex: true },
     ...viewers,
   ];
 }

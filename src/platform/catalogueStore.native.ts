@@ -1,39 +1,19 @@
-import { File, Paths } from 'expo-file-system';
-
 import type { CatalogueValidators } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
+import { keepText, keptTexts } from './documentFiles';
 
 // On a phone the last good catalogue is a file in the app's documents folder, and the host is
 // asked with the validators of that copy (catalogueStore.web.ts keeps it in the browser).
 
 const keptName = 'catalogue.json';
-const writtenName = 'catalogue.json.new';
 
-/**
- * The kept texts to try at start, best first: the kept file, then a new copy that may have been
- * left under its temporary name. Moving over an existing file deletes that file first, so an app
- * stopped between the two steps has only the new copy; one stopped while writing has half of it,
- * which the catalogue check refuses.
- */
+/** The kept texts to try at start, best first; one half written is refused by the catalogue check. */
 export function storedCatalogueTexts(): string[] {
-  return [keptName, writtenName].flatMap((name) => {
-    try {
-      const file = new File(Paths.document, name);
-      return file.exists ? [file.textSync()] : [];
-    } catch {
-      return [];
-    }
-  });
+  return keptTexts(keptName);
 }
 
-/**
- * Keeps `text` as the last good catalogue: written whole under a temporary name, then moved over
- * the kept file, so a write that fails half-way leaves the last good copy in place.
- */
-export async function storeCatalogue(text: string): Promise<void> {
-  // Fresh objects each time: a moved File object names its new place from then on.
-  const written = new File(Paths.document, writtenName);
-  written.write(text);
-  await written.move(new File(Paths.document, keptName), { overwrite: true });
+/** Keeps `text` as the last good catalogue, so that a write that fails half-way leaves the last good copy. */
+export function storeCatalogue(text: string): Promise<void> {
+  return keepText(keptName, text);
 }
 
 /**

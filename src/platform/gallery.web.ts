@@ -2,14 +2,14 @@ import { fetchBytes, withStallLimit } from '../pictures/download';
 import { pictureType } from '../pictures/pictureCheck';
 
 // A browser has no photo gallery: saving downloads the picture, named after the app and the
-// picture's number. The bytes come from the browser's HTTP cache, the same cache the thumbnails
+// picture's number (a favourite the catalogue no longer lists has none). The bytes come from the browser's HTTP cache, the same cache the thumbnails
 // were drawn from.
-export async function savePictureToGallery(address: string, number: number): Promise<boolean> {
+export async function savePictureToGallery(address: string, number: number | undefined): Promise<boolean> {
   const { status, bytes } = await withStallLimit((watch) => fetchBytes(address, { cache: 'force-cache' }, watch));
   if (status !== 200) throw new Error(`The picture ${address} answered ${status}`);
   const type = pictureType(bytes);
   if (!type) throw new Error(`${address} did not answer with a picture`);
-  downloadFile(new Blob([bytes as BlobPart], { type }), `varelko-wallpaper-${number}.jpg`);
+  downloadFile(new Blob([bytes as BlobPart], { type }), number === undefined ? 'varelko-wallpaper.jpg' : `varelko-wallpaper-${number}.jpg`);
   return true;
 }
 

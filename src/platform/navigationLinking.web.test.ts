@@ -1,3 +1,4 @@
+import { favourites } from '../pages/favourites/favourites';
 import { builtInEntries, type CatalogueEntries } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { navigationLinking } from './navigationLinking.web';
 
@@ -12,6 +13,7 @@ const opened = (path: string) => navigationLinking.getStateFromPath!(path, undef
 
 afterEach(() => {
   mockInUse = builtInEntries;
+  for (const kept of favourites.list()) favourites.toggle(kept);
 });
 
 describe('the viewer’s address', () => {
@@ -48,5 +50,23 @@ describe('the viewer’s address', () => {
   ])('opens the home screen alone for %s', (_, change, path) => {
     change();
     expect(opened(path)).toEqual([['Home', undefined]]);
+  });
+});
+
+describe('a favourite’s viewer address', () => {
+  it('opens a kept picture the catalogue no longer has, with no tile; one not kept opens the home screen', () => {
+    mockInUse = [[second]];
+    favourites.toggle(first);
+    expect(opened(`/wallpaper/${first.name}`)).toEqual([['Home', undefined], ['Wallpaper', { imageUrl: address(first) }]]);
+    favourites.toggle(first);
+    expect(opened(`/wallpaper/${first.name}`)).toEqual([['Home', undefined]]);
+  });
+});
+
+describe('the Favourites page’s address', () => {
+  it('opens the page over a home screen, and is the page’s', () => {
+    expect(opened('/favourites')).toEqual([['Home', undefined], ['Favourites', undefined]]);
+    const state = { routes: [{ name: 'Home' }, { name: 'Favourites' }] };
+    expect(navigationLinking.getPathFromState!(state as never, undefined)).toBe('/favourites');
   });
 });

@@ -1,6 +1,7 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import { cataloguePictures, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { favourites } from '../pages/favourites/favourites';
+import { cataloguePictures, pictureAddress, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
 import { type RootStackParamList, viewerParams } from '../routes';
 
@@ -11,6 +12,7 @@ export const pagePaths: Record<Exclude<PageName, 'Wallpaper'>, string> = {
   Home: '/',
   AboutUs: '/about',
   PrivacyPolicy: '/privacy-policy',
+  Favourites: '/favourites',
 };
 
 /**
@@ -24,19 +26,22 @@ export function viewerPath({ imageUrl }: RootStackParamList['Wallpaper']): strin
 /**
  * The viewer an address opens, in the catalogue in use: by picture name, at the first tile that
  * shows it, or by tile number (`/wallpaper/5`, the form earlier builds gave), at the picture now on
- * that tile. A picture or tile the catalogue does not have opens none.
+ * that tile. A picture the catalogue does not have opens where it is a favourite, with no tile;
+ * any other picture or tile opens none.
  */
 function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined {
   const [, named] = pathname.match(/^\/wallpaper\/([0-9a-f]{32}|[1-9]\d*)$/) ?? [];
   if (!named) return undefined;
   const pictures = cataloguePictures(catalogueInUse()).flat();
   const index = named.length === 32 ? pictures.findIndex(({ address }) => pictureNameIn(address) === named) : Number(named) - 1;
-  return index >= 0 && index < pictures.length ? viewerParams(pictures[index], index + 1) : undefined;
+  if (index >= 0 && index < pictures.length) return viewerParams(pictures[index], index + 1);
+  const kept = favourites.list().find((entry) => entry.name === named);
+  return kept && { imageUrl: pictureAddress(kept) };
 }
 
 /**
- * Whether `pathname` names a picture by name that the catalogue in use does not have: a picture the
- * host's catalogue may have added since this build.
+ * Whether `pathname` names a picture by name that neither the catalogue in use nor the favourites
+ * have: a picture the host's catalogue may have added since this build.
  */
 export function namesUnknownPicture(pathname: string): boolean {
   return /^\/wallpaper\/[0-9a-f]{32}\/?$/.test(pathname) && viewerAt(pathname.replace(/\/$/, '')) === undefined;
@@ -46,7 +51,7 @@ export function namesUnknownPicture(pathname: string): boolean {
 function pageAt(pathname: string) {
   const viewer = viewerAt(pathname);
   if (viewer) return { name: 'Wallpaper', params: viewer } as const;
-  const linked = (['AboutUs', 'PrivacyPolicy'] as const).find((name) => pagePaths[name] === pathname);
+  const linked = (['AboutUs', 'PrivacyPolicy', 'Favourites'] as const).find((name) => pagePaths[name] === pathname);
   return linked && { name: linked };
 }
 

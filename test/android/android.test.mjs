@@ -178,6 +178,15 @@ describe('the Android build', { concurrency: true }, () => {
       );
     });
 
+    test('lets Auto Backup carry the app\'s own files, the favourites among them, to a new phone and through a reinstall', async () => {
+      const manifest = await read('app/src/main/AndroidManifest.xml');
+      const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
+      assert.match(application, /android:allowBackup="true"/);
+      // No rules of the app's own: Android backs up the files folder, the documents the app keeps
+      // among them, and never the cache folder, where the pictures are.
+      assert.doesNotMatch(application, /android:(fullBackupContent|dataExtractionRules)=/);
+    });
+
     test('brings Google\'s consent library and names the AdMob app the consent form belongs to', async () => {
       const [gradle, manifest] = await Promise.all(['app/build.gradle', 'app/src/main/AndroidManifest.xml'].map(read));
       const dependencies = gradle.slice(gradle.search(/^dependencies \{$/m));

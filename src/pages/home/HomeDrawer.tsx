@@ -8,14 +8,15 @@ import { useFocusOnOpen } from '../../platform/keyboard';
 import { colors } from '../../theme';
 
 export interface HomeDrawerProps {
+  onFavourites: () => void;
   onPrivacyPolicy: () => void;
   onAboutUs: () => void;
   /** Back to the ad consent form; without it the drawer has no such entry. */
   onPrivacyChoices?: () => void;
 }
 
-/** The home screen's drawer: the logo, the two information pages, and where offered the consent choices. */
-export function HomeDrawer({ onPrivacyPolicy, onAboutUs, onPrivacyChoices }: HomeDrawerProps) {
+/** The home screen's drawer: the logo, the favourites, the two information pages, and where offered the consent choices. */
+export function HomeDrawer({ onFavourites, onPrivacyPolicy, onAboutUs, onPrivacyChoices }: HomeDrawerProps) {
   const { top } = useSafeAreaInsets();
   const drawer = useRef<View>(null);
   useFocusOnOpen(drawer);
@@ -24,6 +25,8 @@ export function HomeDrawer({ onPrivacyPolicy, onAboutUs, onPrivacyChoices }: Hom
       <View style={[styles.header, { paddingTop: top + 16, height: 161 + top }]}>
         <Image source={require('../../../assets/logo.png')} style={styles.logo} contentFit="contain" accessible={false} accessibilityLabel="" />
       </View>
+      <DrawerEntry icon="heart" label="Favourites" onPress={onFavourites} />
+      <View style={styles.divider} />
       <DrawerEntry icon="lock" label="Privacy Policy" onPress={onPrivacyPolicy} />
       <View style={styles.divider} />
       <DrawerEntry icon="star-outline" label="About Us" onPress={onAboutUs} />

@@ -8,7 +8,7 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
-import { aboutPage, drawerContent, policyPage } from '../../main/laterPages';
+import { aboutPage, drawerContent, favouritesPage, policyPage } from '../../main/laterPages';
 import type { PageProps } from '../../routes';
 import { colors } from '../../theme';
 import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
@@ -31,6 +31,7 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
 
   const renderDrawerContent = () => (
     <drawerContent.Page
+      onFavourites={() => favouritesPage.whenIn(() => navigation.push('Favourites'))}
       onPrivacyPolicy={() => policyPage.whenIn(() => navigation.push('PrivacyPolicy'))}
       onAboutUs={() => aboutPage.whenIn(() => navigation.push('AboutUs'))}
       onPrivacyChoices={

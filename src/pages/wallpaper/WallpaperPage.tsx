@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -7,8 +7,9 @@ import { usePrerender } from '../../components/usePrerender';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import type { PageProps, RootStackParamList } from '../../routes';
 import { colors, menuPalette } from '../../theme';
-import { pictureTitle } from '../home_widgets/list_wallpapers/catalogue';
+import { catalogueEntryOf, pictureName } from '../home_widgets/list_wallpapers/catalogue';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
+import { FavouriteButton, favouriteMessages } from './FavouriteButton';
 import { pictureBox, type Size, wantsFullPicture } from './pictureZoom';
 import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
@@ -26,6 +27,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   const save = useSaveWallpaper(largest, tile, messages.show);
   const share = useShareWallpaper(largest, messages.show);
   const setWallpaper = useSetWallpaper(largest, messages.show);
+  const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
   useFocusOnOpen(page);
@@ -44,6 +46,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
     <View ref={page} style={styles.page} role="main">
       <MainBackgroundImage {...route.params} />
       <StatusBarShade />
+      {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
       <BannerSlot fit="stretched" />
       <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
@@ -78,7 +81,7 @@ function MainBackgroundImage({ imageUrl, tile, title, full }: RootStackParamList
           address={imageUrl}
           fullAddress={fullWanted ? full?.imageUrl : undefined}
           // Named as its tile is.
-          label={pictureTitle(tile, title)}
+          label={pictureName(tile, title)}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
           onSize={setPicture}

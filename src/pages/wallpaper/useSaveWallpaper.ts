@@ -7,10 +7,10 @@ const savedMessage = 'Image Downloaded and Saved to Gallery';
 const saveFailedMessage = 'Error downloading image';
 
 /**
- * Saving the viewed picture, the catalogue's picture `number`, into the photo gallery, from the
+ * Saving the viewed picture, the catalogue's picture `number` where it has one, into the photo gallery, from the
  * image cache, reported as a message.
  */
-export function useSaveWallpaper(imageUrl: string, number: number, showMessage: (text: string) => void) {
+export function useSaveWallpaper(imageUrl: string, number: number | undefined, showMessage: (text: string) => void) {
   const show = useWhileOpen(showMessage);
   return useCallback(async () => {
     let saved: boolean;

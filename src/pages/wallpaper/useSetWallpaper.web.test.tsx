@@ -23,6 +23,21 @@ it('leaves Set as Wallpaper out of the menu in a browser, which cannot set one',
   await act(async () => root.render(<WallpaperPage {...props} />));
   await act(async () => document.querySelector<HTMLElement>('[role="button"][aria-label="Actions"]')?.click());
   await act(() => jest.advanceTimersByTimeAsync(500));
-  expect(buttonNames()).toEqual(['Actions', 'Download Image', 'Share Wallpaper and Save']);
+  // The heart stands at the top, outside the menu.
+  expect(buttonNames()).toEqual(['Favourite', 'Actions', 'Download Image', 'Share Wallpaper and Save']);
+  act(() => root.unmount());
+});
+
+it('makes the heart a button whose pressed state a screen reader reads, and which follows a tap', async () => {
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () => root.render(<WallpaperPage {...props} />));
+  const heart = () => document.querySelector<HTMLElement>('[role="button"][aria-label="Favourite"]');
+  expect(heart()?.getAttribute('aria-pressed')).toBe('false');
+  await act(async () => heart()?.click());
+  expect(heart()?.getAttribute('aria-pressed')).toBe('true');
+  expect(heart()?.hasAttribute('aria-checked')).toBe(false);
+  await act(async () => heart()?.click());
+  expect(heart()?.getAttribute('aria-pressed')).toBe('false');
   act(() => root.unmount());
 });

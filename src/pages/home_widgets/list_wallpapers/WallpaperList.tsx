@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { usePageShown } from '../../../components/usePageShown';
 import { usePrerender } from '../../../components/usePrerender';
 import { gridBounds } from '../../../platform/gridBounds';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
-import { type CataloguePicture, cataloguePictures } from './catalogue';
+import { cataloguePictures, type PictureAddress, type WallpaperGroup } from './catalogue';
 import { catalogueInUse, checkForNewCatalogue } from './catalogueInUse';
 import {
   gridLayout,
@@ -43,21 +43,49 @@ export interface WallpaperListProps {
 
 /**
  * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
- * ad block after every group. Only the part on screen and about a screen before it and two after
- * it are drawn; every piece's place comes from the grid arithmetic, so the list has its full
- * height from the start. While another page covers the home screen nothing is drawn, and the
- * list keeps its height and so its scroll offset. Tiles stand in the list by themselves, not in
- * rows, so that a tile stays the same element whatever the column count.
- *
- * In the page's HTML, made before anyone knows the window's size, the list holds the first group
- * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
+ * ad block after every group (see TileGridList). A tile whose picture failed opens a fresh home
+ * screen.
  */
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
   // it shows is for the next home screen.
-  const [catalogue] = useState(() => cataloguePictures(catalogueInUse()));
+  const [{ groups, pictures }] = useState(() => {
+    const catalogue = cataloguePictures(catalogueInUse());
+    return { groups: catalogue.map((group) => group.map(({ address }) => address)), pictures: catalogue.flat() };
+  });
   useEffect(checkForNewCatalogue, []);
-  const [failedTiles] = useState(() => new Set<number>());
+  const [failedTiles] = useState(() => new Set<PictureAddress>());
+  const tile = useCallback(
+    (_: PictureAddress, index: number, place?: TilePlace) => (
+      // Keyed by its number, a tile keeps its load state only for its own picture.
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} />
+    ),
+    [pictures, failedTiles],
+  );
+  return <TileGridList groups={groups} pageKey={pageKey} tile={tile} />;
+});
+
+export interface TileGridListProps {
+  /** The pictures, one grid each, in order. */
+  groups: readonly WallpaperGroup[];
+  /** The key of the page the list is the body of, under which its scroll offset is kept. */
+  pageKey: string;
+  /** The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's HTML). */
+  tile: (address: PictureAddress, index: number, place?: TilePlace) => ReactElement;
+}
+
+/**
+ * A page's scrolling body of thumbnail grids, each followed by an ad block. Only the part on
+ * screen and about a screen before it and two after it are drawn; every piece's place comes from
+ * the grid arithmetic, so the list has its full height from the start. While another page covers
+ * the list's page nothing is drawn, and the list keeps its height and so its scroll offset. Tiles
+ * stand in the list by themselves, not in rows, so that a tile stays the same element whatever
+ * the column count.
+ *
+ * In the page's HTML, made before anyone knows the window's size, the list holds the first group
+ * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
+ */
+export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, tile }: TileGridListProps) {
   const prerender = usePrerender();
   // The list spans the page between the side insets (a navigation bar or a cutout on its side):
   // that is the width each grid has.
@@ -112,11 +140,6 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
       return same && candidate.height === current.height ? current : candidate;
     });
 
-  const tile = (picture: CataloguePicture, index: number, place?: TilePlace) => (
-    // Keyed by its number, a tile keeps its load state only for its own picture.
-    <WallpaperTile key={index + 1} {...picture} number={index + 1} place={place} failedTiles={failedTiles} />
-  );
-
   return (
     <PageScrollView
       ref={body}
@@ -131,7 +154,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
     >
       {prerender ? (
         // Under a page drawn into the HTML, the home screen draws no tiles either.
-        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((picture, index) => tile(picture, index))}</View>
+        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
       ) : (
         <View style={{ height: total }}>
           {!covered &&
@@ -141,7 +164,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
               if (item.kind === 'end') return [];
               return catalogue[item.group]
                 .slice(item.start, item.start + item.tiles)
-                .map((picture, column) => tile(picture, item.firstTile + column, places[item.firstTile + column]));
+                .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
             })}
         </View>
       )}

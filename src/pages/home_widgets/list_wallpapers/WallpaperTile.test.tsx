@@ -21,7 +21,7 @@ afterEach(() => jest.useRealTimers());
 
 const place = { left: 193, top: 1012, width: 183, height: 244 };
 
-function renderTile(number = 7, failedTiles = new Set<number>()) {
+function renderTile(number = 7, failedTiles = new Set<string>()) {
   render(<WallpaperTile address={address} number={number} place={place} failedTiles={failedTiles} />);
   return screen.getByRole('button', { name: `Wallpaper ${number}` });
 }
@@ -65,7 +65,7 @@ describe('WallpaperTile', () => {
   });
 
   it('becomes the error tile when the picture fails, which opens a fresh home screen', () => {
-    const failedTiles = new Set<number>();
+    const failedTiles = new Set<string>();
     renderTile(7, failedTiles);
     act(() => picture().props.onError({ error: 'HTTP 404' }));
     const tile = screen.getByRole('button', { name: 'Wallpaper 7' });
@@ -94,5 +94,13 @@ describe('WallpaperTile', () => {
     const tile = renderTile(2);
     expect(picture().props.transition).toBeNull();
     expect(ringsIn(tile)).toHaveLength(0);
+  });
+
+  it('in a list of favourites, opens the viewer from the error tile too; one no tile shows is named "Wallpaper"', () => {
+    render(<WallpaperTile address={address} place={place} failedTiles={new Set()} failedOpens="viewer" />);
+    act(() => picture().props.onError({ error: 'HTTP 404' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wallpaper' }));
+    expect(mockPush).toHaveBeenCalledWith('Wallpaper', { imageUrl: address, tile: undefined });
+    expect(mockPush).not.toHaveBeenCalledWith('Home');
   });
 });

@@ -8,23 +8,31 @@ import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import { type AppNavigation, viewerParams } from '../../../routes';
 import { colors } from '../../../theme';
-import { type CataloguePicture, type PictureAddress, pictureTitle } from './catalogue';
+import { type CataloguePicture, type PictureAddress, pictureName } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
 import { TilePicture } from './TilePicture';
 
 export interface WallpaperTileProps extends CataloguePicture {
-  /** Position in the catalogue, from 1; it names the tile where the picture has no title. */
-  number: number;
+  /**
+   * Position in the catalogue, from 1; it names the tile where the picture has no title. A
+   * favourite the catalogue no longer lists has none.
+   */
+  number?: number;
   /**
    * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
    * first screen drawn into the page's HTML, which must be right at any window width.
    */
   place?: TilePlace;
   /**
-   * The numbers of the list's tiles whose picture failed, kept by the list while it lives: a tile
+   * The addresses of the list's pictures that failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
    */
-  failedTiles: Set<number>;
+  failedTiles: Set<PictureAddress>;
+  /**
+   * Where a tap on the error tile leads: a fresh home screen, which asks for every picture again,
+   * or the viewer, as from a list of favourites, where the picture can still be let go.
+   */
+  failedOpens?: 'home' | 'viewer';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -34,18 +42,19 @@ const drawnPictures = new Set<PictureAddress>();
 
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
- * the error tile when it fails. A tap opens the viewer; on the error tile it opens a fresh home
- * screen, which asks for every picture again.
+ * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
+ * `failedOpens` says.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
   const [drawnBefore] = useState(() => drawnPictures.has(address));
   const [loadState, setLoadState] = useState<LoadState>(() =>
-    failedTiles.has(number) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
+    failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
-  const label = pictureTitle(number, title);
+  const label = pictureName(number, title);
+  const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewerParams({ address, full, title }, number)));
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
@@ -54,8 +63,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint="Could not be loaded; opens a fresh home screen"
-        onPress={() => navigation.push('Home')}
+        accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
+        onPress={failedOpens === 'home' ? () => navigation.push('Home') : openViewer}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
@@ -68,7 +77,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => viewerPage.whenIn(() => navigation.push('Wallpaper', viewerParams({ address, full, title }, number)))}
+      onPress={openViewer}
       style={[styles.tile, size]}
     >
       <TilePicture
@@ -80,7 +89,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
           setLoadState('loaded');
         }}
         onError={() => {
-          failedTiles.add(number);
+          failedTiles.add(address);
           setLoadState('failed');
         }}
       />

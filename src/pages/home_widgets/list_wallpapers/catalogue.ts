@@ -13,9 +13,22 @@ export type WallpaperGroup = readonly PictureAddress[];
 /** The catalogue built into the app: fifteen groups. */
 export const builtInEntries: CatalogueEntries = builtIn;
 
-function pictureAddress(host: string, { width, name }: CatalogueEntry): PictureAddress {
+/** The address of the picture `entry` names, on `host`. */
+export function pictureAddress({ width, name }: CatalogueEntry, host: string = imageHost): PictureAddress {
   return `${host}/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
 }
+
+/** The entry a picture address was formed from, on whatever host; undefined for any other text. */
+export function catalogueEntryOf(address: PictureAddress): CatalogueEntry | undefined {
+  const [, width, pairs, name] = address.match(/\/(\d{2,5})x\/([0-9a-f]{2}\/[0-9a-f]{2}\/[0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/) ?? [];
+  return name && pairs.replaceAll('/', '') === name.slice(0, 6) ? { width, name } : undefined;
+}
+
+/**
+ * What a picture is called, as its tile, its viewer, its page and its preview are: by the title the
+ * catalogue gives it, else by its tile's number, where it has one.
+ */
+export const pictureName = (tile?: number, title?: string) => title ?? (tile === undefined ? 'Wallpaper' : `Wallpaper ${tile}`);
 
 /** The name a picture address is formed from: its file name without `.jpg`. */
 export function pictureNameIn(address: PictureAddress): string {
@@ -47,16 +60,11 @@ export interface CataloguePicture {
 export function cataloguePictures(entries: CatalogueEntries = builtInEntries, host: string = imageHost): CataloguePicture[][] {
   return entries.map((group) =>
     group.map((entry) => ({
-      address: pictureAddress(host, entry),
-      ...(entry.full !== undefined && { full: { imageUrl: pictureAddress(host, { ...entry, width: entry.full }), shownWidth: Number(entry.width) } }),
+      address: pictureAddress(entry, host),
+      ...(entry.full !== undefined && { full: { imageUrl: pictureAddress({ ...entry, width: entry.full }, host), shownWidth: Number(entry.width) } }),
       ...(entry.title !== undefined && { title: entry.title }),
     })),
   );
-}
-
-/** The name a picture goes by on its tile, in the viewer and as its page's title: its title, else its tile's number. */
-export function pictureTitle(tile: number, title?: string): string {
-  return title ?? `Wallpaper ${tile}`;
 }
 
 /**

@@ -50,6 +50,9 @@ const pictureName = /^[0-9a-f]{32}$/;
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const notPlain = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069<>]|[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Whether `value` keeps every rule of a catalogue entry. */
+export const isCatalogueEntry = (value: unknown): value is CatalogueEntry => entryRuleBroken(value) === undefined;
+
 /** The rule `value` breaks as an entry, or undefined when it keeps them all. */
 function entryRuleBroken(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'an entry must be an object';

@@ -167,6 +167,11 @@ describe('keptOffset', () => {
     expect(keptOffset(placesAt(before), placesAt(after), offset)).toBeCloseTo(kept, 1);
   });
 
+  it('keeps the last row where the tile it kept has gone from the list since', () => {
+    const fewer = tilePlaces(listItems(gridLayout(584), { ...sizes, groupSizes: [3] }), gridLayout(584));
+    expect(keptOffset(placesAt(376), fewer, 4 * 1012)).toBe(0);
+  });
+
   it('brings tile 13 to the top from a centred grid of six columns to one of four', () => {
     // Six columns of 426.67 lp tall tiles group by 686.67 lp; four of 270 lp by 810.
     const wide = tilePlaces(listItems(gridLayout(2560, sixColumns), sizes), gridLayout(2560, sixColumns));

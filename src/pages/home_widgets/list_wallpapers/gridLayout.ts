@@ -119,7 +119,8 @@ export function tilePlaces(items: readonly ListItem[], layout: GridLayout): Tile
  * comes to the top.
  */
 export function keptOffset(before: readonly TilePlace[], after: readonly TilePlace[], offset: number): number {
-  return after[keptTile(before, offset)].top;
+  // A list whose tiles have gone since (a favourite let go) keeps its last.
+  return after[Math.min(keptTile(before, offset), after.length - 1)].top;
 }
 
 /** The tile whose row `keptOffset` keeps at `offset`: the first to reach below it, else the last. */

@@ -1,0 +1,74 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BannerSlot } from '../../ads/BannerSlot';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { usePrerender } from '../../components/usePrerender';
+import type { PageProps } from '../../routes';
+import { colors, readableWidth } from '../../theme';
+import { createCatalogue, type PictureAddress } from '../home_widgets/list_wallpapers/catalogue';
+import { catalogueInUse } from '../home_widgets/list_wallpapers/catalogueInUse';
+import type { TilePlace } from '../home_widgets/list_wallpapers/gridLayout';
+import { TileGridList } from '../home_widgets/list_wallpapers/WallpaperList';
+import { WallpaperTile } from '../home_widgets/list_wallpapers/WallpaperTile';
+import { favouriteAddresses } from './favourites';
+import { useFavourites } from './useFavourites';
+
+const pageTitle = 'Favourites';
+
+/**
+ * The pictures kept on this device, newest first, as one grid of the home screen's tiles with an ad
+ * block after it. A tile opens the viewer, its error tile too, where the heart can let it go; a
+ * picture let go leaves the grid at once, the page beneath the viewer included. The page's HTML
+ * holds only the title bar: what is kept belongs to the device, which the HTML cannot know.
+ */
+export function FavouritesPage({ route }: PageProps<'Favourites'>) {
+  const kept = useFavourites();
+  const prerender = usePrerender();
+  const groups = useMemo(() => [favouriteAddresses(kept)], [kept]);
+  const tileNumbers = useTileNumbers();
+  const [failedTiles] = useState(() => new Set<PictureAddress>());
+  const tile = useCallback(
+    (address: PictureAddress, _index: number, place?: TilePlace) => (
+      // Keyed by its picture, a tile keeps its load state as the pictures before it come and go.
+      <WallpaperTile key={address} address={address} number={tileNumbers.get(address)} place={place} failedTiles={failedTiles} failedOpens="viewer" />
+    ),
+    [tileNumbers, failedTiles],
+  );
+
+  return (
+    <View style={styles.page}>
+      <BackTitleBar title={pageTitle} />
+      {prerender ? null : kept.length === 0 ? (
+        <View style={styles.empty} role="main">
+          <Text style={styles.emptyTitle}>No favourites yet</Text>
+          <Text style={styles.emptyHint}>Tap the heart on a wallpaper to keep it here.</Text>
+        </View>
+      ) : (
+        <TileGridList groups={groups} pageKey={route.key} tile={tile} />
+      )}
+      <BannerSlot fit="stretched" />
+    </View>
+  );
+}
+
+/** The tile number of each picture in the catalogue in use, at the first tile that shows it, which names it as the home screen does. */
+function useTileNumbers(): ReadonlyMap<PictureAddress, number> {
+  const [numbers] = useState(() => {
+    const tiles = new Map<PictureAddress, number>();
+    createCatalogue(catalogueInUse())
+      .flat()
+      .forEach((address, index) => {
+        if (!tiles.has(address)) tiles.set(address, index + 1);
+      });
+    return tiles;
+  });
+  return numbers;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyTitle: { fontSize: 20, color: colors.text, textAlign: 'center', maxWidth: readableWidth },
+  emptyHint: { marginTop: 8, fontSize: 14, color: colors.text, textAlign: 'center', maxWidth: readableWidth },
+});

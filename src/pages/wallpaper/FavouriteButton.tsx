@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../components/Icon';
+import { toggleButtonProps } from '../../platform/toggleButton';
+import { favourites, isKept, type Toggled } from '../favourites/favourites';
+import { useFavourites } from '../favourites/useFavourites';
+import type { CatalogueEntry } from '../home_widgets/list_wallpapers/catalogue';
+
+export const favouriteMessages: Record<Toggled, string> = {
+  added: 'Added to Favourites',
+  removed: 'Removed from Favourites',
+  full: 'Favourites are full',
+};
+
+/** How far the button keeps from the top end corner of the part of the screen no system bar or cutout covers. */
+const cornerGap = 8;
+
+export interface FavouriteButtonProps {
+  picture: CatalogueEntry;
+  onToggled: (toggled: Toggled) => void;
+}
+
+/**
+ * The heart at the viewer's top end corner, below the status bar and clear of a cutout: filled
+ * while the picture is kept, an outline otherwise; a tap keeps it or lets it go. White on a round
+ * dark backdrop, it reads over any picture.
+ */
+export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
+  const kept = isKept(useFavourites(), picture);
+  const { top, right } = useSafeAreaInsets();
+  return (
+    <Pressable
+      {...toggleButtonProps(kept)}
+      accessibilityLabel="Favourite"
+      onPress={() => onToggled(favourites.toggle(picture))}
+      android_ripple={ripple}
+      style={[styles.button, { top: top + cornerGap, right: right + cornerGap }]}
+    >
+      <Icon name={kept ? 'heart' : 'heart-outline'} color={heartColour} />
+    </Pressable>
+  );
+}
+
+const heartColour = '#FFFFFF';
+const ripple = { borderless: true, radius: 24 };
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+});
