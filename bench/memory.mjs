@@ -16,7 +16,7 @@ const SETTLE_MS = 1200;
  * @param {import('playwright-core').CDPSession} cdp
  * @returns {Promise<{ jsHeapBytes: number, nodes: number, documents: number, listeners: number }>}
  */
-async function rendererMemory(page, cdp) {
+export async function rendererMemory(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(pruneProbe);
   // A second collection frees what the first one only finalized, and the probe's pruned records.

@@ -69,7 +69,7 @@ const worst = (runs, pick) => Math.max(...runs.map(pick));
 export function rows(results, figures) {
   /** @type {Row[]} */
   const out = [];
-  const { cold, visit, scroll, memory, mounts, start } = results;
+  const { cold, visit, scroll, memory, mounts, start, favourites } = results;
 
   if (figures.has('cold') && cold) {
     const [app, floor] = [cold.app, cold.floor];
@@ -195,6 +195,21 @@ export function rows(results, figures) {
       const [mid, most] = [median(runs), Math.max(...runs)];
       out.push({ figure: `start at 4x CPU: longest task, ${name} (worst ${Math.round(most)} ms)`, app: mid, unit: 'ms', goal: '<= 50 ms', pass: mid <= 50 });
     }
+  }
+
+  if (figures.has('favourites') && favourites) {
+    // The Favourites page with 1,000 kept pictures, and with 40 for its heap.
+    out.push({ figure: 'favourites, 1,000 kept: cold start to the first screen\'s tiles painted', app: med(favourites, (r) => r.many.firstTilesMs), unit: 'ms' });
+    out.push({ figure: 'favourites, 1,000 kept: tiles mounted, first screen', app: med(favourites, (r) => r.many.firstScreenTiles), unit: '' });
+    const mostTiles = worst(favourites, (r) => r.many.mostTiles);
+    out.push({ figure: 'favourites, 1,000 kept: tiles at once, wheeling to the end (most)', app: mostTiles, unit: '', goal: '<= 36', pass: mostTiles <= 36 });
+    const [many, few] = [med(favourites, (r) => r.many.heapBytes), med(favourites, (r) => r.few.heapBytes)];
+    out.push({ figure: 'favourites: JS heap, 1,000 kept', app: many, unit: 'MB' });
+    out.push({ figure: 'favourites: JS heap, 40 kept', app: few, unit: 'MB' });
+    out.push({ figure: 'favourites: JS heap, 1,000 kept against 40', app: many / few, unit: '', goal: '<= 1.5', pass: many / few <= 1.5 });
+    const longTasks = worst(favourites, (r) => r.many.heartTap.longTasks);
+    const longest = worst(favourites, (r) => r.many.heartTap.longestMs);
+    out.push({ figure: `favourites: long tasks from a heart tap at 4x CPU (most; longest ${Math.round(longest)} ms)`, app: longTasks, unit: '', goal: '0', pass: longTasks === 0 });
   }
 
   if (figures.has('viewer') && visit) {

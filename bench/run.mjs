@@ -3,7 +3,7 @@
 // of the same pictures, and the longest task of the app's start at four times slower CPU.
 // Everything stays on 127.0.0.1.
 //
-//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts,start]
+//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts,start,favourites]
 //
 // It prints a table and writes bench-results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { START_CASES, startTasks } from '../e2e/startTasks.mjs';
 import { buildWeb } from '../tools/build-web.mjs';
 import { loadPictureSet } from '../tools/samplePictures.mjs';
 import { coldStart } from './coldStart.mjs';
+import { favouritesBench, FEW_KEPT, MOST_KEPT } from './favourites.mjs';
 import { FLOOR_PATH, floorPage } from './floorPage.mjs';
 import { appMemory, EXTRA_SCREENS, floorMemory } from './memory.mjs';
 import { mountRun,MOUNTS_VIEWPORT } from './mounts.mjs';
@@ -34,7 +35,7 @@ import { VIEWER_TILE, visit } from './visit.mjs';
  * @property {string} floorUrl
  */
 
-const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start'];
+const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start', 'favourites'];
 /** Which run gives which figures: one cold start yields its shell too, one visit three figures. */
 const SCENARIOS = {
   cold: ['cold', 'shell'],
@@ -43,6 +44,7 @@ const SCENARIOS = {
   memory: ['memory'],
   mounts: ['mounts'],
   start: ['start'],
+  favourites: ['favourites'],
 };
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,6 +161,13 @@ async function main() {
       }
       results.start = start;
     }
+    if (wanted.includes('favourites')) {
+      results.favourites = [];
+      for (let i = 0; i < runs; i++) {
+        progress(`favourites: run ${i + 1} of ${runs}`);
+        results.favourites.push(await favouritesBench(env));
+      }
+    }
   } finally {
     await browser.close();
     await server.stop();
@@ -184,6 +193,7 @@ async function main() {
       scrollSpeedPxPerS: SCROLL_SPEED,
       viewerTile: VIEWER_TILE,
       extraHomeScreens: EXTRA_SCREENS,
+      favouritesKept: [MOST_KEPT, FEW_KEPT],
       floorLayoutMatchesApp: results.cold ? mismatch === null : null,
     },
     rows: tableRows,

@@ -21,10 +21,11 @@ export const VIEWPORT = Object.freeze({ width: 376, height: 800 });
  * knows loopback only). Resolves once the navigation has committed; measuring starts with it.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ acceptDownloads?: boolean, viewport?: { width: number, height: number } }} [options]
+ * @param {{ acceptDownloads?: boolean, viewport?: { width: number, height: number }, initScript?: [(arg: any) => void, unknown] }} [options]
+ *   `initScript`: a function, and its argument, run in every document before the page's scripts.
  * @returns {Promise<Session>}
  */
-export async function openSession(browser, url, { acceptDownloads = false, viewport = VIEWPORT } = {}) {
+export async function openSession(browser, url, { acceptDownloads = false, viewport = VIEWPORT, initScript } = {}) {
   // Without the app's service worker: a first visit is not its to answer (it takes over once the
   // page has loaded), and what it answers from its cache the page's network log would not count.
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, acceptDownloads, serviceWorkers: 'block' });
@@ -34,6 +35,7 @@ export async function openSession(browser, url, { acceptDownloads = false, viewp
     if (isOutsideUrl(request.url())) outside.push(request.url());
   });
   await context.addInitScript(installProbe);
+  if (initScript) await context.addInitScript(...initScript);
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];

@@ -71,21 +71,21 @@ describe('axe-core', () => {
       assert.deepEqual(await seriousViolations(page), [], 'home screen');
 
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us' }).waitFor();
+      await page.getByRole('link', { name: 'About Us' }).waitFor();
       assert.deepEqual(await seriousViolations(page), [], 'open drawer');
 
-      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('link', { name: 'Privacy Policy' }).click();
       await heading(page, 'Privacy Policy').waitFor();
       assert.deepEqual(await seriousViolations(page), [], 'privacy policy');
       await page.goBack();
 
-      await page.getByRole('button', { name: 'About Us' }).click();
+      await page.getByRole('link', { name: 'About Us' }).click();
       await heading(page, 'About us').waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       assert.deepEqual(await seriousViolations(page), [], 'about page');
       await page.goBack();
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'About Us' }).waitFor({ state: 'detached' });
 
       await showTile(page, 5);
       await pressTile(page, 5);
@@ -113,14 +113,14 @@ describe('the keyboard', () => {
   test('reaches the title bar, then the tiles in order, and nothing that is not a control', async () => {
     await withApp(shared, async ({ page }) => {
       await tile(page, 4).waitFor();
-      const order = await tabTo(page, 'button Wallpaper 4');
+      const order = await tabTo(page, 'link Wallpaper 4');
       assert.deepEqual(order, [
         'button Open menu',
         'button Refresh',
-        'button Wallpaper 1',
-        'button Wallpaper 2',
-        'button Wallpaper 3',
-        'button Wallpaper 4',
+        'link Wallpaper 1',
+        'link Wallpaper 2',
+        'link Wallpaper 3',
+        'link Wallpaper 4',
       ]);
     });
   });
@@ -131,27 +131,27 @@ describe('the keyboard', () => {
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), 'navigation'));
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'About Us' }).waitFor({ state: 'detached' });
       // The drawer gives the focus back in the frame after it has gone.
       await eventually(async () => assert.equal(await focused(page), 'button Open menu'), { timeout: 3000 });
 
       await page.keyboard.press('Enter');
       await eventually(async () => assert.equal(await focused(page), 'navigation'));
-      await tabTo(page, 'button About Us');
+      await tabTo(page, 'link About Us');
       await page.keyboard.press('Enter');
       await heading(page, 'About us').waitFor();
       assert.equal(await focused(page), 'heading About us', 'the pushed page has the focus on its title');
       await page.keyboard.press('Shift+Tab');
       assert.equal(await focused(page), 'button Back');
       await page.keyboard.press('Enter');
-      await eventually(async () => assert.equal(await focused(page), 'button About Us'), { timeout: 3000 });
+      await eventually(async () => assert.equal(await focused(page), 'link About Us'), { timeout: 3000 });
     });
   });
 
   test('shows the focus on a tile as a dark ring between light bands, all round it, an edge tile too', async () => {
     await withApp(shared, async ({ page }) => {
       await tile(page, 2).waitFor();
-      await tabTo(page, 'button Wallpaper 2');
+      await tabTo(page, 'link Wallpaper 2');
       const box = await boxOf(tile(page, 2));
       const pixel = await screenPixels(page, { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.floor(box.width), height: Math.floor(box.height) });
       const [light, dark] = [/** @type {[number, number, number]} */ ([250, 250, 250]), /** @type {[number, number, number]} */ ([13, 71, 161])];
@@ -176,7 +176,7 @@ describe('the keyboard', () => {
       // Tile 5 starts low in the window, half under the store link.
       for (const [n, keys] of /** @type {const} */ ([[5, 'Tab'], [8, 'Tab'], [3, 'Shift+Tab']])) {
         await tile(page, n).waitFor();
-        while ((await focused(page)) !== `button Wallpaper ${n}`) await page.keyboard.press(keys);
+        while ((await focused(page)) !== `link Wallpaper ${n}`) await page.keyboard.press(keys);
         await eventually(async () => {
           const box = await boxOf(tile(page, n));
           // Chromium's scroll into view stops a pixel short of the padding it keeps clear (seen
@@ -190,7 +190,7 @@ describe('the keyboard', () => {
   test('scrolls the privacy policy, which has nothing else to focus', async () => {
     await withApp(shared, async ({ page }) => {
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('link', { name: 'Privacy Policy' }).click();
       await heading(page, 'Privacy Policy').waitFor();
       await tabTo(page, 'main');
       const scrolled = () => page.evaluate(() => /** @type {HTMLElement} */ (document.activeElement).scrollTop);
@@ -204,7 +204,7 @@ describe('the keyboard', () => {
     await withApp(
       shared,
       async ({ page }) => {
-        await tabTo(page, 'button Wallpaper 2');
+        await tabTo(page, 'link Wallpaper 2');
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Actions' }).waitFor();
         assert.equal(await focused(page), 'main', 'the viewer has the focus');
@@ -232,7 +232,7 @@ describe('the keyboard', () => {
         assert.equal(new URL(page.url()).pathname.startsWith('/wallpaper'), true, 'Escape closed the menu only');
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Actions' }).waitFor({ state: 'detached' });
-        await eventually(async () => assert.equal(await focused(page), 'button Wallpaper 2'), { timeout: 3000 });
+        await eventually(async () => assert.equal(await focused(page), 'link Wallpaper 2'), { timeout: 3000 });
       },
       { acceptDownloads: true },
     );
@@ -248,10 +248,10 @@ describe('the keyboard', () => {
         await page.keyboard.press('Tab');
         forwards.push(await focused(page));
       }
-      const entries = ['button Favourites', 'button Privacy Policy', 'button About Us', 'button Close menu'];
+      const entries = ['link Favourites', 'link Privacy Policy', 'link About Us', 'button Close menu'];
       assert.deepEqual(forwards, [...entries, ...entries]);
       await page.keyboard.press('Shift+Tab');
-      assert.equal(await focused(page), 'button About Us');
+      assert.equal(await focused(page), 'link About Us');
       for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
       assert.equal(await focused(page), 'button Close menu');
     });

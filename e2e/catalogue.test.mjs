@@ -310,7 +310,7 @@ test('a kept picture the catalogue drops still shows and opens from Favourites, 
     await page.waitForFunction(appRuns);
   };
   const heart = page.getByRole('button', { name: 'Favourite', exact: true });
-  const unnamed = page.getByRole('button', { name: 'Wallpaper', exact: true }).filter({ visible: true });
+  const unnamed = page.getByRole('link', { name: 'Wallpaper', exact: true }).filter({ visible: true });
   try {
     await heart.click();
     await page.getByRole('button', { name: 'Favourite', pressed: true }).waitFor();

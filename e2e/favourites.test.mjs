@@ -21,7 +21,7 @@ const favouriteTiles = (page) =>
   page
     .getByRole('main')
     .filter({ visible: true })
-    .getByRole('button', { name: /^Wallpaper/ })
+    .getByRole('link', { name: /^Wallpaper/ })
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
 
 /** The picture a tile or the viewer draws, by its path. @param {import('playwright-core').Locator} img */
@@ -39,7 +39,7 @@ async function keep(page, n) {
 /** Opens the Favourites page from the home screen's drawer. @param {Page} page */
 async function openFavourites(page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Favourites', exact: true }).click();
+  await page.getByRole('link', { name: 'Favourites', exact: true }).click();
   await page.getByRole('heading', { name: 'Favourites' }).waitFor();
 }
 
@@ -56,7 +56,7 @@ describe('favourites', () => {
       assert.equal(await page.title(), 'Favourites – Varelko Wallpapers');
       assert.deepEqual(await favouriteTiles(page), ['Wallpaper 9', 'Wallpaper 5', 'Wallpaper 2']);
       for (const n of [9, 5, 2]) {
-        const tile = page.getByRole('button', { name: `Wallpaper ${n}`, exact: true }).filter({ visible: true });
+        const tile = page.getByRole('link', { name: `Wallpaper ${n}`, exact: true }).filter({ visible: true });
         assert.equal(await picturePath(tile.locator('img').first()), pathOfTile(n));
         // A tap within a double tap's time of the page pushed before is taken for that one: a
         // person taps again.
@@ -142,7 +142,7 @@ describe('favourites', () => {
       await page.goto(new URL('/favourites', shared.server.url).href, { waitUntil: 'commit' });
       await page.waitForFunction(appRuns);
       await eventually(async () => assert.deepEqual(await favouriteTiles(page), ['Wallpaper 8']));
-      const img = page.getByRole('button', { name: 'Wallpaper 8', exact: true }).filter({ visible: true }).locator('img').first();
+      const img = page.getByRole('link', { name: 'Wallpaper 8', exact: true }).filter({ visible: true }).locator('img').first();
       await page.waitForFunction((element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0, await img.elementHandle());
       assert.equal(await picturePath(img), pathOfTile(8));
     } finally {

@@ -198,17 +198,19 @@ describe('the first home screen in the page', () => {
     }
   });
 
-  /** @type {[string, (page: Page) => Promise<void>][]} */
+  /** @type {['link' | 'button', string, (page: Page) => Promise<void>][]} */
   const taps = [
     [
+      'link',
       'Wallpaper 3',
       async (page) => {
         await page.getByRole('button', { name: 'Actions' }).waitFor();
         assert.equal(new URL(page.url()).pathname, viewerPathOfTile(3));
       },
     ],
-    ['Open menu', (page) => page.getByRole('button', { name: 'Privacy Policy' }).waitFor()],
+    ['button', 'Open menu', (page) => page.getByRole('link', { name: 'Privacy Policy' }).waitFor()],
     [
+      'button',
       'Refresh',
       async (page) => {
         // A fresh home screen over the first, which the browser's back shows.
@@ -219,15 +221,18 @@ describe('the first home screen in the page', () => {
       },
     ],
   ];
-  for (const [name, outcome] of taps) {
+  for (const [role, name, outcome] of taps) {
     test(`a tap on ${name} right after the page has come is carried out once the app runs`, async () => {
       const { context, page, messages, runScript } = await openHeld();
       try {
         // A new page's history holds the blank page it opened on, and this one.
         assert.equal(await page.evaluate(() => history.length), 2);
-        await page.getByRole('button', { name, exact: true }).click();
+        await page.evaluate(() => Object.assign(window, { beforeTheTap: true }));
+        await page.getByRole(role, { name, exact: true }).click();
         runScript();
         await outcome(page);
+        // In place: the browser did not follow a link to another page.
+        assert.equal(await page.evaluate(() => 'beforeTheTap' in window), true);
         // Carried out once: the history holds at most the one page the tap opened besides.
         assert.ok((await page.evaluate(() => history.length)) <= 3);
         assert.deepEqual(messages, []);
@@ -259,7 +264,7 @@ describe('the first home screen in the page', () => {
       await page.mouse.up();
 
       runScript();
-      await page.getByRole('button', { name: 'Privacy Policy' }).waitFor();
+      await page.getByRole('link', { name: 'Privacy Policy' }).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.classList.contains('before-app')), false, 'the app shows presses itself');
       assert.deepEqual(messages, []);
     } finally {
@@ -277,7 +282,7 @@ describe('the first home screen in the page', () => {
       const added = await page.evaluate(() => [...document.scripts].map((element) => element.src && new URL(element.src).pathname).filter(Boolean));
       assert.deepEqual(added, named);
       runScript();
-      await page.getByRole('button', { name: 'Privacy Policy' }).waitFor();
+      await page.getByRole('link', { name: 'Privacy Policy' }).waitFor();
       assert.deepEqual(messages, []);
     } finally {
       await context.close();
@@ -402,6 +407,39 @@ describe('the first screen of the other pages', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
         await tile(page, 1).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  /** @type {[string, number, (page: Page, messages: string[]) => Promise<void>][]} how the part fails, how many of its requests drop, and what follows */
+  const partFailures = [
+    [
+      'its first request drops',
+      1,
+      async (page, messages) => {
+        await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+        await tile(page, 1).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+        assert.deepEqual(messages.filter((message) => !message.includes('net::ERR_CONNECTION_RESET')), []);
+      },
+    ],
+    // The page is the app's all the same, with the part drawn once it comes.
+    ['every request of it drops', Infinity, async () => {}],
+  ];
+  for (const [how, drops, outcome] of partFailures) {
+    test(`where the part of the page at the address fails to load (${how}), the app takes the page over and carries out what it can of a tap kept`, async () => {
+      const { context, page, messages, runScript } = await openHeld({ path: '/about', shows: { role: 'heading', name: 'About us' } });
+      try {
+        // The connection drops once the page's HTML has come.
+        let dropped = 0;
+        await context.route(/\/AboutUs-[\da-f]+\.js$/, (route) => (dropped++ < drops ? route.abort('connectionreset') : route.fallback()));
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        runScript();
+        await page.waitForFunction(() => Object.keys(/** @type {HTMLElement} */ (document.getElementById('root'))).some((key) => key.startsWith('__reactContainer$')));
+        assert.ok(dropped >= Math.min(drops, 2), `${dropped} requests of the part dropped`);
+        await outcome(page, messages);
       } finally {
         await context.close();
       }

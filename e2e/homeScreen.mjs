@@ -35,7 +35,7 @@ export const black = /** @type {Rgb} */ ([0, 0, 0]);
 export const cyan = /** @type {Rgb} */ ([0, 188, 212]);
 
 /** @param {Page} page @param {number} n */
-export const tile = (page, n) => page.getByRole('button', { name: `Wallpaper ${n}`, exact: true });
+export const tile = (page, n) => page.getByRole('link', { name: `Wallpaper ${n}`, exact: true });
 
 /**
  * Clicks (or, with `touch`, taps) tile `n` once it is scrolled into view and the list has had the
@@ -52,7 +52,7 @@ export async function pressTile(page, n, { touch = false } = {}) {
 }
 
 /** Every tile of the home screen on show, in the order of the page. @param {Page} page */
-export const tiles = (page) => page.getByRole('button', { name: /^Wallpaper \d+$/ });
+export const tiles = (page) => page.getByRole('link', { name: /^Wallpaper \d+$/ });
 
 /** The link to the app's store listing of the page on show (pages under it are hidden). @param {Page} page */
 export const storeLink = (page) => page.getByRole('link', { name: 'Get the app on Google Play', exact: true }).filter({ visible: true });
@@ -282,7 +282,7 @@ async function waitForTilesInView(page) {
   const numbers = await numbersInView(page);
   await page.waitForFunction((labels) => {
     const shown = new Map(
-      [...document.querySelectorAll('button[aria-label^="Wallpaper "]')]
+      [...document.querySelectorAll('a[aria-label^="Wallpaper "]')]
         .filter((button) => button.checkVisibility())
         .map((button) => [button.getAttribute('aria-label'), button]),
     );
@@ -470,7 +470,7 @@ export async function assertHomeLayout(page) {
     return {
       top: body.scrollTop,
       tileBoxes: shown('[aria-label^="Wallpaper "]').map((tile) => [Number(tile.getAttribute('aria-label').slice(10)), boxOf(tile)]),
-      links: shown('a[href]').map(boxOf),
+      links: shown('a[href][aria-label="Get the app on Google Play"]').map(boxOf),
     };
   })()`);
   const listTop = titleBarHeight - top;

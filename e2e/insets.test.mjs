@@ -89,23 +89,23 @@ describe('on a phone on its side with a cutout and a side navigation bar', () =>
       await assertEndAboveBottomArea(page, 'home, at the end of the list');
 
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us' }).waitFor();
+      await page.getByRole('link', { name: 'About Us' }).waitFor();
       await eventually(() => assertClear(page, 'open drawer'));
-      await page.getByRole('button', { name: 'About Us' }).click();
+      await page.getByRole('link', { name: 'About Us' }).click();
       await page.getByRole('heading', { name: 'About us' }).waitFor();
       await scrollToEnd(page);
       await assertClear(page, 'about page');
       await assertEndAboveBottomArea(page, 'about page');
       await page.goBack();
 
-      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.getByRole('link', { name: 'Privacy Policy' }).click();
       await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
       await scrollToEnd(page);
       await assertClear(page, 'privacy policy page');
       await assertEndAboveBottomArea(page, 'privacy policy page');
       await page.goBack();
       await page.getByRole('button', { name: 'Close menu' }).click();
-      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'About Us' }).waitFor({ state: 'detached' });
 
       await scrollToTop(page);
       await tile(page, 1).click();

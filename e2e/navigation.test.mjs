@@ -50,7 +50,7 @@ function drawerOpen(page) {
   return eventually(async () => {
     assert.equal(pathOf(page), '/');
     for (const entry of ['Privacy Policy', 'About Us']) {
-      assert.equal((await boxOf(page.getByRole('button', { name: entry, exact: true }))).x, 0, `${entry} in the open drawer`);
+      assert.equal((await boxOf(page.getByRole('link', { name: entry, exact: true }))).x, 0, `${entry} in the open drawer`);
     }
     // The browser build serves no ads, so there is no consent choice to go back to.
     assert.equal(await page.getByRole('button', { name: 'Privacy choices' }).count(), 0);
@@ -65,7 +65,7 @@ function drawerOpen(page) {
  * @param {string} title
  */
 async function openFromDrawer(page, entry, title) {
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 1);
   assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
@@ -150,7 +150,7 @@ describe('moving between pages', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await drawerOpen(page);
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
-      await eventually(async () => assert.equal(await page.getByRole('button', { name: 'About Us' }).count(), 0));
+      await eventually(async () => assert.equal(await page.getByRole('link', { name: 'About Us' }).count(), 0));
 
       await page.goBack();
       await assertHomeScreen(page);
@@ -211,7 +211,7 @@ describe('moving between pages', () => {
       // A tap on the shade beside the drawer closes it.
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
       await assertHomeScreen(page);
-      await eventually(async () => assert.equal(await page.getByRole('button', { name: 'About Us' }).count(), 0));
+      await eventually(async () => assert.equal(await page.getByRole('link', { name: 'About Us' }).count(), 0));
     });
   });
 

@@ -49,6 +49,16 @@ function keptPictures(page) {
 }
 
 /**
+ * The revision of index.html in the worker's list of the build in `web`.
+ * @param {string} web
+ */
+function shellRevision(web) {
+  const revision = readFileSync(join(web, 'sw.js'), 'utf8').match(/url:"index\.html",revision:"(\w+)"/)?.[1];
+  assert.ok(revision, 'the worker lists the shell\'s page');
+  return revision;
+}
+
+/**
  * Deploys the next build over the one in `web`, as a host does: its script and assets come under
  * new content-hashed names, the old build's files are deleted, and every page names the build
  * "next". Returns the new revision of index.html in the worker's list.
@@ -80,7 +90,24 @@ async function deployNextBuild(web) {
   securePages(web, '');
   await writeServiceWorker(web);
   compressTextFiles(web);
-  return /** @type {string} */ (readFileSync(join(web, 'sw.js'), 'utf8').match(/url:"index\.html",revision:"(\w+)"/)?.[1]);
+  return shellRevision(web);
+}
+
+/**
+ * Deploys a build over the one in `web` whose pages alone differ from it: each names the deployment
+ * `name`, and the scripts stay as they are. Returns the new revision of index.html in the worker's list.
+ * @param {string} web
+ * @param {string} name
+ */
+async function deployNewPages(web, name) {
+  for (const entry of readdirSync(web, { recursive: true, withFileTypes: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !entry.name.endsWith('.html')) continue;
+    writeFileSync(file, readFileSync(file, 'utf8').replace('<meta charset="utf-8" />', `<meta charset="utf-8" /><meta name="pages" content="${name}" />`));
+  }
+  await writeServiceWorker(web);
+  compressTextFiles(web);
+  return shellRevision(web);
 }
 
 /**
@@ -158,6 +185,49 @@ describe('the service worker', () => {
       assert.ok([...settled.values()].filter((state) => state === 'error').length > 40, 'error tiles for the rest');
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
     } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('a page reloaded while the first visit\'s worker installs is taken over at once, and hands it every first-screen picture, each sent once', async () => {
+    const server = await startTestServer();
+    // The worker's copy of the shell's page: its install waits for it.
+    const shell = server.holdFile('/index.html');
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page, context } = app;
+      await eventually(() => assert.equal(shell.held(), 1, "the worker's request of the shell"), { timeout: 20_000, interval: 100 });
+      // On the reload the app says it has loaded only once the worker has taken the page over:
+      // from a slow phone's start to the page's end, the worker may take it over at any time.
+      await context.addInitScript(() => {
+        document.addEventListener('apploaded', (event) => {
+          if (navigator.serviceWorker.controller) return;
+          event.stopImmediatePropagation();
+          navigator.serviceWorker.addEventListener('controllerchange', () => document.dispatchEvent(new Event('apploaded')), { once: true });
+        }, { capture: true });
+      });
+      await page.reload({ waitUntil: 'commit' });
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller === null), 'the reload came from the network');
+      shell.release();
+      await workerInCharge(page);
+      await page.waitForFunction(appRuns);
+      const firstScreen = [1, 2, 3, 4, 5, 6].map(pathOfTile);
+      await eventually(async () => {
+        const kept = new Set((await keptPictures(page)).map((entry) => entry.path));
+        assert.deepEqual(firstScreen.filter((path) => !kept.has(path)), [], 'first-screen pictures the worker does not keep');
+      }, { timeout: 10_000, interval: 100 });
+      const requests = server.pictureRequests();
+      assert.deepEqual(requests.filter((path, i) => requests.indexOf(path) !== i), [], 'pictures sent twice');
+
+      await context.setOffline(true);
+      await server.stop();
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture')));
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+    } finally {
+      shell.release();
       await app.close();
       await server.stop();
     }
@@ -371,7 +441,7 @@ describe('the service worker', () => {
 
       // The old build's page, its files gone from the host, still does all it did.
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('link', { name: 'About Us', exact: true }).click();
       await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
       await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
       await page.getByRole('button', { name: 'Back' }).click();
@@ -393,11 +463,12 @@ describe('the service worker', () => {
     }
   });
 
-  test('a picture answer typed as an image but not whole, a 404 placeholder or a 206 part, is never kept', async () => {
+  test('a picture answer typed as an image but not a 200, a 404 placeholder, a 206 part or a 203 copy, is never kept', async () => {
     /** @type {[number, Fault][]} */
     const faults = [
       [3, { kind: 'typed', status: 404 }],
       [4, { kind: 'typed', status: 206 }],
+      [5, { kind: 'typed', status: 203 }],
     ];
     const server = await startTestServer({ faults: Object.fromEntries(faults.map(([n, fault]) => [pathOfTile(n), fault])) });
     const app = await openApp(browser, server, { serviceWorker: true });
@@ -457,8 +528,8 @@ describe('the service worker', () => {
       path: '/',
       exercise: async (/** @type {Page} */ page) => {
         await page.getByRole('button', { name: 'Open menu' }).click();
-        await page.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor();
-        await page.getByRole('button', { name: 'About Us', exact: true }).click();
+        await page.getByRole('link', { name: 'Privacy Policy', exact: true }).waitFor();
+        await page.getByRole('link', { name: 'About Us', exact: true }).click();
         await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
       },
     },
@@ -545,12 +616,76 @@ describe('the service worker', () => {
 
       // And every part works on the old page.
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+      await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
       await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
       await pressTile(page, 3);
       await page.getByRole('button', { name: 'Actions' }).waitFor();
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+    } finally {
+      await app.close();
+      await server.stop();
+    }
+  });
+
+  test('the worker registers a few seconds after the page though the app never says it has loaded, and the site then opens without a network', async () => {
+    const server = await startTestServer();
+    const context = await browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'allow' });
+    // The app's word that it runs with all its parts never reaches the page.
+    await context.addInitScript(() => document.addEventListener('apploaded', (event) => event.stopImmediatePropagation(), { capture: true }));
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await workerInCharge(page);
+      await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture')));
+
+      await context.setOffline(true);
+      await server.stop();
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+
+  test('a tab two builds old, the second of which changed only the pages, still finds every script of its own', async () => {
+    const web = join(folder, 'pages-only');
+    cpSync('dist', web, { recursive: true });
+    const scripts = new Map(
+      readdirSync(join(web, SCRIPTS))
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => [`${SCRIPTS}/${name}`, readFileSync(join(web, SCRIPTS, name), 'utf8')]),
+    );
+    const server = await startTestServer({ webRoot: web });
+    const app = await openApp(browser, server, { serviceWorker: true });
+    try {
+      const { page, context } = app;
+      await workerInCharge(page);
+      const shownAgain = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      const nextBuild = await deployNextBuild(web);
+      await shownAgain();
+      await newWorkerInCharge(page, nextBuild);
+      const newPages = await deployNewPages(web, 'third');
+      await shownAgain();
+      await newWorkerInCharge(page, newPages);
+      // Nothing of the first build in the browser's HTTP cache, as after a while: only the worker has it.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+
+      // The page asks for its scripts as the app's script loader does for a part it has not loaded.
+      const answers = await page.evaluate(
+        (paths) => Promise.all(paths.map(async (path) => {
+          const answer = await fetch(path);
+          return { path, status: answer.status, text: await answer.text() };
+        })),
+        [...scripts.keys()],
+      );
+      for (const { path, status, text } of answers) assert.deepEqual({ path, status, same: text === scripts.get(path) }, { path, status: 200, same: true });
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
     } finally {
       await app.close();

@@ -23,7 +23,7 @@ const settled = (page) => page.evaluate(() => new Promise((resolve) => requestAn
 /** @param {Page} page */
 async function drawerOpen(page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'About Us' }).waitFor();
+  await page.getByRole('link', { name: 'About Us' }).waitFor();
 }
 
 describe('one tap, one page', () => {
@@ -39,14 +39,14 @@ describe('one tap, one page', () => {
       await eventually(async () => assert.deepEqual(await stack(page), { homes: 1, viewers: 0, about: 0 }));
 
       await drawerOpen(page);
-      await page.getByRole('button', { name: 'About Us' }).dblclick();
+      await page.getByRole('link', { name: 'About Us' }).dblclick();
       await page.getByText('Thanks For Download this app.').waitFor();
       await settled(page);
       assert.deepEqual(await stack(page), { homes: 1, viewers: 0, about: 1 });
       await page.goBack();
       await eventually(async () => assert.deepEqual(await stack(page), { homes: 1, viewers: 0, about: 0 }));
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });
-      await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'About Us' }).waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Refresh' }).dblclick();
       await settled(page);

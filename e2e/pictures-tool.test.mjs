@@ -77,7 +77,7 @@ function runToEnd(command, args, cwd, env = process.env) {
 const runTool = (args, env) => runToEnd(process.execPath, [tool, ...args], undefined, env);
 
 /** @param {string} path */
-const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
 
 /** The catalogue file at `path`, which the app's own check must take whole. @param {string} path */
 function takenCatalogue(path) {
@@ -353,7 +353,8 @@ test('new entries go into the group named, or a new one at the end, and never pa
   const out = freshFolder();
   const catalogue = join(out, 'groups.json');
   const start = [[entry(1)], Array.from({ length: 60 }, (_, n) => entry(n + 2))];
-  writeFileSync(catalogue, JSON.stringify(start));
+  // With a byte order mark, which the app drops as it reads the file.
+  writeFileSync(catalogue, `\ufeff${JSON.stringify(start)}`);
   const added = { width: String(WIDTH), name: nameOf(photo), full: String(2 * WIDTH), height: '40' };
   /** @type {[string[], number, unknown][]} */
   const cases = [
@@ -566,6 +567,13 @@ test('check names every problem the app would refuse a catalogue for, each with 
       what,
     );
   }
+  // A byte order mark, which the app drops as it reads the answer, is no problem.
+  const marked = join(freshFolder(), 'catalogue.json');
+  writeFileSync(marked, `\ufeff[[${entry(good)}]]`);
+  const takenWithMark = await runTool(['check', marked]);
+  assert.equal(takenWithMark.code, 0, takenWithMark.stdout);
+  assert.match(takenWithMark.stdout, /^The app takes .*, 1 entry; pictures not checked/m);
+
   /** @type {[string[], RegExp][]} */
   const usage = [
     [['check'], /check takes one catalogue file or address/],

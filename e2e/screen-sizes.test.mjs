@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import { buildWeb } from '../tools/build-web.mjs';
 import { startServer } from '../tools/server.mjs';
 import { openApp, serverAndBrowser } from './harness.mjs';
-import { advertising, boxOf, eventually, homeLayout, scrollPosition, scrollToEnd, storeLink, storeLinkHeight, tile, titleBarHeight, wheel, withApp } from './homeScreen.mjs';
+import { advertising, boxOf, eventually, homeLayout, scrollPosition, scrollToEnd, storeLink, storeLinkHeight, tile, tiles, titleBarHeight, wheel, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -52,10 +52,10 @@ describe('on every screen size', () => {
           await tile(page, 1).waitFor();
           assert.deepEqual(await smallControls(page), [], 'home screen');
           await page.getByRole('button', { name: 'Open menu' }).click();
-          await page.getByRole('button', { name: 'About Us' }).waitFor();
+          await page.getByRole('link', { name: 'About Us' }).waitFor();
           assert.deepEqual(await smallControls(page), [], 'open drawer');
           await page.keyboard.press('Escape');
-          await page.getByRole('button', { name: 'About Us' }).waitFor({ state: 'detached' });
+          await page.getByRole('link', { name: 'About Us' }).waitFor({ state: 'detached' });
           await tile(page, 1).click();
           await page.getByRole('button', { name: 'Actions' }).click();
           await page.getByRole('button', { name: 'Share Wallpaper and Save' }).waitFor();
@@ -105,7 +105,7 @@ describe('narrow and wide windows', () => {
         shared,
         async ({ page }) => {
           await page.getByRole('button', { name: 'Open menu' }).click();
-          await page.getByRole('button', { name: 'Privacy Policy' }).click();
+          await page.getByRole('link', { name: 'Privacy Policy' }).click();
           const policy = page.getByText('This privacy policy applies to');
           const { box, charactersALine } = await policy.evaluate((element) => {
             const text = /** @type {Text} */ (element.firstChild);
@@ -184,13 +184,14 @@ describe('the bottom strip of the browser build', () => {
     try {
       const { page } = app;
       await tile(page, 1).waitFor();
-      assert.equal(await page.getByRole('link').count(), 0);
+      // No link but the tiles.
+      assert.equal(await page.getByRole('link').count(), await tiles(page).count());
       // The list ends at the window's bottom, a group's gap below its last tile.
       await scrollToEnd(page);
       const last = await boxOf(tile(page, 87));
       assert.equal(last.y + last.height + 30, 800);
       // The viewer's button stands in its corner, with nothing to rise above.
-      await page.getByRole('button', { name: 'Wallpaper 87' }).click();
+      await page.getByRole('link', { name: 'Wallpaper 87' }).click();
       const button = await boxOf(page.getByRole('button', { name: 'Actions' }));
       assert.equal(button.y + button.height, 800 - 16);
       assert.deepEqual(app.errors, []);

@@ -434,6 +434,29 @@ test('while the web app is being built, its addresses show a page that says so a
   }
 });
 
+test('a held file of the web app is answered as ever once released, while other files and the pictures come meanwhile', { timeout: 30_000 }, async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'varelko-held-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(folder, 'robots.txt'), 'User-agent: *');
+  const server = await startServer({ port: 0, webRoot: folder });
+  try {
+    assert.throws(() => server.holdFile(small), RangeError);
+    const shell = server.holdFile('/index.html');
+    const held = request(server, '/index.html');
+    while (shell.held() === 0) await new Promise((resolve) => setImmediate(resolve));
+    assert.equal((await request(server, '/robots.txt')).status, 200);
+    assert.equal((await request(server, small)).status, 200);
+    assert.equal(shell.held(), 1, 'still held');
+    assert.equal(shell.release(), 1);
+    assert.deepEqual([(await held).status, (await held).body.toString()], [200, '<!doctype html><title>app</title>']);
+    assert.equal((await request(server, '/index.html')).status, 200, 'answered at once after the release');
+    assert.equal(shell.release(), 0);
+  } finally {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 test('faults given at the start apply from the first request', async () => {
   const server = await startServer({ port: 0, webRoot: 'no-such-folder', faults: { [small]: { kind: 'status', status: 503 } } });
   try {

@@ -55,11 +55,11 @@ test('every flow of the app runs under its policy with nothing refused and no co
     await scrollToTop(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('link', { name: 'About Us', exact: true }).click();
     await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
     // Back on the home screen, its drawer still open.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
     await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 350, y: 400 } });

@@ -46,7 +46,7 @@ describe('on a touch screen', () => {
     const app = await openOnTouchPhone(shared.browser, shared.server);
     try {
       const { page, swipe } = app;
-      const drawerEntry = page.getByRole('button', { name: 'About Us' });
+      const drawerEntry = page.getByRole('link', { name: 'About Us' });
       await swipe({ x: 150, y: 400 }, { x: 400, y: 405 });
       // Had the swipe been taken, the drawer would be sliding in by now.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

@@ -91,6 +91,18 @@ describe('the viewer', () => {
     });
     assert.ok(colourDistance(besideDisc, colours.centre) > 60, 'the picture is scaled uniformly, not stretched');
 
+    // A browser lays no status bar over the page: nothing but the page's controls, no shade for a
+    // bar's icons say, lies over the top of the picture.
+    const overTop = await page.getByRole('main').evaluate((main) => {
+      const picture = main.querySelector('img');
+      return [...main.querySelectorAll('*')]
+        .filter((element) => element !== picture && !element.contains(picture) && !element.closest('[role="button"]'))
+        .filter((element) => element.getBoundingClientRect().top < 16)
+        .filter((element) => element.getBoundingClientRect().height > 0)
+        .map((element) => element.outerHTML.slice(0, 120));
+    });
+    assert.deepEqual(overTop, []);
+
     assert.equal(shared.server.requestCount(picturePath), 1, 'the viewer drew the picture from the cache');
     assert.deepEqual(unexpectedErrors(), []);
   });

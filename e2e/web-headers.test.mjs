@@ -25,7 +25,7 @@ const scriptSources = (policy) => policy?.split('; ').find((directive) => direct
 test("the build's policy allows the inline scripts of the page it wrote by their hashes, and no other script but the site's own", () => {
   const html = readFileSync('dist/index.html', 'utf8');
   const hashes = inlineScripts(html);
-  assert.equal(hashes.length, 3, 'the fade and kept tap, the start, the worker');
+  assert.equal(hashes.length, 4, 'the pictures handed to the worker, the fade and kept tap, the start, the worker');
   assert.deepEqual(scriptSources(pagePolicy(html)), ["'self'", ...hashes]);
   const header = headersForPath(readFileSync('dist/_headers', 'utf8'), '/')[POLICY_HEADER];
   // The site's header names what every page's own policy names.

@@ -22,6 +22,11 @@ export type RootStackParamList = {
   PrivacyPolicy: undefined;
 };
 
+/** A page with what it is opened with: where a control leads. */
+export type PageRoute =
+  | { name: Exclude<keyof RootStackParamList, 'Wallpaper'> }
+  | { name: 'Wallpaper'; params: RootStackParamList['Wallpaper'] };
+
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

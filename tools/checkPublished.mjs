@@ -13,15 +13,15 @@ const { catalogueLimits, checkCatalogue, checkCatalogueText, describeProblem } =
 const { pictureType } = await loadAppModule('src/pictures/pictureCheck.ts');
 
 /** The app gives up on the catalogue after this long. */
-export const CATALOGUE_TIME_LIMIT_MS = 10_000;
+const CATALOGUE_TIME_LIMIT_MS = 10_000;
 /** How long one picture may take, answer and body, before it counts as not coming. */
-export const PICTURE_TIME_LIMIT_MS = 20_000;
+const PICTURE_TIME_LIMIT_MS = 20_000;
 /** Pictures asked for at once: enough to be quick, few enough not to look like an attack. */
-export const PICTURES_AT_ONCE = 8;
+const PICTURES_AT_ONCE = 8;
 /** The shortest `max-age` that counts as the long caching pictures need: a week. */
-export const SHORTEST_MAX_AGE = 7 * 24 * 60 * 60;
+const SHORTEST_MAX_AGE = 7 * 24 * 60 * 60;
 /** Sent as the requests' Origin unless told otherwise: hosts answer CORS headers only to a request that has one. */
-export const CHECK_ORIGIN = 'https://varelko-check.invalid';
+const CHECK_ORIGIN = 'https://varelko-check.invalid';
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/;
 
@@ -47,7 +47,7 @@ function isServingAddress(address) {
  * @param {string} text
  * @returns {string[]}
  */
-export function catalogueProblems(text) {
+function catalogueProblems(text) {
   const whole = checkCatalogueText(text);
   if (!whole.problem) return [];
   if (whole.problem.line !== undefined || whole.problem.group === undefined) {
@@ -131,7 +131,7 @@ async function fetchWithin(url, ms, init = {}) {
  * @param {string} url @param {string} origin @param {number} [timeLimitMs]
  * @returns {Promise<string[]>}
  */
-export async function pictureFaults(url, origin, timeLimitMs = PICTURE_TIME_LIMIT_MS) {
+async function pictureFaults(url, origin, timeLimitMs = PICTURE_TIME_LIMIT_MS) {
   let answer;
   try {
     answer = await fetchWithin(url, timeLimitMs, { headers: { Origin: origin } });
@@ -166,7 +166,8 @@ async function catalogueSource(source) {
     const bytes = await readFile(source).catch((/** @type {NodeJS.ErrnoException} */ error) => {
       throw new CheckUsageError(`${source} cannot be read (${error.code})`);
     });
-    return { text: bytes.toString('utf8'), problems: tooLarge(bytes.length), notes: [] };
+    // Read as the app reads an answer: UTF-8, a byte order mark dropped.
+    return { text: new TextDecoder().decode(bytes), problems: tooLarge(bytes.length), notes: [] };
   }
   let answer;
   try {

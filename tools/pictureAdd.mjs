@@ -19,7 +19,7 @@ export const DISPLAY_WIDTH = 736;
 /** The widest full-resolution copy: more than a phone's screen or a zoomed viewer needs. */
 export const FULL_WIDTH_LIMIT = 2560;
 /** Larger photos are refused before they are decoded, which bounds each one's memory. */
-export const PIXEL_LIMIT = 100_000_000;
+const PIXEL_LIMIT = 100_000_000;
 /**
  * Photographs stay clean at quality 86 with mozjpeg's quantisation tables and trellis
  * quantisation, which make files about a third smaller than plain libjpeg at the same quality;
@@ -39,7 +39,7 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** A photo that cannot become a picture, with the reason shown to the publisher. */
-export class Refusal extends Error {}
+class Refusal extends Error {}
 
 /** A fault in what the publisher asked for: nothing was done, and the message says why. */
 export class UsageError extends Error {}
@@ -49,7 +49,7 @@ export class UsageError extends Error {}
  * photo always gets the same name, and a different one another.
  * @param {Uint8Array} bytes
  */
-export const pictureName = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+const pictureName = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
 /**
  * Where a picture of `width` lies under `out`, as the app forms its address.
@@ -81,7 +81,7 @@ function looksLikeReadType(/** @type {Uint8Array} */ bytes) {
  * @param {number} displayWidth
  * @returns {Promise<{ width: number, height: number }>}
  */
-export async function uprightSize(bytes, displayWidth) {
+async function uprightSize(bytes, displayWidth) {
   if (isHeic(bytes)) throw new Refusal('HEIC is not read here: export the photo as JPEG first');
   /** @type {import('sharp').Metadata} */
   let metadata;
@@ -109,7 +109,7 @@ export async function uprightSize(bytes, displayWidth) {
  * @param {Uint8Array} bytes @param {number} displayWidth @param {number} fullWidth
  * @returns {Promise<{ display: Buffer, height: number, full?: Buffer }>}
  */
-export async function encodePictures(bytes, displayWidth, fullWidth) {
+async function encodePictures(bytes, displayWidth, fullWidth) {
   let upright;
   try {
     upright = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
@@ -137,7 +137,7 @@ export async function encodePictures(bytes, displayWidth, fullWidth) {
  * @param {string} path @param {Buffer} data
  * @returns {Promise<'written' | 'there'>}
  */
-export async function placeFile(path, data) {
+async function placeFile(path, data) {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   await writeFile(temporary, data);
@@ -158,7 +158,7 @@ export async function placeFile(path, data) {
  * that a reader (or a crash) never sees half of it.
  * @param {string} path @param {string} text
  */
-export async function replaceFile(path, text) {
+async function replaceFile(path, text) {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   await writeFile(temporary, text);
@@ -169,7 +169,7 @@ export async function replaceFile(path, text) {
  * The catalogue in the layout of the built-in one: a group a block, an entry a line.
  * @param {unknown[][]} groups
  */
-export const catalogueText = (groups) =>
+const catalogueText = (groups) =>
   `[\n${groups.map((group) => `  [\n${group.map((entry) => `    ${JSON.stringify(entry)}`).join(',\n')}\n  ]`).join(',\n')}\n]\n`;
 
 /**
@@ -177,7 +177,7 @@ export const catalogueText = (groups) =>
  * @param {string[]} inputs
  * @returns {Promise<string[]>}
  */
-export async function photoFiles(inputs) {
+async function photoFiles(inputs) {
   /** @type {string[]} */
   const files = [];
   for (const input of inputs) {
@@ -238,7 +238,8 @@ export async function eachAtMost(items, limit, task) {
 async function readCatalogue(path) {
   let text;
   try {
-    text = await readFile(path, 'utf8');
+    // Read as the app reads an answer: UTF-8, a byte order mark dropped.
+    text = new TextDecoder().decode(await readFile(path));
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
     throw error;

@@ -140,7 +140,8 @@ async function check() {
     for (const note of report.notes) console.log(`Note: ${note}.`);
     for (const { url, place, faults } of report.failing) console.log(`${url} (${place}): ${faults.join('; ')}`);
     const refused = report.catalogueProblems.length > 0;
-    const parts = [refused ? `The app would refuse ${source}` : `The app takes ${source}, ${report.entries} entries`];
+    const entries = `${report.entries} entr${report.entries === 1 ? 'y' : 'ies'}`;
+    const parts = [refused ? `The app would refuse ${source}` : `The app takes ${source}, ${entries}`];
     if (report.host === undefined) parts.push('pictures not checked (name their host with --host)');
     else parts.push(`${report.checked} pictures asked of ${report.host}, ${report.failing.length} failing`);
     console.log(`${parts.join('; ')}.`);

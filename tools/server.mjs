@@ -66,8 +66,9 @@ const CONTENT_TYPES = {
  * - html: 200 with an HTML page instead of a picture.
  * - delay: answers normally after `ms` milliseconds.
  * - hold: answers normally only once released (`release`, or the fault being replaced or cleared).
- * - typed: answers with that status (206 or 400..599) typed `image/jpeg`, as a CDN sends its
- *   placeholder picture with a 404; a 206 carries the picture's first half and its Content-Range.
+ * - typed: answers with that status (201..203, 206 or 400..599) typed `image/jpeg`, as a CDN sends
+ *   its placeholder picture with a 404, or a proxy its copy with a 203; a 206 carries the picture's
+ *   first half and its Content-Range, the others the whole picture.
  * @typedef {{ kind: 'status', status: number } | { kind: 'truncated' } | { kind: 'html' }
  *   | { kind: 'delay', ms: number } | { kind: 'hold' } | { kind: 'typed', status: number }} Fault
  */
@@ -90,6 +91,10 @@ const CONTENT_TYPES = {
  * @property {(path?: string) => number} release Answers the held requests of `path` (of every path
  *   when omitted) normally; returns how many there were. Later requests are held again while the
  *   fault stays.
+ * @property {(path: string) => { held: () => number, release: () => number }} holdFile Holds every
+ *   request of that file of the web app (a path of the site, not a picture's) until `release` is
+ *   called, which answers them as ever, and those after it, and returns how many there were;
+ *   `held` says how many wait.
  * @property {(path: string) => number} requestCount GET requests of that picture so far.
  * @property {() => string[]} pictureRequests Paths of the picture GET requests so far, in order of arrival.
  * @property {() => void} resetCounts
@@ -161,6 +166,8 @@ export async function startServer({
   const activeFaults = new Map();
   /** @type {Map<string, Set<() => void>>} */
   const held = new Map();
+  /** @type {Map<string, Set<() => void>>} */
+  const heldFiles = new Map();
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {string[]} */
@@ -422,10 +429,15 @@ export async function startServer({
       const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
       return sendBody(res, 200, type, extra, { 'Cache-Control': 'no-cache' });
     }
-    answerWebFile(req, res, path).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendText(res, 500, 'Could not read the file.');
-    });
+    const answerFile = () =>
+      answerWebFile(req, res, path).catch(() => {
+        if (res.headersSent) res.destroy();
+        else sendText(res, 500, 'Could not read the file.');
+      });
+    const waiting = heldFiles.get(path);
+    if (!waiting) return answerFile();
+    waiting.add(answerFile);
+    res.once('close', () => waiting.delete(answerFile));
   };
   const server = tls ? https.createServer({ key: tls.key, cert: tls.cert }, answer) : http.createServer(answer);
 
@@ -450,6 +462,7 @@ export async function startServer({
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         held.clear();
+        heldFiles.clear();
         server.closeAllConnections();
       });
       return stopped;
@@ -462,6 +475,21 @@ export async function startServer({
     release(path) {
       if (path !== undefined) assertPicture(path);
       return release(path);
+    },
+    holdFile(path) {
+      if (pictures.has(path) || catalogues.has(path)) throw new RangeError(`${path} is not a file of the web app.`);
+      const waiting = heldFiles.get(path) ?? new Set();
+      heldFiles.set(path, waiting);
+      return {
+        held: () => waiting.size,
+        release() {
+          if (heldFiles.get(path) === waiting) heldFiles.delete(path);
+          const count = waiting.size;
+          for (const answerFile of waiting) answerFile();
+          waiting.clear();
+          return count;
+        },
+      };
     },
     requestCount(path) {
       assertPicture(path);
@@ -496,7 +524,7 @@ function checkFault(fault) {
     ((f.kind === 'status' && Number.isInteger(f.status) && Number(f.status) >= 400 && Number(f.status) <= 599) ||
       f.kind === 'truncated' ||
       f.kind === 'html' ||
-      (f.kind === 'typed' && Number.isInteger(f.status) && (f.status === 206 || (Number(f.status) >= 400 && Number(f.status) <= 599))) ||
+      (f.kind === 'typed' && Number.isInteger(f.status) && ([201, 202, 203, 206].includes(Number(f.status)) || (Number(f.status) >= 400 && Number(f.status) <= 599))) ||
       (f.kind === 'delay' && typeof f.ms === 'number' && Number.isFinite(f.ms) && f.ms >= 0) ||
       f.kind === 'hold');
   if (!valid) throw new TypeError(`Not a fault: ${JSON.stringify(fault)}.`);

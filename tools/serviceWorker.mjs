@@ -27,6 +27,31 @@ const UPDATE_EVERY_MS = 3_600_000;
 const LATEST_REGISTER_MS = 5000;
 
 /**
+ * The page's hand-over of its pictures to the worker that takes it over: the pictures (and
+ * preloads) it asked for before, each asked for again through the worker, in the mode the page
+ * asked in, which the worker then keeps (from the browser's HTTP cache, so nothing crosses the
+ * network again); the worker leaves everything else as it was. A worker installed on an earlier
+ * visit can take a reloaded page over at any time, long before the app runs, so this is the
+ * page's first script: a page that has a worker already when it runs, though its own address did
+ * not come through one, was taken over before it. A picture still on its way then is handed over
+ * once it has come.
+ */
+const handOverScript = `if ("serviceWorker" in navigator) (function () {
+  var workers = navigator.serviceWorker;
+  function handOver() {
+    var tookOverAt = performance.now();
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (entry.startTime < tookOverAt && /^(img|link)$/.test(entry.initiatorType)) fetch(entry.name, { mode: "cors", credentials: "same-origin" }).catch(function () {});
+      });
+    }).observe({ type: "resource", buffered: true });
+  }
+  var navigation = performance.getEntriesByType("navigation")[0];
+  if (workers.controller && !(navigation && navigation.workerStart > 0)) handOver();
+  else workers.addEventListener("controllerchange", handOver, { once: true });
+})();`;
+
+/**
  * The page with the service worker registered once the app runs with all its parts (it says so
  * with the `APP_LOADED_EVENT` on the document), so that filling its cache takes nothing from the
  * start, or a few seconds after the page was parsed, whichever comes first: a first-screen picture
@@ -34,10 +59,10 @@ const LATEST_REGISTER_MS = 5000;
  * app's own scripts from its cache, which the browser compiles in full as the worker installs:
  * taking that compiled code on, a task of the page's main thread, costs Chromium 150 more than
  * compiling the script as it runs (some 90 ms, where compiling takes a few).
- * When the worker takes the page over, the page asks it again for the pictures it loaded before,
- * in the mode the page asked for them in, which the worker then keeps (from the browser's HTTP
- * cache); the worker leaves everything else as it was. An open tab looks for a new build each
- * time it is shown again and hourly while it stays open.
+ * An open tab looks for a new build each time it is shown again and hourly while it stays open.
+ *
+ * The pictures the page loaded before a worker took it over are handed to the worker by a script
+ * of their own, the page's first (see `handOverScript`).
  * @param {string} html
  */
 export function withServiceWorker(html) {
@@ -47,11 +72,6 @@ export function withServiceWorker(html) {
   function register() {
     if (registered) return;
     registered = true;
-    workers.addEventListener("controllerchange", function () {
-      performance.getEntriesByType("resource").forEach(function (entry) {
-        if (/^(img|link)$/.test(entry.initiatorType)) fetch(entry.name, { mode: "cors", credentials: "same-origin" }).catch(function () {});
-      });
-    }, { once: true });
     // A page opened without a network cannot fetch the worker; it has one already, or gets one later.
     workers.register(${JSON.stringify(SERVICE_WORKER)}).then(function (registration) {
       function update() {
@@ -66,7 +86,7 @@ export function withServiceWorker(html) {
   document.addEventListener(${JSON.stringify(APP_LOADED_EVENT)}, register);
   setTimeout(register, ${LATEST_REGISTER_MS});
 })();`;
-  return html.replace('</body>', `<script>\n${register}\n</script>\n</body>`);
+  return html.replace(/<script\b/, `<script>\n${handOverScript}\n</script>\n$&`).replace('</body>', `<script>\n${register}\n</script>\n</body>`);
 }
 
 /**

@@ -89,8 +89,11 @@ export function startApp(register: (app: ComponentType) => void): void {
       startTransition(() => register(MyApp));
       loadWhenIdle([...laterParts]);
     });
-    // A part that fails to load (no network, say) is drawn once it comes: the app starts anyway.
-    Promise.all(shown.map((page) => page.load())).then(takeOver, takeOver);
+    // Without the part of a page it shows, the app would draw that page empty and React would throw
+    // the page's HTML away, with any tap kept on it: a part whose load fails (a connection dropped)
+    // is asked for once more. Where that fails too (no network, say), the app starts anyway, and the
+    // part is drawn once it comes.
+    Promise.all(shown.map((page) => page.load().catch(() => page.load()))).then(takeOver, takeOver);
   });
 }
 

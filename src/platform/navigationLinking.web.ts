@@ -3,7 +3,7 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import { favourites } from '../pages/favourites/favourites';
 import { cataloguePictures, pictureAddress, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
-import { type RootStackParamList, viewerParams } from '../routes';
+import { type PageRoute, type RootStackParamList, viewerParams } from '../routes';
 
 type PageName = keyof RootStackParamList;
 
@@ -21,6 +21,11 @@ export const pagePaths: Record<Exclude<PageName, 'Wallpaper'>, string> = {
  */
 export function viewerPath({ imageUrl }: RootStackParamList['Wallpaper']): string {
   return `/wallpaper/${pictureNameIn(imageUrl)}`;
+}
+
+/** The address of `page`. */
+export function pagePath(page: PageRoute): string {
+  return page.name === 'Wallpaper' ? viewerPath(page.params) : pagePaths[page.name];
 }
 
 /**
@@ -65,9 +70,5 @@ export const navigationLinking: LinkingOptions<RootStackParamList> = {
     const page = pageAt(path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1'));
     return { routes: page ? [{ name: 'Home' }, page] : [{ name: 'Home' }] };
   },
-  getPathFromState: (state) => {
-    const route = findFocusedRoute(state);
-    if (route?.name === 'Wallpaper') return viewerPath(route.params as RootStackParamList['Wallpaper']);
-    return pagePaths[(route?.name ?? 'Home') as Exclude<PageName, 'Wallpaper'>];
-  },
+  getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),
 };

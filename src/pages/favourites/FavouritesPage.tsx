@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -23,7 +23,9 @@ const pageTitle = 'Favourites';
  * holds only the title bar: what is kept belongs to the device, which the HTML cannot know.
  */
 export function FavouritesPage({ route }: PageProps<'Favourites'>) {
-  const kept = useFavourites();
+  // Redrawn for a change after the frame that shows it where it was made: a heart tapped in the
+  // viewer above shows at once, and the page beneath follows in a render that yields to the browser.
+  const kept = useDeferredValue(useFavourites());
   const prerender = usePrerender();
   const groups = useMemo(() => [favouriteAddresses(kept)], [kept]);
   const tileNumbers = useTileNumbers();

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
 import { useFocusOnOpen } from '../../platform/keyboard';
+import { pageLink } from '../../platform/pageLink';
+import type { PageRoute } from '../../routes';
 import { colors } from '../../theme';
 
 export interface HomeDrawerProps {
@@ -25,11 +27,11 @@ export function HomeDrawer({ onFavourites, onPrivacyPolicy, onAboutUs, onPrivacy
       <View style={[styles.header, { paddingTop: top + 16, height: 161 + top }]}>
         <Image source={require('../../../assets/logo.png')} style={styles.logo} contentFit="contain" accessible={false} accessibilityLabel="" />
       </View>
-      <DrawerEntry icon="heart" label="Favourites" onPress={onFavourites} />
+      <DrawerEntry icon="heart" label="Favourites" opens={{ name: 'Favourites' }} onPress={onFavourites} />
       <View style={styles.divider} />
-      <DrawerEntry icon="lock" label="Privacy Policy" onPress={onPrivacyPolicy} />
+      <DrawerEntry icon="lock" label="Privacy Policy" opens={{ name: 'PrivacyPolicy' }} onPress={onPrivacyPolicy} />
       <View style={styles.divider} />
-      <DrawerEntry icon="star-outline" label="About Us" onPress={onAboutUs} />
+      <DrawerEntry icon="star-outline" label="About Us" opens={{ name: 'AboutUs' }} onPress={onAboutUs} />
       {onPrivacyChoices && <DrawerEntry icon="shield" label="Privacy choices" onPress={onPrivacyChoices} />}
     </View>
   );
@@ -38,15 +40,16 @@ export function HomeDrawer({ onFavourites, onPrivacyPolicy, onAboutUs, onPrivacy
 interface DrawerEntryProps {
   icon: IconName;
   label: string;
+  /** The page the entry opens, which in the browser makes it a link to that page's address. */
+  opens?: PageRoute;
   onPress: () => void;
 }
 
-function DrawerEntry({ icon, label, onPress }: DrawerEntryProps) {
+function DrawerEntry({ icon, label, opens, onPress }: DrawerEntryProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(opens ? pageLink(opens, onPress) : { accessibilityRole: 'button', onPress })}
       accessibilityLabel={label}
-      onPress={onPress}
       android_ripple={entryRipple}
       style={styles.entry}
     >

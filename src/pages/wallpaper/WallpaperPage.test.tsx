@@ -75,13 +75,17 @@ describe('the picture', () => {
     return parent!;
   };
 
-  /** The box the picture is drawn in at 1 ×, the picture's fit in it, and whether the box is centred. */
+  /**
+   * The box the picture is drawn in at 1 ×, the picture's fit in it, whether the box is centred,
+   * and whether expo-image may decode it smaller than its own size.
+   */
   function shown() {
     const picture = screen.getByLabelText('Wallpaper 12');
     const box = hostParent(picture);
     const { width, height } = StyleSheet.flatten(box.props.style);
     const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
-    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center' };
+    const downscaled = picture.props.allowDownscaling !== false;
+    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center', downscaled };
   }
 
   it.each([
@@ -96,16 +100,16 @@ describe('the picture', () => {
     const box = shown();
     expect(box.width).toBeCloseTo(width, 1);
     expect(box.height).toBeCloseTo(height, 1);
-    expect(box).toEqual(expect.objectContaining({ fit, centred: true }));
+    expect(box).toEqual(expect.objectContaining({ fit, centred: true, downscaled: false }));
   });
 
   it('switches between the two as the device turns', () => {
     renderViewer();
     arrives([564, 1000]);
     turnTo([915, 412]);
-    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true });
+    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true, downscaled: false });
     turnTo([412, 915]);
-    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true });
+    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true, downscaled: false });
   });
 });
 

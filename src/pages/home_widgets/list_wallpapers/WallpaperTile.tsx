@@ -6,6 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ProgressRing } from '../../../components/ProgressRing';
 import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
+import { pageLink } from '../../../platform/pageLink';
 import { type AppNavigation, viewerParams } from '../../../routes';
 import { colors } from '../../../theme';
 import { type CataloguePicture, type PictureAddress, pictureName } from './catalogue';
@@ -43,7 +44,7 @@ const drawnPictures = new Set<PictureAddress>();
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
- * `failedOpens` says.
+ * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
  */
 export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -54,17 +55,17 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = pictureName(number, title);
-  const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewerParams({ address, full, title }, number)));
+  const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number) } as const;
+  const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewer.params));
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);
 
   if (loadState === 'failed') {
     return (
       <Pressable
-        accessibilityRole="button"
+        {...(failedOpens === 'home' ? pageLink({ name: 'Home' }, () => navigation.push('Home')) : pageLink(viewer, openViewer))}
         accessibilityLabel={label}
         accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
-        onPress={failedOpens === 'home' ? () => navigation.push('Home') : openViewer}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
@@ -75,9 +76,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
 
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLink(viewer, openViewer)}
       accessibilityLabel={label}
-      onPress={openViewer}
       style={[styles.tile, size]}
     >
       <TilePicture

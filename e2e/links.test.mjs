@@ -1,0 +1,166 @@
+// Tiles and drawer entries are links to their pages' addresses: a click, a tap or Enter opens the
+// page in place, while a middle click or Ctrl + click leaves the page where it is and opens the
+// address in a new tab; with no script, following one loads that page's own HTML.
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+
+import { pathOfTile } from '../tools/samplePictures.mjs';
+import { openApp, serverAndBrowser } from './harness.mjs';
+import {
+  errorsBesidesFailedLoads,
+  eventually,
+  freshHomeScreenShown,
+  settleAllTiles,
+  tile,
+  tileStates,
+  viewerPathOfTile,
+  withApp,
+} from './homeScreen.mjs';
+
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').Locator} Locator
+ */
+
+const shared = serverAndBrowser();
+
+afterEach(() => shared.server.clearFaults());
+
+/** @param {Page} page */
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/** @param {Page} page */
+const drawerEntry = (page, /** @type {string} */ name) => page.getByRole('link', { name, exact: true });
+
+/**
+ * What has the keyboard focus: its role or tag, and its name (a heading's text).
+ * @param {Page} page
+ */
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = /** @type {HTMLElement} */ (document.activeElement);
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} ${element.getAttribute('aria-label') ?? (role === 'heading' ? element.textContent : '')}`.trim();
+  });
+
+/**
+ * Opens `link` as `how` says while the page is watched: asserts that the page stayed as it was
+ * and that a new page opened at `address`, showing what `shows` waits for there; closes it.
+ * @param {Page} page
+ * @param {Locator} link
+ * @param {'middle' | 'Control'} how
+ * @param {string} address
+ * @param {(page: Page) => Promise<void>} shows
+ */
+async function opensInNewPage(page, link, how, address, shows) {
+  const before = { path: pathOf(page), history: await page.evaluate(() => history.length) };
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    how === 'middle' ? link.click({ button: 'middle' }) : link.click({ modifiers: ['Control'] }),
+  ]);
+  try {
+    await opened.waitForURL((url) => url.pathname === address);
+    await shows(opened);
+  } finally {
+    await opened.close();
+  }
+  assert.deepEqual({ path: pathOf(page), history: await page.evaluate(() => history.length) }, before, 'the page itself stayed as it was');
+}
+
+/**
+ * Clicks `link` and waits for what `shows` waits for; asserts the page was opened in place, in the
+ * same document, not loaded afresh at the link's address.
+ * @param {Page} page
+ * @param {Locator} link
+ * @param {(page: Page) => Promise<void>} shows
+ */
+async function clickInPlace(page, link, shows) {
+  await page.evaluate(() => Object.assign(window, { beforeTheClick: true }));
+  await link.click();
+  await shows(page);
+  assert.equal(await page.evaluate(() => 'beforeTheClick' in window), true, 'opened in place, not loaded afresh');
+}
+
+/** @param {Page} page */
+const viewerShown = (page) => page.getByRole('button', { name: 'Actions' }).waitFor();
+
+describe('links', () => {
+  test('a tile links to its viewer: a middle click opens it in a new page, a click in place with the focus as before', async () => {
+    await withApp(shared, async ({ page }) => {
+      await tile(page, 2).waitFor();
+      assert.equal(await tile(page, 2).getAttribute('href'), viewerPathOfTile(2));
+      await opensInNewPage(page, tile(page, 2), 'middle', viewerPathOfTile(2), viewerShown);
+      await opensInNewPage(page, tile(page, 3), 'Control', viewerPathOfTile(3), viewerShown);
+
+      await clickInPlace(page, tile(page, 2), viewerShown);
+      assert.equal(pathOf(page), viewerPathOfTile(2));
+      await eventually(async () => assert.equal(await focused(page), 'main'), { timeout: 3000 });
+      await page.goBack();
+      await eventually(async () => assert.equal(await focused(page), 'link Wallpaper 2'), { timeout: 3000 });
+    });
+  });
+
+  test('Space on a tile opens its viewer, as Enter does, rather than scrolling the list', async () => {
+    await withApp(shared, async ({ page }) => {
+      for (const key of ['Space', 'Enter']) {
+        await tile(page, 1).focus();
+        await page.keyboard.press(key);
+        await viewerShown(page);
+        assert.equal(pathOf(page), viewerPathOfTile(1), key);
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Actions' }).waitFor({ state: 'detached' });
+      }
+    });
+  });
+
+  test('an error tile links to the home screen, which a click opens afresh in place', async () => {
+    shared.server.setFault(pathOfTile(3), { kind: 'status', status: 404 });
+    const app = await openApp(shared.browser, shared.server);
+    try {
+      const { page } = app;
+      await eventually(async () => assert.equal((await tileStates(page))[2], 'error'));
+      assert.equal(await tile(page, 3).getAttribute('href'), '/');
+      await opensInNewPage(page, tile(page, 3), 'middle', '/', (opened) => tile(opened, 1).waitFor());
+      await clickInPlace(page, tile(page, 3), freshHomeScreenShown);
+      assert.equal(await page.evaluate(() => history.length), 3, 'a fresh home screen over the first');
+      assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the drawer’s entries link to their pages: a middle click or Ctrl + click opens one in a new page, a click in place', async () => {
+    await withApp(shared, async ({ page }) => {
+      await settleAllTiles(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      /** @type {[string, string, string, 'middle' | 'Control'][]} */
+      const entries = [
+        ['Favourites', '/favourites', 'Favourites', 'middle'],
+        ['Privacy Policy', '/privacy-policy', 'Privacy Policy', 'Control'],
+        ['About Us', '/about', 'About us', 'Control'],
+      ];
+      for (const [name, address, title, how] of entries) {
+        assert.equal(await drawerEntry(page, name).getAttribute('href'), address);
+        await opensInNewPage(page, drawerEntry(page, name), how, address, (opened) => opened.getByRole('heading', { name: title, exact: true }).waitFor());
+      }
+      await clickInPlace(page, drawerEntry(page, 'About Us'), (shown) => shown.getByRole('heading', { name: 'About us', exact: true }).waitFor());
+      assert.equal(pathOf(page), '/about');
+      assert.equal(await focused(page), 'heading About us');
+    });
+  });
+});
+
+test('with scripts off, the first screen’s tiles are links that load their viewers’ own pages', async () => {
+  const context = await shared.browser.newContext({ javaScriptEnabled: false, viewport: { width: 376, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(shared.server.url);
+    const links = await page.locator('a[aria-label^="Wallpaper "]').evaluateAll((elements) => elements.map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]));
+    assert.deepEqual(links, [1, 2, 3, 4, 5, 6].map((n) => [`Wallpaper ${n}`, viewerPathOfTile(n)]));
+    await tile(page, 2).click();
+    await page.waitForURL((url) => url.pathname === viewerPathOfTile(2));
+    await page.getByRole('img', { name: 'Wallpaper 2', exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
