@@ -293,7 +293,7 @@ test('a first visit to the address of a picture the host added waits for the che
   server.setCatalogue('/catalogue.json', builtIn);
   const lacking = await openApp(browser, server, { path: address });
   try {
-    await lacking.page.getByRole('button', { name: 'Wallpaper 1', exact: true }).waitFor();
+    await tile(lacking.page, 1).waitFor();
     await eventually(() => assert.equal(new URL(lacking.page.url()).pathname, '/'));
     assert.deepEqual(lacking.errors, []);
   } finally {
