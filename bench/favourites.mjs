@@ -70,7 +70,7 @@ async function favouritesRun(env, count) {
  */
 async function heartTap(page, cdp) {
   // Any tile opens the viewer, an error tile too.
-  const tile = page.getByRole('button', { name: /^Wallpaper/ }).filter({ visible: true }).first();
+  const tile = page.getByRole('link', { name: /^Wallpaper/ }).filter({ visible: true }).first();
   const heart = page.getByRole('button', { name: 'Favourite', exact: true });
   for (let tries = 0; (await heart.count()) === 0 && tries < 20; tries++) {
     await tile.click();

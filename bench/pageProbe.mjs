@@ -132,7 +132,7 @@ export function installProbe() {
   function shownBox(/** @type {HTMLImageElement} */ element) {
     const box = visibleBox(element);
     if (!box) return null;
-    const tile = element.closest('button') ?? element;
+    const tile = element.closest('a') ?? element;
     // The viewer's picture lets pointers through to the box it zooms in, which hit testing finds.
     const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
     return hit && (hit === element || tile.contains(hit) || hit.contains(element)) ? box : null;
@@ -161,7 +161,7 @@ export function installProbe() {
       const canPaint = record.painted === null && element.complete && element.naturalWidth > 0;
       const needsRing = probe.watchRings && record.ringSeen === null;
       if (!canPaint && !needsRing) continue;
-      const tile = element.closest('button');
+      const tile = element.closest('a');
       if (needsRing && tile && visibleBox(element) && showsRing(tile)) record.ringSeen = now;
       // Cheapest checks first: the picture's own opacity (the app fades it in), then its
       // ancestors', and hit testing only once it shows at full opacity.

@@ -80,7 +80,7 @@ export async function visit(env) {
     };
 
     // The viewer, from a tile whose picture has loaded.
-    await page.getByRole('button', { name: VIEWER_TILE, exact: true }).click();
+    await page.getByRole('link', { name: VIEWER_TILE, exact: true }).click();
     const viewerTap = await lastTap(page, VIEWER_TILE);
     const [full] = await waitForViewportPainted(page, { since: viewerTap });
     const viewer = { loaded: /** @type {number} */ (full.loaded) - viewerTap, painted: /** @type {number} */ (full.painted) - viewerTap };

@@ -16,8 +16,11 @@ import { launchBrowser, openApp } from './harness.mjs';
 
 const siteUrl = 'https://wallpapers.example';
 const [first, second] = sampleCatalogues['/catalogue.json'];
-/** Two groups: the new picture before a built-in one, then two more built-in ones. */
-const catalogue = [[{ ...newPicture }, first[0]], [second[0], second[1]]];
+/**
+ * Two groups: the new picture before a built-in one, then two more built-in ones. The new picture's
+ * entry gives a height other than its picture's own 1003 px, which the page names all the same.
+ */
+const catalogue = [[{ ...newPicture, height: '1002' }, first[0]], [second[0], second[1]]];
 
 const folder = mkdtempSync(join(tmpdir(), 'varelko-catalogue-file-'));
 const outputDir = join(folder, 'web');
@@ -44,11 +47,12 @@ test('each picture of the file gets its page and preview, the sitemap names them
   assert.equal(meta(picturePage, 'og:title'), newPicture.title);
   assert.equal(meta(picturePage, 'og:url'), `${siteUrl}/wallpaper/${newPicture.name}`);
   assert.equal(meta(picturePage, 'og:image:width'), newPicture.width);
-  assert.equal(meta(picturePage, 'og:image:height'), newPicture.height);
-  // A picture without a title is named by its tile, and without a height its preview gives none.
+  assert.equal(meta(picturePage, 'og:image:height'), '1002');
+  // A picture without a title is named by its tile, and without a height its preview gives the one
+  // the build reads from the picture.
   const secondTile = page(`wallpaper/${first[0].name}`);
   assert.equal(meta(secondTile, 'og:title'), 'Wallpaper 2');
-  assert.equal(meta(secondTile, 'og:image:height'), undefined);
+  assert.equal(meta(secondTile, 'og:image:height'), String(Math.round((Number(first[0].width) * 16) / 9)));
 
   const pictures = [newPicture, first[0], second[0], second[1]].map(({ name }) => `${siteUrl}/wallpaper/${name}`);
   const listed = [...readFileSync(join(outputDir, 'sitemap.xml'), 'utf8').matchAll(/<loc>([^<]+)<\/loc>/g)].map(([, url]) => url);

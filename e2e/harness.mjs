@@ -55,6 +55,16 @@ export function isOutsideUrl(url) {
 }
 
 /**
+ * `fetch` that stays on loopback: a request to any other address fails as a network failure
+ * would, before anything leaves the machine. For builds whose settings name an outside host.
+ * @type {typeof fetch}
+ */
+export const loopbackFetch = (input, init) => {
+  const url = input instanceof Request ? input.url : String(input);
+  return isOutsideUrl(url) ? Promise.reject(new TypeError(`fetch failed: ${url} is not on loopback`)) : fetch(input, init);
+};
+
+/**
  * @typedef {object} OpenedApp
  * @property {BrowserContext} context
  * @property {Page} page

@@ -136,7 +136,13 @@ before(async () => {
   nginx = spawn(NGINX, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   nginx.stdout?.on('data', (chunk) => (nginxOutput += chunk));
   nginx.stderr?.on('data', (chunk) => (nginxOutput += chunk));
-  await eventually(async () => assert.equal((await get('/')).status, 200), { timeout: 20_000 });
+  await eventually(
+    async () => {
+      assert.equal(nginx.exitCode, null, `nginx ended:\n${nginxOutput}${readFileSync(join(folder, 'error.log'), 'utf8')}`);
+      assert.equal((await get('/')).status, 200);
+    },
+    { timeout: 20_000 },
+  );
   browser = await launchBrowser({ args: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] });
 });
 

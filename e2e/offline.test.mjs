@@ -646,7 +646,7 @@ describe('the service worker', () => {
       await page.reload({ waitUntil: 'commit' });
       await page.waitForFunction(appRuns);
       await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'About Us', exact: true }).click();
+      await page.getByRole('link', { name: 'About Us', exact: true }).click();
       await page.getByRole('heading', { name: 'About us', exact: true }).waitFor();
     } finally {
       await context.close();

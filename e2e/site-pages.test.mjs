@@ -8,18 +8,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import jpeg from 'jpeg-js';
+
 import { buildWeb } from '../tools/build-web.mjs';
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
-import { openApp, serverAndBrowser } from './harness.mjs';
+import { colourDistance, openApp, serverAndBrowser } from './harness.mjs';
 import { viewerPathOfTile } from './homeScreen.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/**
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('./harness.mjs').Rgb} Rgb
+ */
 
 const shared = serverAndBrowser();
 const siteUrl = 'https://wallpapers.example';
 
-/** @typedef {{ title: string, description: string | null, ogTitle: string | null, ogImage: string | null, twitterCard: string | null, canonical: string | null, ogUrl: string | null, robots: string | null }} Head */
+/**
+ * @typedef {{ title: string, description: string | null, ogTitle: string | null, ogImage: string | null, ogImageWidth: string | null, ogImageHeight: string | null,
+ *   twitterCard: string | null, twitterImage: string | null, canonical: string | null, ogUrl: string | null, robots: string | null }} Head
+ */
 
 /**
  * What a page's head names, read with scripts off, as a link preview reads it.
@@ -34,7 +42,10 @@ function headOf(page) {
       description: meta('description'),
       ogTitle: meta('og:title'),
       ogImage: meta('og:image'),
+      ogImageWidth: meta('og:image:width'),
+      ogImageHeight: meta('og:image:height'),
       twitterCard: meta('twitter:card'),
+      twitterImage: meta('twitter:image'),
       canonical: document.querySelector('link[rel="canonical"]')?.getAttribute('href') ?? null,
       ogUrl: meta('og:url'),
       robots: meta('robots'),
@@ -50,12 +61,12 @@ function pictureAddresses() {
 
 /** @type {[string, Partial<Head>][]} address, what its head must name */
 const cases = [
-  ['/', { title: 'Varelko Wallpapers', ogTitle: 'Varelko Wallpapers', ogImage: null, twitterCard: 'summary' }],
-  ['/about', { title: 'About us – Varelko Wallpapers', ogTitle: 'About us', ogImage: null }],
-  ['/privacy-policy', { title: 'Privacy Policy – Varelko Wallpapers', ogTitle: 'Privacy Policy', ogImage: null }],
+  ['/', { title: 'Varelko Wallpapers', ogTitle: 'Varelko Wallpapers', ogImage: '/preview.jpg', twitterCard: 'summary_large_image' }],
+  ['/about', { title: 'About us – Varelko Wallpapers', ogTitle: 'About us', ogImage: '/preview.jpg' }],
+  ['/privacy-policy', { title: 'Privacy Policy – Varelko Wallpapers', ogTitle: 'Privacy Policy', ogImage: '/preview.jpg' }],
   // What a device keeps is nobody else's to find.
-  ['/favourites', { title: 'Favourites – Varelko Wallpapers', ogTitle: 'Favourites', ogImage: null, robots: 'noindex' }],
-  [viewerPathOfTile(5), { title: 'Wallpaper 5 – Varelko Wallpapers', ogTitle: 'Wallpaper 5', ogImage: pathOfTile(5), twitterCard: 'summary_large_image' }],
+  ['/favourites', { title: 'Favourites – Varelko Wallpapers', ogTitle: 'Favourites', ogImage: '/preview.jpg', robots: 'noindex' }],
+  [viewerPathOfTile(5), { title: 'Wallpaper 5 – Varelko Wallpapers', ogTitle: 'Wallpaper 5', ogImage: pathOfTile(5), twitterCard: 'summary' }],
   [viewerPathOfTile(87), { title: 'Wallpaper 87 – Varelko Wallpapers', ogTitle: 'Wallpaper 87', ogImage: pathOfTile(87) }],
 ];
 
@@ -87,6 +98,62 @@ test('with scripts off, each address is served its own title, description and li
     // An address the build knew no page for still gets the app's page.
     await page.goto(new URL('/wallpaper/5', shared.server.url).href);
     assert.equal(await page.title(), 'Varelko Wallpapers');
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * The pixels of the JPEG at `address` on `server`, as a link preview fetches and draws it.
+ * @param {string} address
+ * @param {string} origin
+ */
+async function fetchPicture(address, origin) {
+  const answer = await fetch(new URL(address, origin));
+  assert.equal(answer.status, 200, address);
+  assert.equal(answer.headers.get('content-type'), 'image/jpeg', address);
+  return jpeg.decode(new Uint8Array(await answer.arrayBuffer()), { useTArray: true });
+}
+
+/**
+ * Asserts that every page's head names a picture for its preview as a parser reads it: the
+ * picture, both its sizes and the card that suits it, the same for Open Graph and Twitter; and
+ * gives the pictures named, by page.
+ * @param {Page} page
+ * @param {string} origin Where the pages are served.
+ * @param {string} siteUrl The site address the build had, or ''.
+ */
+async function assertPreviews(page, origin, siteUrl) {
+  /** @type {Map<string, string>} */
+  const pictures = new Map();
+  for (const path of ['/', '/about', '/privacy-policy', '/favourites', ...pictureAddresses()]) {
+    await page.goto(new URL(path, origin).href);
+    const head = await headOf(page);
+    const card = !path.startsWith('/wallpaper/');
+    assert.ok(head.ogImage, path);
+    assert.equal(head.twitterImage, head.ogImage, path);
+    assert.equal(head.twitterCard, card ? 'summary_large_image' : 'summary', path);
+    if (siteUrl || card) assert.ok(head.ogImage.startsWith(`${siteUrl}/`), `${path}: ${head.ogImage}`);
+    const picture = await fetchPicture(siteUrl ? head.ogImage.replace(siteUrl, '') : head.ogImage, origin);
+    assert.deepEqual([head.ogImageWidth, head.ogImageHeight], [String(picture.width), String(picture.height)], path);
+    pictures.set(path, head.ogImage);
+  }
+  return pictures;
+}
+
+test('every page\'s link preview names a picture at its own size: the site\'s card, or the page\'s own picture shown whole', async () => {
+  const context = await shared.browser.newContext({ javaScriptEnabled: false });
+  try {
+    const pictures = await assertPreviews(await context.newPage(), shared.server.url, '');
+    assert.equal(pictures.get(viewerPathOfTile(9)), pathOfTile(9));
+    assert.equal(new Set(['/', '/about', '/privacy-policy', '/favourites'].map((path) => pictures.get(path))).size, 1);
+    // The card is the size wide previews draw, in the app's own colours: the title bar's cyan
+    // around the logo, whose sun is in the middle square that square previews keep.
+    const card = await fetchPicture(/** @type {string} */ (pictures.get('/')), shared.server.url);
+    assert.deepEqual([card.width, card.height], [1200, 630]);
+    const colourAt = (/** @type {number} */ x, /** @type {number} */ y) => [...card.data.subarray((y * card.width + x) * 4, (y * card.width + x) * 4 + 3)];
+    assert.ok(colourDistance(/** @type {Rgb} */ (colourAt(600, 40)), [0, 188, 212]) <= 20, `above the logo: ${colourAt(600, 40)}`);
+    assert.ok(colourDistance(/** @type {Rgb} */ (colourAt(673, 244)), [255, 213, 79]) <= 20, `the sun: ${colourAt(673, 244)}`);
   } finally {
     await context.close();
   }
@@ -175,6 +242,10 @@ test('with the site address set, each page names its address, and the sitemap li
     assert.equal(head.canonical, siteUrl + path, path);
     assert.equal(head.ogUrl, siteUrl + path, path);
   }
+  // The pictures the sample server serves are the site's own, at the site's address.
+  const pictures = await assertPreviews(page, server.url, siteUrl);
+  assert.equal(pictures.get('/about'), `${siteUrl}/preview.jpg`);
+  assert.equal(pictures.get(viewerPathOfTile(5)), siteUrl + pathOfTile(5));
   const sitemap = await (await fetch(new URL('/sitemap.xml', server.url))).text();
   const listed = [...sitemap.matchAll(/<loc>([^<]+)<\/loc>/g)].map(([, address]) => address);
   const every = ['/', '/about', '/privacy-policy', ...pictureAddresses()].map((path) => siteUrl + path);

@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import { buildWeb, inputStamp, isBuildCurrent } from '../tools/build-web.mjs';
 import { iconSvg } from '../tools/iconSvg.mjs';
 import { startServer } from '../tools/server.mjs';
-import { launchBrowser, openApp } from './harness.mjs';
+import { launchBrowser, loopbackFetch, openApp } from './harness.mjs';
 import { eventually } from './homeScreen.mjs';
 
 const startScript = new URL('../tools/start.mjs', import.meta.url).pathname;
@@ -111,7 +111,8 @@ test('each web build takes its pictures from its own image host setting, in both
   try {
     for (const [index, env] of builds.entries()) {
       const outputDir = join(folder, `build-${index}`);
-      await buildWeb({ outputDir, env, log: () => {} });
+      // The build asks the picture host for the pictures' sizes: an outside host is left unasked.
+      await buildWeb({ outputDir, env, log: () => {}, fetch: loopbackFetch });
       const server = await startServer({ port: 0, webRoot: outputDir });
       const app = await openApp(browser, server);
       try {

@@ -11,9 +11,12 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { previewCard } from './drawing.mjs';
 import { firstScreenBundleCommand, renderFirstScreens, withFirstScreen } from './firstScreen.mjs';
+import { fetchPictureSizes, jpegSize } from './pictureSizes.mjs';
+import { loadPictureSet } from './samplePictures.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
-import { escapeHtml, writeSitePages } from './sitePages.mjs';
+import { escapeHtml, PREVIEW_CARD, writeSitePages } from './sitePages.mjs';
 import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +35,7 @@ const EXPORT_ENV = {
 const STAMP_NAME = '.build-stamp';
 const INPUT_FOLDERS = ['src', 'assets', 'plugins', 'public'];
 // This script, and the steps it takes after the export, beside it.
-const BUILD_SCRIPTS = ['build-web.mjs', 'firstScreen.mjs', 'serviceWorker.mjs', 'sitePages.mjs', 'webHeaders.mjs'];
+const BUILD_SCRIPTS = ['build-web.mjs', 'drawing.mjs', 'firstScreen.mjs', 'pictureSizes.mjs', 'serviceWorker.mjs', 'sitePages.mjs', 'webHeaders.mjs'];
 // Build settings are compiled into the app, so a change of any of them calls for a new export.
 const SETTING_VARIABLES = /^(VARELKO_|APPLOVIN_|APP_VARIANT$|EAS_BUILD_PROFILE$|EXPO_PUBLIC_)/;
 const INPUT_FILES = /^(index\.[jt]sx?|app\.json|app\.config\.[cm]?[jt]s|package(-lock)?\.json|tsconfig(\.\w+)?\.json|babel\.config\.[cm]?js|\.babelrc(\.json)?|metro\.config\.[cm]?js)$/;
@@ -112,9 +115,10 @@ export function isBuildCurrent(stamp = inputStamp(), outputDir = OUTPUT_DIR) {
  * @param {(line: string) => void} [options.log] Progress lines.
  * @param {string} [options.outputDir] Where the export goes: dist/ unless told otherwise.
  * @param {NodeJS.ProcessEnv} [options.env] The environment of the export, build settings included.
+ * @param {typeof fetch} [options.fetch] What asks the picture host for the pictures' sizes.
  * @returns {Promise<{ built: boolean }>}
  */
-export async function buildWeb({ force = false, log = (line) => console.error(line), outputDir = OUTPUT_DIR, env = process.env } = {}) {
+export async function buildWeb({ force = false, log = (line) => console.error(line), outputDir = OUTPUT_DIR, env = process.env, fetch = globalThis.fetch } = {}) {
   const stamp = inputStamp(repoRoot, env);
   if (!force && isBuildCurrent(stamp, outputDir)) return { built: false };
   log('Exporting the web app…');
@@ -128,10 +132,12 @@ export async function buildWeb({ force = false, log = (line) => console.error(li
   const folder = resolve(repoRoot, outputDir);
   writeFileSync(join(folder, 'manifest.webmanifest'), `${JSON.stringify(webManifest(web), null, 2)}\n`);
   const drawnSite = await drawFirstScreens(env);
+  const pages = await withPictureSizes(drawnSite.pages, { fetch, log });
+  writeFileSync(join(folder, PREVIEW_CARD), previewCard());
   const exported = readFileSync(join(folder, 'index.html'), 'utf8');
   const pageWith = (/** @type {(typeof drawnSite.pages)[number]} */ { firstScreen }) =>
     withServiceWorker(withNoScriptNotice(withPictureHost(withFirstScreen(exported, firstScreen, drawnSite), extra.imageHost ?? ''), extra.webStoreLink));
-  writeSitePages(folder, drawnSite.pages, pageWith, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
+  writeSitePages(folder, pages, pageWith, { siteUrl: extra.siteUrl ?? '', description: web.description, siteName: web.name });
   const originOf = (/** @type {string | undefined} */ address) => (address ? new URL(address).origin : '');
   securePages(folder, originOf(extra.imageHost), originOf(extra.catalogueUrl));
   await writeServiceWorker(folder);
@@ -159,6 +165,35 @@ async function drawFirstScreens(env) {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The pages with the size of each one's picture, read from the picture itself: on the picture
+ * host, or among the sample pictures where the pages name the sample server (an address on the
+ * page's own origin). A picture whose height the catalogue gives keeps its entry's size, and is not
+ * asked for. A picture whose size cannot be read keeps the width its address names, and the build
+ * says so in a line.
+ * @template {import('../src/main/prerender.web').SitePage} Page
+ * @param {Page[]} pages
+ * @param {{ fetch: typeof fetch, log: (line: string) => void }} how
+ * @returns {Promise<Page[]>}
+ */
+async function withPictureSizes(pages, { fetch, log }) {
+  const unsized = (/** @type {Page} */ page) => page.image !== undefined && page.image.height === undefined;
+  const addresses = [...new Set(pages.flatMap((page) => (page.image && unsized(page) ? [page.image.address] : [])))];
+  const onHost = addresses.filter((address) => !address.startsWith('/'));
+  const { sizes, failures } = await fetchPictureSizes(onHost, { fetch });
+  const samples = onHost.length < addresses.length ? await loadPictureSet() : new Map();
+  for (const address of addresses.filter((address) => address.startsWith('/'))) {
+    const size = samples.has(address) ? jpegSize(samples.get(address)) : undefined;
+    if (size) sizes.set(address, size);
+    else failures.set(address, 'not a sample picture');
+  }
+  if (failures.size > 0) {
+    const [[address, reason]] = failures;
+    log(`The size of ${failures.size} of ${addresses.length} pictures could not be read (${address}: ${reason}): their pages name no og:image:height.`);
+  }
+  return pages.map((page) => (page.image && unsized(page) && sizes.has(page.image.address) ? { ...page, image: { ...page.image, ...sizes.get(page.image.address) } } : page));
 }
 
 /**

@@ -4,6 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { previewCardSize } from './drawing.mjs';
+
 /**
  * @typedef {import('../src/main/prerender.web').SitePage} SitePage
  */
@@ -11,14 +13,29 @@ import { join } from 'node:path';
 /** `text` as it stands in an HTML attribute or element. @param {string} text */
 export const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The file of the card that link previews show for a page with no picture of its own. */
+export const PREVIEW_CARD = 'preview.jpg';
+
+/**
+ * @typedef {{ siteUrl: string, description: string, siteName: string }} SiteNames
+ */
+
 /**
  * The tags that name the page to search engines and link previews. The canonical link and
  * `og:url` need the site's own address (`siteUrl`, '' for none), and so are left out without it.
+ * A picture's page shows the picture, whole, in a small card (`summary`: a portrait picture in a
+ * wide card would lose its top and bottom), with its height where the build could read it; every
+ * other page shows the site's card, made for a wide one.
  * @param {SitePage} page
- * @param {{ siteUrl: string, description: string, siteName: string }} site
+ * @param {SiteNames} site
  */
 export function pageHead(page, { siteUrl, description, siteName }) {
   const about = page.description ?? description;
+  // An address on the sample server is the site's own, absolute only where the site has one.
+  const absolute = (/** @type {string} */ address) => (address.startsWith('/') && siteUrl ? siteUrl + address : address);
+  const image = page.image
+    ? { ...page.image, address: absolute(page.image.address), alt: page.title }
+    : { address: absolute(`/${PREVIEW_CARD}`), ...previewCardSize, alt: `${siteName}: the app's logo, a sun over two mountains, among thumbnails` };
   /** @type {[string, string, string][]} */
   const tags = [
     ['name', 'description', about],
@@ -28,15 +45,10 @@ export function pageHead(page, { siteUrl, description, siteName }) {
     ['property', 'og:description', about],
   ];
   if (siteUrl) tags.push(['property', 'og:url', siteUrl + page.path]);
-  if (page.image) {
-    // The picture host's address, or on the sample server the site's own.
-    const image = page.image.address.startsWith('/') && siteUrl ? siteUrl + page.image.address : page.image.address;
-    tags.push(['property', 'og:image', image], ['property', 'og:image:width', String(page.image.width)]);
-    if (page.image.height !== undefined) tags.push(['property', 'og:image:height', String(page.image.height)]);
-    tags.push(['property', 'og:image:alt', page.title]);
-    tags.push(['name', 'twitter:image', image]);
-  }
-  tags.push(['name', 'twitter:card', page.image ? 'summary_large_image' : 'summary'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);
+  tags.push(['property', 'og:image', image.address], ['property', 'og:image:width', String(image.width)]);
+  if (image.height !== undefined) tags.push(['property', 'og:image:height', String(image.height)]);
+  tags.push(['property', 'og:image:alt', image.alt], ['name', 'twitter:image', image.address], ['name', 'twitter:image:alt', image.alt]);
+  tags.push(['name', 'twitter:card', page.image ? 'summary' : 'summary_large_image'], ['name', 'twitter:title', page.title], ['name', 'twitter:description', about]);
   if (page.noindex) tags.push(['name', 'robots', 'noindex']);
   const canonical = siteUrl ? [`<link rel="canonical" href="${escapeHtml(siteUrl + page.path)}" />`] : [];
   return [`<title>${escapeHtml(page.tabTitle)}</title>`, ...tags.map(([kind, name, value]) => `<meta ${kind}="${name}" content="${escapeHtml(value)}" />`), ...canonical].join('\n');
@@ -46,7 +58,7 @@ export function pageHead(page, { siteUrl, description, siteName }) {
  * The finished page with the head of `page` in place of its title and description.
  * @param {string} html
  * @param {SitePage} page
- * @param {{ siteUrl: string, description: string, siteName: string }} site
+ * @param {SiteNames} site
  */
 export function withPageHead(html, page, site) {
   const title = /<title>[^<]*<\/title>/;
@@ -77,7 +89,7 @@ export const robots = (siteUrl) => `User-agent: *\nAllow: /\n${siteUrl ? `Sitema
  * @param {string} folder
  * @param {Page[]} pages
  * @param {(page: Page) => string} htmlOf
- * @param {{ siteUrl: string, description: string, siteName: string }} site
+ * @param {SiteNames} site
  */
 export function writeSitePages(folder, pages, htmlOf, site) {
   for (const page of pages) {

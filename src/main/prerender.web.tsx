@@ -41,7 +41,11 @@ export interface SitePage {
   tabTitle: string;
   /** Undefined for the site's own description. */
   description?: string;
-  /** The picture a preview shows: its address on the picture host, its width, and its height where the catalogue names it. */
+  /**
+   * The picture a preview shows: its address on the picture host and its width, the one its
+   * address names, with its height where the catalogue names it; elsewhere the web build puts in
+   * the picture's own size where it can read it.
+   */
   image?: { address: string; width: number; height?: number };
   /** A page whose content belongs to one device, which search engines are asked not to list. */
   noindex?: boolean;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import { savePictureToGallery } from '../../platform/gallery';
@@ -360,5 +361,20 @@ describe('a picture the catalogue gives a title and a full-resolution copy', () 
     renderViewer({ imageUrl, tile: 12, title });
     tileCopyArrives();
     expect(pictureSource()).toEqual([imageUrl]);
+  });
+});
+
+describe('the heart', () => {
+  it('stands in the top end corner below the status bar and clear of a cutout, a round 48 lp target on a dark backdrop', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const zeroInsets = insets.getMockImplementation()!;
+    insets.mockReturnValue({ top: 24, right: 30, bottom: 48, left: 0 });
+    try {
+      renderViewer();
+      const heart = StyleSheet.flatten(screen.getByLabelText('Favourite').props.style);
+      expect(heart).toMatchObject({ position: 'absolute', top: 24 + 8, right: 30 + 8, width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.35)' });
+    } finally {
+      insets.mockImplementation(zeroInsets);
+    }
   });
 });
