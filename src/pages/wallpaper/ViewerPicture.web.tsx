@@ -28,7 +28,7 @@ export function ViewerPicture({ address, fullAddress, label, fit, onSize }: View
     <img
       ref={picture}
       src={source}
-      onError={() => setFailed(source === address ? undefined : source)}
+      onError={() => source !== address && setFailed(source)}
       alt={label}
       crossOrigin="anonymous"
       draggable={false}
