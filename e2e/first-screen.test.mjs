@@ -446,6 +446,32 @@ describe('the first screen of the other pages', () => {
     });
   }
 
+  test('a tap made while the app loads the part of the page at the address is carried out once the app has taken the page over', async () => {
+    const { context, page, messages, runScript } = await openHeld({ path: '/about', shows: { role: 'heading', name: 'About us' } });
+    try {
+      /** @type {() => void} */
+      let letPartCome = () => {};
+      const partLet = new Promise((resolve) => (letPartCome = () => resolve(undefined)));
+      let partAsked = false;
+      await context.route(/\/AboutUs-[\da-f]+\.js$/, async (route) => {
+        partAsked = true;
+        await partLet;
+        await route.fallback();
+      });
+      runScript();
+      // The app runs, and waits for the part before it takes the page over.
+      await eventually(() => assert.ok(partAsked));
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      letPartCome();
+      await page.getByRole('heading', { name: 'Varelko Wallpapers' }).waitFor();
+      await tile(page, 1).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(messages, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("the browser's back while the app takes a picture's page over leads to the home screen", async () => {
     const { context, page, messages, runScript } = await openHeld();
     try {

@@ -78,7 +78,7 @@ export function startApp(register: (app: ComponentType) => void): void {
   inATaskOfItsOwn(() => {
     const { MyApp } = require('./MyApp') as typeof import('./MyApp');
     const { laterPages, laterParts } = require('./laterPages') as typeof import('./laterPages');
-    const { pageStackTakenOver } = require('../platform/appStart') as typeof import('../platform/appStart');
+    const { appTakesTheTaps, pageStackTakenOver } = require('../platform/appStart') as typeof import('../platform/appStart');
     // Where the app takes the page's HTML over, it draws what the HTML shows in its first render
     // (whatever the address says by now), so the parts of those pages must be in by then; where it
     // draws the page afresh, it draws what is in first and each part as it comes, in renders of
@@ -86,6 +86,7 @@ export function startApp(register: (app: ComponentType) => void): void {
     const routes = pageStackTakenOver?.routes ?? [];
     const shown = routes.flatMap(({ name }) => (name in laterPages ? [laterPages[name as keyof typeof laterPages]] : []));
     const takeOver = () => inATaskOfItsOwn(() => {
+      appTakesTheTaps();
       startTransition(() => register(MyApp));
       loadWhenIdle([...laterParts]);
     });

@@ -9,6 +9,8 @@ export const initialSafeArea: Metrics | undefined = undefined;
 
 export const pageStackTakenOver: InitialState | undefined = undefined;
 
+export function appTakesTheTaps(): void {}
+
 export function drawsPageHtml(): boolean {
   return false;
 }

@@ -50,10 +50,18 @@ export const pageStackTakenOver = pageStackToTakeOver();
 const takesOver = pageStackTakenOver !== undefined;
 // Expo's web entry hydrates the root rather than rendering into it when this is set.
 Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: takesOver });
-// The app runs from here on, and React takes the taps: a tap on the page while React takes it over
-// makes React finish that part first and then handle it.
-const earlyTap = takesOver ? pageBeforeApp?.tap : null;
-if (pageBeforeApp) {
+/** The tap kept from before the app ran, which it carries out once it has taken the page over. */
+let earlyTap: string | null | undefined = null;
+
+/**
+ * Called in the task in which the app takes the page over (or draws it afresh): React takes the
+ * taps from then on, and a tap on the page while React takes it over makes React finish that part
+ * first and then handle it. Until then (while the parts of the page at the address load, say) the
+ * page's script keeps the last tap.
+ */
+export function appTakesTheTaps(): void {
+  earlyTap = takesOver ? pageBeforeApp?.tap : null;
+  if (!pageBeforeApp) return;
   pageBeforeApp.open = false;
   // Presses show as the app draws them from here on.
   document.documentElement.classList.remove('before-app');

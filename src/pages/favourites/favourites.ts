@@ -58,7 +58,7 @@ export interface FavouritesStorage {
 }
 
 /** Runs `work` once the frame on its way has been drawn, so that what it costs never holds one up. */
-export const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
 
 /**
  * The favourites of this device, read from `storage` when first asked for. A stored text that
@@ -126,8 +126,6 @@ export function createFavouritesStore(storage: FavouritesStorage, later: (work: 
     },
   };
 }
-
-export type FavouritesStore = ReturnType<typeof createFavouritesStore>;
 
 /** The addresses of the kept pictures, newest first, on the image host in use. */
 export const favouriteAddresses = (favourites: Favourites): PictureAddress[] => favourites.map((entry) => pictureAddress(entry));
