@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { BuildSettings } from './src/settings';
@@ -181,7 +185,33 @@ export function buildSettings(env: BuildEnvironment): BuildSettings {
   return extra;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** Where the app's own catalogue is, which a build takes unless VARELKO_CATALOGUE_FILE names another. */
+const appCatalogue = 'src/pages/home_widgets/list_wallpapers/catalogue.json';
+
+/**
+ * The catalogue file this build takes as its built-in catalogue: VARELKO_CATALOGUE_FILE, checked by
+ * the app's own rules (the bundler then takes it in place of the app's own, metro.config.js), or
+ * the app's own. Throws a one-line message naming what is wrong with the file.
+ */
+export function builtInCatalogueFile(env: BuildEnvironment, projectRoot: string): string {
+  const file = env.VARELKO_CATALOGUE_FILE;
+  if (!file) return join(projectRoot, appCatalogue);
+  // The check is the app's own TypeScript, which tools load in a Node of their own.
+  const checked = spawnSync(process.execPath, [join(projectRoot, 'tools/catalogueFile.mjs'), resolve(file)], { cwd: projectRoot, encoding: 'utf8' });
+  if (checked.status !== 0) {
+    const problem = checked.stderr.trim() || checked.error?.message || `the check stopped with ${checked.status ?? checked.signal}`;
+    throw new BuildSettingsError(`VARELKO_CATALOGUE_FILE must name a catalogue the app takes; ${JSON.stringify(file)}: ${problem}.`);
+  }
+  return resolve(file);
+}
+
+/** How many distinct pictures a catalogue file holds, which the site's description counts. */
+function pictureCount(file: string): number {
+  const groups = JSON.parse(readFileSync(file, 'utf8')) as { name: string }[][];
+  return new Set(groups.flat().map(({ name }) => name)).size;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Varelko Wallpapers',
   slug: 'varelko-wallpapers',
@@ -218,7 +248,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Varelko Wallpapers',
     shortName: 'Varelko',
     lang: 'en',
-    description: 'Varelko wallpapers: a gallery of 86 pictures to view full screen, save and share.',
+    description: `Varelko wallpapers: a gallery of ${pictureCount(builtInCatalogueFile(process.env, projectRoot))} pictures to view full screen, save and share.`,
     themeColor: '#00BCD4',
     backgroundColor: '#FAFAFA',
     display: 'standalone',

@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,8 +26,27 @@ const absentImageHashes = path.join(__dirname, 'src', 'platform', 'absentImageHa
 const stackHeader = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderBackButton)\.js$/;
 const absentStackHeader = path.join(__dirname, 'src', 'platform', 'absentStackHeader.web.js');
 
+// A build with VARELKO_CATALOGUE_FILE takes that file, which reading the app config above has
+// checked, as its built-in catalogue: the app's catalogue.json resolves to a copy of it in the
+// project (the bundler reads only files it has found there), named by its content.
+const appCatalogue = path.join(__dirname, 'src', 'pages', 'home_widgets', 'list_wallpapers', 'catalogue.json');
+const builtInCatalogue = process.env.VARELKO_CATALOGUE_FILE && projectCopyOf(path.resolve(process.env.VARELKO_CATALOGUE_FILE));
+
+/** @param {string} file */
+function projectCopyOf(file) {
+  const bytes = readFileSync(file);
+  const folder = path.join(__dirname, 'node_modules', '.cache', 'varelko-built-in-catalogue');
+  const copy = path.join(folder, `catalogue-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.json`);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(copy, bytes);
+  return copy;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (builtInCatalogue && resolution.type === 'sourceFile' && resolution.filePath === appCatalogue) {
+    return { type: 'sourceFile', filePath: builtInCatalogue };
+  }
   if (platform === 'web' && resolution.type === 'sourceFile' && animatedLists.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: absentAnimatedList };
   }

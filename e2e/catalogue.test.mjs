@@ -4,13 +4,13 @@
 // HTML, which shows the built-in catalogue's first group, is drawn afresh when the catalogue in
 // use begins otherwise; and a viewer's address names its picture whatever the catalogue.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { buildWeb } from '../tools/build-web.mjs';
-import { pathOfTile, sampleCatalogues } from '../tools/samplePictures.mjs';
+import { loadPictureSet, newPicture, pathOfTile, sampleCatalogues } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
 import { appRuns, launchBrowser, openApp } from './harness.mjs';
 import { errorsBesidesFailedLoads, eventually, scrollToEnd, tapRefresh, tile, tileStates, viewerPathOfTile, watchFailedLoads } from './homeScreen.mjs';
@@ -257,6 +257,47 @@ test('a viewer’s address names its picture, which it opens after the catalogue
   } finally {
     server.setCatalogue('/catalogue.json', builtIn);
     await app.close();
+  }
+});
+
+test('a first visit to the address of a picture the host added waits for the check and opens it, drawing and saving its full copy', async () => {
+  const address = `/wallpaper/${newPicture.name}`;
+  const fullCopy = pathOf({ width: newPicture.full, name: newPicture.name });
+  const pictures = await loadPictureSet();
+  server.setCatalogue('/catalogue.json', more);
+  // The host takes its time: the app starts only once it has answered, on the address it was given.
+  server.setCatalogueFault('/catalogue.json', { kind: 'delay', ms: 1500 });
+  // At two pixels an lp the viewer asks for more pixels than the tile's copy has.
+  const app = await openApp(browser, server, { path: address, deviceScaleFactor: 2, acceptDownloads: true });
+  const { page, errors } = app;
+  try {
+    await page.getByRole('button', { name: 'Actions' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, address);
+    assert.equal(await page.title(), `${newPicture.title} – Varelko Wallpapers`);
+    const picture = page.getByAltText(newPicture.title);
+    await eventually(async () => assert.equal(await picture.evaluate((img) => new URL(/** @type {HTMLImageElement} */ (img).src).pathname), fullCopy));
+    await page.waitForFunction((img) => /** @type {HTMLImageElement} */ (img).complete && /** @type {HTMLImageElement} */ (img).naturalWidth === 1128, await picture.elementHandle());
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Download Image' }).click();
+    const file = await download;
+    assert.deepEqual(readFileSync(/** @type {string} */ (await file.path())), pictures.get(fullCopy));
+    assert.deepEqual(errors, []);
+  } finally {
+    server.setCatalogueFault('/catalogue.json', null);
+    await app.close();
+  }
+
+  // A host whose catalogue lacks it: the home screen, as for any address the app does not know.
+  server.setCatalogue('/catalogue.json', builtIn);
+  const lacking = await openApp(browser, server, { path: address });
+  try {
+    await tile(lacking.page, 1).waitFor();
+    await eventually(() => assert.equal(new URL(lacking.page.url()).pathname, '/'));
+    assert.deepEqual(lacking.errors, []);
+  } finally {
+    await lacking.close();
   }
 });
 

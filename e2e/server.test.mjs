@@ -337,7 +337,7 @@ describe('the preview server', () => {
     const etag = /** @type {string} */ (builtIn.headers.etag);
     assert.equal((await request(server, '/catalogue.json', { headers: { 'If-None-Match': etag } })).status, 304);
     const more = JSON.parse((await request(server, '/catalogue-more.json')).body.toString());
-    assert.equal(more.length, 16);
+    assert.equal(more.length, 17);
     assert.notDeepEqual(more[0], sampleCatalogues['/catalogue.json'][0]);
 
     server.setCatalogue('/catalogue.json', more);

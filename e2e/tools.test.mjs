@@ -85,6 +85,13 @@ test('the input stamp follows what the export reads, and nothing else', () => {
     delete process.env[String(name)];
     assert.equal(next !== stamp, counts, String(name));
   }
+  // The catalogue file a build takes as its built-in one counts by its content as well as its name.
+  const catalogueFile = join(folder, 'catalogue.json');
+  writeFileSync(catalogueFile, '[[{"width":"564","name":"a"}]]');
+  const withFile = inputStamp(project, { VARELKO_CATALOGUE_FILE: catalogueFile });
+  assert.notEqual(withFile, inputStamp(project, {}));
+  writeFileSync(catalogueFile, '[[{"width":"736","name":"a"}]]');
+  assert.notEqual(inputStamp(project, { VARELKO_CATALOGUE_FILE: catalogueFile }), withFile);
 });
 
 test('the web export is skipped while its inputs are unchanged', async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { PictureAddress } from './pages/home_widgets/list_wallpapers/catalogue';
+import type { CataloguePicture, FullPicture, PictureAddress } from './pages/home_widgets/list_wallpapers/catalogue';
 
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
@@ -9,7 +9,13 @@ export type RootStackParamList = {
    * The picture at `imageUrl`, shown on the catalogue's tile `tile` (from 1), which names the page;
    * none for a favourite the catalogue no longer lists.
    */
-  Wallpaper: { imageUrl: PictureAddress; tile?: number };
+  Wallpaper: {
+    imageUrl: PictureAddress;
+    tile?: number;
+    /** Where the catalogue names them: the picture's own name, and its full-resolution copy. */
+    title?: string;
+    full?: FullPicture;
+  };
   /** The pictures kept on the device. */
   Favourites: undefined;
   AboutUs: undefined;
@@ -24,3 +30,8 @@ export type PageRoute =
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What the viewer of the picture on the catalogue's tile `tile` is opened with. */
+export function viewerParams({ address, full, title }: CataloguePicture, tile?: number): RootStackParamList['Wallpaper'] {
+  return { imageUrl: address, tile, ...(title !== undefined && { title }), ...(full && { full }) };
+}

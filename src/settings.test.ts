@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { type BuildEnvironment, buildSettings } from '../app.config';
@@ -152,7 +154,7 @@ describe('the settings of a build', () => {
       VARELKO_CATALOGUE_URL: 'https://pictures.example/catalogue.json',
       VARELKO_SITE_URL: 'https://varelko.example',
     };
-    const { extra } = appConfig({ config: {} } as ConfigContext);
+    const { extra } = appConfig({ config: {}, projectRoot: join(__dirname, '..') } as ConfigContext);
     expect(extra).toEqual({
       imageHost: host,
       appLovinSdkKey: sdkKey,

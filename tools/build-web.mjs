@@ -84,6 +84,9 @@ export function inputStamp(root = repoRoot, env = process.env) {
   for (const script of BUILD_SCRIPTS) hash.update(readFileSync(fileURLToPath(new URL(script, import.meta.url))));
   const settings = Object.keys(env).filter((name) => SETTING_VARIABLES.test(name)).sort();
   for (const name of settings) hash.update(`${name}=${env[name]}\0`);
+  // The catalogue file a build takes as its built-in one counts by its content too.
+  const catalogueFile = env.VARELKO_CATALOGUE_FILE && resolve(root, env.VARELKO_CATALOGUE_FILE);
+  if (catalogueFile && existsSync(catalogueFile)) hash.update(createHash('sha256').update(readFileSync(catalogueFile)).digest());
   for (const file of files) {
     hash.update(`${file}\0`).update(createHash('sha256').update(readFileSync(join(root, file))).digest());
   }
@@ -167,15 +170,17 @@ async function drawFirstScreens(env) {
 /**
  * The pages with the size of each one's picture, read from the picture itself: on the picture
  * host, or among the sample pictures where the pages name the sample server (an address on the
- * page's own origin). A picture whose size cannot be read keeps the width its address names, and
- * the build says so in a line.
+ * page's own origin). A picture whose height the catalogue gives keeps its entry's size, and is not
+ * asked for. A picture whose size cannot be read keeps the width its address names, and the build
+ * says so in a line.
  * @template {import('../src/main/prerender.web').SitePage} Page
  * @param {Page[]} pages
  * @param {{ fetch: typeof fetch, log: (line: string) => void }} how
  * @returns {Promise<Page[]>}
  */
 async function withPictureSizes(pages, { fetch, log }) {
-  const addresses = [...new Set(pages.flatMap((page) => (page.image ? [page.image.address] : [])))];
+  const unsized = (/** @type {Page} */ page) => page.image !== undefined && page.image.height === undefined;
+  const addresses = [...new Set(pages.flatMap((page) => (page.image && unsized(page) ? [page.image.address] : [])))];
   const onHost = addresses.filter((address) => !address.startsWith('/'));
   const { sizes, failures } = await fetchPictureSizes(onHost, { fetch });
   const samples = onHost.length < addresses.length ? await loadPictureSet() : new Map();
@@ -188,7 +193,7 @@ async function withPictureSizes(pages, { fetch, log }) {
     const [[address, reason]] = failures;
     log(`The size of ${failures.size} of ${addresses.length} pictures could not be read (${address}: ${reason}): their pages name no og:image:height.`);
   }
-  return pages.map((page) => (page.image && sizes.has(page.image.address) ? { ...page, image: { ...page.image, ...sizes.get(page.image.address) } } : page));
+  return pages.map((page) => (page.image && unsized(page) && sizes.has(page.image.address) ? { ...page, image: { ...page.image, ...sizes.get(page.image.address) } } : page));
 }
 
 /**

@@ -14,8 +14,8 @@ import jpeg from 'jpeg-js';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cataloguePath = join(repoRoot, 'src/pages/home_widgets/list_wallpapers/catalogue.json');
 
-/** Bump when the drawing changes, so that cached pictures are drawn anew. */
-const GENERATOR_VERSION = 'v2';
+/** Bump when the drawing or the pictures change, so that cached pictures are drawn anew. */
+const GENERATOR_VERSION = 'v3';
 const QUALITY = 80;
 
 /** Share of the height taken by each flat band. */
@@ -52,19 +52,33 @@ const catalogueText = readFileSync(cataloguePath, 'utf8');
 const tiles = JSON.parse(catalogueText).flat();
 
 /**
+ * A picture the built-in catalogue lacks, as a host's catalogue adds it after a build: with a
+ * full-resolution copy twice its width, its height and a title.
+ */
+export const newPicture = Object.freeze({ width: '564', name: '5ab0c0ffee0f2a1d3c4b5a6978877665', full: '1128', height: '1003', title: 'A new picture from the host' });
+
+/**
  * The catalogues the sample server serves, by path: the built-in one, and one unlike it (its groups
- * the other way round, and its first group again at the end: 16 groups, 92 tiles) made of the same
- * pictures, for trying a catalogue from the host.
- * @type {Readonly<Record<string, { width: string, name: string }[][]>>}
+ * the other way round, its first group again, and a last group of one new picture: 17 groups, 94
+ * tiles), for trying a catalogue from the host.
+ * @type {Readonly<Record<string, { width: string, name: string, full?: string, height?: string, title?: string }[][]>>}
  */
 export const sampleCatalogues = Object.freeze({
   '/catalogue.json': JSON.parse(catalogueText),
-  '/catalogue-more.json': [...JSON.parse(catalogueText)].reverse().concat([JSON.parse(catalogueText)[0]]),
+  '/catalogue-more.json': [...JSON.parse(catalogueText)].reverse().concat([JSON.parse(catalogueText)[0], [{ ...newPicture }]]),
 });
 
 /** @param {{ width: string, name: string }} entry */
 function pathOfEntry({ width, name }) {
   return `/${width}x/${name.slice(0, 2)}/${name.slice(2, 4)}/${name.slice(4, 6)}/${name}.jpg`;
+}
+
+/**
+ * A picture's file in the cache folder: its width and name, as a full copy shares the name.
+ * @param {PictureEntry} entry
+ */
+function fileNameOf({ width, name }) {
+  return `${width}x-${name}.jpg`;
 }
 
 /** @type {PictureEntry[]} */
@@ -79,6 +93,19 @@ tiles.forEach((tile, index) => {
   entries.push(entry);
   byPath.set(path, { entry, colours: coloursOf(entries.length - 1) });
 });
+// The new picture, and its full copy drawn alike at twice the size, are on the server but in no
+// built-in tile; its number is its tile's in /catalogue-more.json.
+const newPictureColours = coloursOf(entries.length);
+const newPictureTile = sampleCatalogues['/catalogue-more.json'].flat().length;
+/** @type {PictureEntry[]} */
+const hostOnly = [newPicture.width, newPicture.full].map((width) => ({
+  path: pathOfEntry({ width, name: newPicture.name }),
+  name: newPicture.name,
+  width: Number(width),
+  height: Math.round((Number(width) * 16) / 9),
+  firstTile: newPictureTile,
+}));
+for (const entry of hostOnly) byPath.set(entry.path, { entry, colours: newPictureColours });
 
 /**
  * Colours of the picture that is `order`-th among the distinct pictures. Hues advance by about the
@@ -120,7 +147,7 @@ function hsv(h, s, v) {
   return [f(5), f(3), f(1)];
 }
 
-/** The distinct pictures, in order of first appearance in the catalogue. */
+/** The distinct pictures of the built-in catalogue, in order of first appearance in it. */
 export function pictureEntries() {
   return entries.map((entry) => ({ ...entry }));
 }
@@ -235,7 +262,7 @@ export function cacheDirectory() {
  */
 function writePictures(paths, directory) {
   for (const path of paths) {
-    const file = join(directory, `${byPath.get(path)?.entry.name}.jpg`);
+    const file = join(directory, fileNameOf(/** @type {PictureEntry} */ (byPath.get(path)?.entry)));
     const partial = `${file}.${process.pid}.partial`;
     writeFileSync(partial, renderPicture(path));
     renameSync(partial, file);
@@ -277,7 +304,7 @@ async function drawMissing(paths, directory) {
 let pictureSet;
 
 /**
- * Every distinct picture's JPEG, keyed by its path. Drawn pictures are kept on disk, so only the
+ * Every distinct picture's JPEG, keyed by its path, the new picture's two copies among them. Drawn pictures are kept on disk, so only the
  * first call on a machine (or after the drawing or the catalogue changed) takes a while.
  * @returns {Promise<Map<string, Buffer>>}
  */
@@ -285,15 +312,16 @@ export function loadPictureSet() {
   pictureSet ??= (async () => {
     const directory = cacheDirectory();
     mkdirSync(directory, { recursive: true });
-    const fileOf = (/** @type {PictureEntry} */ entry) => join(directory, `${entry.name}.jpg`);
-    const missing = entries.filter((entry) => !existsSync(fileOf(entry)));
+    const fileOf = (/** @type {PictureEntry} */ entry) => join(directory, fileNameOf(entry));
+    const served = [...entries, ...hostOnly];
+    const missing = served.filter((entry) => !existsSync(fileOf(entry)));
     if (missing.length > 0) {
       await drawMissing(
         missing.map((entry) => entry.path),
         directory,
       );
     }
-    return new Map(entries.map((entry) => [entry.path, readFileSync(fileOf(entry))]));
+    return new Map(served.map((entry) => [entry.path, readFileSync(fileOf(entry))]));
   })();
   return pictureSet;
 }

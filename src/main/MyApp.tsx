@@ -25,7 +25,7 @@ export const pageTitles = {
   AboutUs: 'About us',
   PrivacyPolicy: 'Privacy Policy',
   Favourites: 'Favourites',
-  Wallpaper: pictureName,
+  Wallpaper: ({ tile, title }: RootStackParamList['Wallpaper']) => pictureName(tile, title),
 } as const;
 /** The browser tab's title for a page with `title`, or for the home screen. */
 export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
@@ -80,7 +80,7 @@ export function MyApp() {
           }}
         >
           <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params.tile) })} />
+          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params) })} />
           <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
           <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
           <Stack.Screen name="Favourites" component={favouritesPage.Page} options={{ title: pageTitles.Favourites }} />

@@ -4,13 +4,14 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';
 
-import { builtInEntries, createCatalogue } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { builtInEntries, cataloguePictures } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
 import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
 import { pageDrawnAs } from '../platform/appStart.web';
 import { gridBounds } from '../platform/gridBounds.web';
 import { navigationLinking, pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
+import { viewerParams } from '../routes';
 import { MyApp, pageTitles, tabTitle } from './MyApp';
 
 /** A page of the site, drawn into its HTML by the web build. */
@@ -42,7 +43,8 @@ export interface SitePage {
   description?: string;
   /**
    * The picture a preview shows: its address on the picture host and its width, the one its
-   * address names; the web build puts in the picture's own size where it can read it.
+   * address names, with its height where the catalogue names it; elsewhere the web build puts in
+   * the picture's own size where it can read it.
    */
   image?: { address: string; width: number; height?: number };
   /** A page whose content belongs to one device, which search engines are asked not to list. */
@@ -54,18 +56,21 @@ export interface SitePage {
  * catalogue at the first tile that shows it, as the viewer's address opens it.
  */
 function sitePages(): SitePage[] {
-  const addresses = createCatalogue().flat();
+  const pictures = cataloguePictures().flat();
+  const addresses = pictures.map(({ address }) => address);
   const entries = builtInEntries.flat();
-  const viewers = addresses.flatMap((address, index) => {
-    if (addresses.indexOf(address) !== index) return [];
-    const title = pageTitles.Wallpaper(index + 1);
+  const viewers = pictures.flatMap((picture, index) => {
+    if (addresses.indexOf(picture.address) !== index) return [];
+    const viewer = viewerParams(picture, index + 1);
+    const title = pageTitles.Wallpaper(viewer);
+    const { width, height } = entries[index];
     return [
       {
-        path: viewerPath({ imageUrl: address, tile: index + 1 }),
+        path: viewerPath(viewer),
         title,
         tabTitle: tabTitle(title),
         description: `${title} of Varelko Wallpapers, to view full screen, save and share.`,
-        image: { address, width: Number(entries[index].width) },
+        image: { address: picture.address, width: Number(width), ...(height !== undefined && { height: Number(height) }) },
       },
     ];
   });

@@ -12,7 +12,7 @@ import { type ComponentType, startTransition } from 'react';
 // others (and, where the app draws the page afresh, those of the page at the address) one at a
 // time once the browser is idle, so that they are at hand when first wanted, and
 // a page of this build never needs a script after a newer build has replaced it on the host.
-const steps = [
+const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
@@ -32,6 +32,16 @@ const steps = [
   () => require('../../node_modules/@react-navigation/core/lib/module/getStateFromPath.js'),
   () => require('../../node_modules/@react-navigation/core/lib/module/getPathFromState.js'),
   () => require('../platform/navigationLinking'),
+  // A first visit to the address of a picture this build does not know, one the host's catalogue
+  // added since, waits here for the start's check of that catalogue (at most its time limit),
+  // before anything reads the address: the app then opens the picture if the catalogue has it, and
+  // the home screen if not. Meanwhile the page shows the home screen's HTML, which the host answers
+  // such an address with.
+  () => {
+    const { namesUnknownPicture } = require('../platform/navigationLinking') as typeof import('../platform/navigationLinking.web');
+    const { catalogueChecked } = require('../pages/home_widgets/list_wallpapers/catalogueInUse') as typeof import('../pages/home_widgets/list_wallpapers/catalogueInUse');
+    return namesUnknownPicture(location.pathname) ? catalogueChecked() : undefined;
+  },
   () => require('../platform/backCloses'),
   () => require('../components/Drawer'),
   () => require('../components/ProgressRing'),
@@ -59,8 +69,9 @@ export function startApp(register: (app: ComponentType) => void): void {
   const step = steps.shift();
   if (step) {
     inATaskOfItsOwn(() => {
-      step();
-      startApp(register);
+      const done = step();
+      if (done instanceof Promise) done.then(() => startApp(register));
+      else startApp(register);
     });
     return;
   }

@@ -34,6 +34,14 @@ describe('the viewer’s address', () => {
     expect(opened('/wallpaper/2')?.[1]).toEqual(['Wallpaper', { imageUrl: address(first), tile: 2 }]);
   });
 
+  it('opens the picture with its title and full-resolution copy where the catalogue gives them', () => {
+    mockInUse = [[first, { ...second, full: '1692', title: 'Dawn over the lake' }]];
+    expect(opened(`/wallpaper/${second.name}`)?.[1]).toEqual([
+      'Wallpaper',
+      { imageUrl: address(second), tile: 2, title: 'Dawn over the lake', full: { imageUrl: address({ ...second, width: '1692' }), shownWidth: Number(second.width) } },
+    ]);
+  });
+
   it.each([
     ['a picture the catalogue no longer has', () => (mockInUse = [[second]]), `/wallpaper/${first.name}`],
     ['a tile past the last', () => (mockInUse = [[second]]), '/wallpaper/2'],

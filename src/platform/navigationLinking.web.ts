@@ -1,9 +1,9 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
 import { favourites } from '../pages/favourites/favourites';
-import { createCatalogue, pictureAddress, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
+import { cataloguePictures, pictureAddress, pictureNameIn } from '../pages/home_widgets/list_wallpapers/catalogue';
 import { catalogueInUse } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
-import type { PageRoute, RootStackParamList } from '../routes';
+import { type PageRoute, type RootStackParamList, viewerParams } from '../routes';
 
 type PageName = keyof RootStackParamList;
 
@@ -37,11 +37,19 @@ export function pagePath(page: PageRoute): string {
 function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined {
   const [, named] = pathname.match(/^\/wallpaper\/([0-9a-f]{32}|[1-9]\d*)$/) ?? [];
   if (!named) return undefined;
-  const addresses = createCatalogue(catalogueInUse()).flat();
-  const index = named.length === 32 ? addresses.findIndex((address) => pictureNameIn(address) === named) : Number(named) - 1;
-  if (index >= 0 && index < addresses.length) return { imageUrl: addresses[index], tile: index + 1 };
+  const pictures = cataloguePictures(catalogueInUse()).flat();
+  const index = named.length === 32 ? pictures.findIndex(({ address }) => pictureNameIn(address) === named) : Number(named) - 1;
+  if (index >= 0 && index < pictures.length) return viewerParams(pictures[index], index + 1);
   const kept = favourites.list().find((entry) => entry.name === named);
   return kept && { imageUrl: pictureAddress(kept) };
+}
+
+/**
+ * Whether `pathname` names a picture by name that neither the catalogue in use nor the favourites
+ * have: a picture the host's catalogue may have added since this build.
+ */
+export function namesUnknownPicture(pathname: string): boolean {
+  return /^\/wallpaper\/[0-9a-f]{32}\/?$/.test(pathname) && viewerAt(pathname.replace(/\/$/, '')) === undefined;
 }
 
 /** The pages over a home screen that an address opens. */

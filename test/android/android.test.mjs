@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { access, cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { access, cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
@@ -18,7 +18,8 @@ const templatePackage = 'expo-template-bare-minimum@56.0.9';
 const templateCache = join(repoRoot, 'node_modules', '.cache', 'android-template');
 const template = join(templateCache, 'expo-template-bare-minimum-56.0.9.tgz');
 /** Everything prebuild reads from the app. */
-const prebuildInputs = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+// The app config counts the built-in catalogue's pictures for the site's description.
+const prebuildInputs = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/pages/home_widgets/list_wallpapers/catalogue.json'];
 const buildSettings = [
   'APP_VARIANT',
   'EAS_BUILD_PROFILE',
@@ -266,6 +267,29 @@ describe('the Android build', { concurrency: true }, () => {
       assert.ok(bytecode.includes('https://image-host-not-set.invalid'));
     } finally {
       await rm(outputDir, { recursive: true, force: true });
+    }
+  });
+
+  test('takes the catalogue file VARELKO_CATALOGUE_FILE names as its built-in catalogue', { timeout: 90_000 }, async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'varelko-export-'));
+    try {
+      const name = '5ab0c0ffee0f2a1d3c4b5a6978877665';
+      const title = 'A picture of this build alone';
+      const catalogueFile = join(folder, 'catalogue.json');
+      await writeFile(catalogueFile, JSON.stringify([[{ width: '736', name, full: '1472', height: '981', title }]]));
+      const outputDir = join(folder, 'export');
+      const { code, output } = await run(
+        [process.execPath, expoCli, 'export', '--platform', 'android', '--output-dir', outputDir],
+        { cwd: repoRoot, env: buildEnv({ VARELKO_CATALOGUE_FILE: catalogueFile }) },
+      );
+      assert.equal(code, 0, output);
+      const metadata = JSON.parse(await readFile(join(outputDir, 'metadata.json'), 'utf8'));
+      const bytecode = await readFile(join(outputDir, metadata.fileMetadata.android.bundle));
+      assert.ok(bytecode.includes(name) && bytecode.includes(title), 'the file’s picture is in the bundle');
+      // The first picture of the app's own catalogue.json is not.
+      assert.ok(!bytecode.includes('7c998225d1790970826a563bd60fea84'));
+    } finally {
+      await rm(folder, { recursive: true, force: true });
     }
   });
 });

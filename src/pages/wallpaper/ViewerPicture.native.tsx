@@ -4,15 +4,18 @@ import { StyleSheet } from 'react-native';
 import type { ViewerPictureProps } from './viewerPictureProps';
 
 /**
+/**
  * The viewer's picture from the shared image cache, over the whole of its box. It is decoded at its
  * own size: left to downscale, expo-image decodes a `contain` picture at the box's size and keeps
  * that bitmap when the fit changes, so a zoom or a turn upright would enlarge a small bitmap. Its
- * size as loaded is then the picture's own.
+ * size as loaded is then the picture's own. expo-image draws a new source in a second view and
+ * clears the first only once the new one is ready (ExpoImageViewWrapper.kt, onResourceReady), so
+ * the tile's copy stays on screen while the full one comes, and should that fail.
  */
-export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProps) {
+export function ViewerPicture({ address, fullAddress, label, fit, onSize }: ViewerPictureProps) {
   return (
     <Image
-      source={address}
+      source={fullAddress ?? address}
       style={StyleSheet.absoluteFill}
       contentFit={fit ?? 'fill'}
       allowDownscaling={false}

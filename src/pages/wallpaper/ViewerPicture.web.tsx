@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { useSettledBeforeApp } from '../../components/useSettledBeforeApp';
 import { colors } from '../../theme';
@@ -14,14 +14,21 @@ export const viewerPictureCss = `img[data-fits-window]{object-fit:fill}@media (o
 // theirs (TilePicture.web.tsx): the browser's cache keeps answers of other modes apart, and
 // expo-image's <img> takes no `crossOrigin`, so the viewer would fetch a picture shown as a tile
 // again.
-export function ViewerPicture({ address, label, fit, onSize }: ViewerPictureProps) {
+//
+// A new `src` keeps the picture on show until the new one is there whole (the HTML standard's
+// pending request), so the full-resolution copy takes the tile's copy's place without a gap; one
+// that fails gives the tile's copy back.
+export function ViewerPicture({ address, fullAddress, label, fit, onSize }: ViewerPictureProps) {
   const picture = useRef<HTMLImageElement>(null);
+  const [failed, setFailed] = useState<string>();
   const tellSize = (element: HTMLImageElement) => onSize({ width: element.naturalWidth, height: element.naturalHeight });
   useSettledBeforeApp(picture, tellSize);
+  const source = fullAddress && fullAddress !== failed ? fullAddress : address;
   return (
     <img
       ref={picture}
-      src={address}
+      src={source}
+      onError={() => source !== address && setFailed(source)}
       alt={label}
       crossOrigin="anonymous"
       draggable={false}

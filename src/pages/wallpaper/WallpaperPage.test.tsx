@@ -5,12 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
 import { savePictureToGallery } from '../../platform/gallery';
 import { shareJpeg } from '../../platform/shareSheet';
+import { setAsWallpaper } from '../../platform/wallpaperSetter';
 import type { PageProps } from '../../routes';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
 import { WallpaperPage } from './WallpaperPage';
+import { ZoomablePicture } from './ZoomablePicture';
 
 jest.mock('../../platform/gallery', () => ({ savePictureToGallery: jest.fn() }));
+jest.mock('../../platform/wallpaperSetter', () => ({ setAsWallpaper: jest.fn() }));
 jest.mock('../../platform/shareSheet', () => ({ ...jest.requireActual('../../platform/shareSheet'), shareJpeg: jest.fn() }));
 // The menu's animation runs in JavaScript here, so that a test can read where it stands.
 jest.mock('../../platform/nativeDriver', () => ({ useNativeDriver: false }));
@@ -21,8 +24,8 @@ const share = jest.mocked(shareJpeg);
 const fetchMock = jest.fn();
 global.fetch = fetchMock;
 
-function renderViewer() {
-  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl, tile: 12 } } } as unknown as PageProps<'Wallpaper'>;
+function renderViewer(params: PageProps<'Wallpaper'>['route']['params'] = { imageUrl, tile: 12 }) {
+  const props = { navigation: { goBack: jest.fn() }, route: { key: 'viewer', name: 'Wallpaper', params } } as unknown as PageProps<'Wallpaper'>;
   return render(<WallpaperPage {...props} />);
 }
 
@@ -295,6 +298,69 @@ describe('Share Wallpaper and Save', () => {
     await sharing;
     expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picture the catalogue gives a title and a full-resolution copy', () => {
+  const fullUrl = 'https://pictures.example/2560x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
+  const title = 'Dawn over the lake';
+  const params = { imageUrl, tile: 12, title, full: { imageUrl: fullUrl, shownWidth: 564 } };
+  const phoneWindow = Dimensions.get('window');
+  const windowOf = (width: number, height: number, scale: number) => act(() => Dimensions.set({ window: { ...phoneWindow, width, height, scale } }));
+  afterEach(() => windowOf(phoneWindow.width, phoneWindow.height, phoneWindow.scale));
+  const pictureSource = () => screen.getByLabelText(title).props.source.map((source: { uri: string }) => source.uri);
+  /** The tile's copy, 564 × 752 px, arrives from the image cache. */
+  const tileCopyArrives = () =>
+    fireEvent(screen.getByLabelText(title), 'load', { nativeEvent: { cacheType: 'disk', source: { url: imageUrl, width: 564, height: 752 } } });
+
+  it('goes by its title', () => {
+    renderViewer(params);
+    expect(screen.queryByLabelText('Wallpaper 12')).toBeNull();
+    expect(screen.getByLabelText(title)).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void, () => unknown]>([
+    ['Download Image', () => savePicture.mockResolvedValue(true), () => expect(savePicture).toHaveBeenCalledWith(fullUrl, 12)],
+    ['Share Wallpaper and Save', () => fetchMock.mockResolvedValue(fetchAnswer(200)), () => expect(fetchMock).toHaveBeenCalledWith(fullUrl, expect.anything())],
+    ['Set as Wallpaper', () => jest.mocked(setAsWallpaper!).mockResolvedValue(), () => expect(setAsWallpaper).toHaveBeenCalledWith(fullUrl)],
+  ])('hands the full-resolution copy to %s', async (entry, arrange, handedOn) => {
+    arrange();
+    renderViewer(params);
+    await tapEntry(entry);
+    handedOn();
+  });
+
+  it.each<[string, [number, number, number], boolean]>([
+    ['a phone of 412 × 915 lp at 2.625 px an lp', [412, 915, 2.625], true],
+    ['a window of 360 × 800 lp at 1 px an lp, stretching it downwards past 752 px', [360, 800, 1], true],
+    ['a window of 360 × 480 lp at 1 px an lp', [360, 480, 1], false],
+    ['a window of 800 × 400 lp at 1 px an lp, wider than tall, the picture whole in it', [800, 400, 1], false],
+  ])('on %s, draws the full copy in the tile copy’s place: %s', (_, [width, height, scale], wanted) => {
+    windowOf(width, height, scale);
+    renderViewer(params);
+    expect(pictureSource()).toEqual([imageUrl]);
+    tileCopyArrives();
+    expect(pictureSource()).toEqual([wanted ? fullUrl : imageUrl]);
+  });
+
+  it('draws the full copy once zoomed past what the tile’s copy has, and keeps it', () => {
+    windowOf(360, 480, 1);
+    renderViewer(params);
+    tileCopyArrives();
+    const zoomTo = (scale: number) => act(() => screen.UNSAFE_getByType(ZoomablePicture).props.onScale(scale));
+    zoomTo(1.5);
+    expect(pictureSource()).toEqual([imageUrl]);
+    zoomTo(1.6);
+    expect(pictureSource()).toEqual([fullUrl]);
+    zoomTo(1);
+    expect(pictureSource()).toEqual([fullUrl]);
+  });
+
+  it('draws only the tile’s copy for a picture without a full one', () => {
+    windowOf(412, 915, 2.625);
+    renderViewer({ imageUrl, tile: 12, title });
+    tileCopyArrives();
+    expect(pictureSource()).toEqual([imageUrl]);
   });
 });
 

@@ -1,16 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { usePrerender } from '../../components/usePrerender';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
-import type { PageProps } from '../../routes';
+import type { PageProps, RootStackParamList } from '../../routes';
 import { colors, menuPalette } from '../../theme';
 import { catalogueEntryOf, pictureName } from '../home_widgets/list_wallpapers/catalogue';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { FavouriteButton, favouriteMessages } from './FavouriteButton';
-import { pictureBox, type Size } from './pictureZoom';
+import { pictureBox, type Size, wantsFullPicture } from './pictureZoom';
 import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
@@ -20,11 +20,13 @@ import { ZoomablePicture } from './ZoomablePicture';
 
 /** One wallpaper over the whole screen, with the menu to set it as the wallpaper, save or share it. */
 export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
-  const { imageUrl, tile } = route.params;
+  const { imageUrl, tile, full } = route.params;
+  // The picture's full-resolution copy, where the catalogue names one, is what leaves the app.
+  const largest = full?.imageUrl ?? imageUrl;
   const messages = useTransientMessages();
-  const save = useSaveWallpaper(imageUrl, tile, messages.show);
-  const share = useShareWallpaper(imageUrl, messages.show);
-  const setWallpaper = useSetWallpaper(imageUrl, messages.show);
+  const save = useSaveWallpaper(largest, tile, messages.show);
+  const share = useShareWallpaper(largest, messages.show);
+  const setWallpaper = useSetWallpaper(largest, messages.show);
   const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
@@ -42,7 +44,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
 
   return (
     <View ref={page} style={styles.page} role="main">
-      <MainBackgroundImage imageUrl={imageUrl} tile={tile} />
+      <MainBackgroundImage {...route.params} />
       <StatusBarShade />
       {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
       <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
@@ -59,18 +61,27 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
  * Until it arrives, or for good when it fails, the page stays plain. In the page's HTML, drawn before
  * the window is known, the page's CSS lays it out by the window's shape alike.
  */
-function MainBackgroundImage({ imageUrl, tile }: { imageUrl: string; tile?: number }) {
+function MainBackgroundImage({ imageUrl, tile, title, full }: RootStackParamList['Wallpaper']) {
   const window = useWindowDimensions();
   const prerender = usePrerender();
   const [picture, setPicture] = useState<Size>();
   const landscape = !prerender && window.width > window.height;
+  const box = pictureBox(window, picture);
+  const wantsFullAt = (scale: number) =>
+    full !== undefined && picture !== undefined && wantsFullPicture(box, scale, PixelRatio.get(), { width: full.shownWidth, height: (full.shownWidth * picture.height) / picture.width });
+  // Once wanted, at the page's size or zoomed, the full-resolution copy stays; until it has come,
+  // the copy the tile showed stays on screen (ViewerPicture). The page's HTML, and the render that
+  // takes it over, draw the tile's copy.
+  const [zoomedForFull, setZoomedForFull] = useState(false);
+  const fullWanted = zoomedForFull || (!prerender && wantsFullAt(1));
   return (
     <View style={[StyleSheet.absoluteFill, landscape && styles.letterbox]}>
-      <ZoomablePicture picture={prerender ? undefined : pictureBox(window, picture)}>
+      <ZoomablePicture picture={prerender ? undefined : box} onScale={(scale) => wantsFullAt(scale) && setZoomedForFull(true)}>
         <ViewerPicture
           address={imageUrl}
+          fullAddress={fullWanted ? full?.imageUrl : undefined}
           // Named as its tile is.
-          label={pictureName(tile)}
+          label={pictureName(tile, title)}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
           onSize={setPicture}

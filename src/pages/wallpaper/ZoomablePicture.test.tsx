@@ -114,9 +114,9 @@ function androidFingers(surface: ReturnType<typeof screen.getByText>) {
   };
 }
 
-function renderPicture() {
+function renderPicture(onScale?: (scale: number) => void) {
   render(
-    <ZoomablePicture picture={{ width: 400, height: 800 }}>
+    <ZoomablePicture picture={{ width: 400, height: 800 }} onScale={onScale}>
       <Text>The picture</Text>
     </ZoomablePicture>,
   );
@@ -199,6 +199,26 @@ describe('the picture on Android', () => {
     expect(x).toBeCloseTo(300, 2);
     expect(y).toBeGreaterThan(0);
     expect(y).toBeLessThanOrEqual(300);
+  });
+
+  it('tells each scale the picture is set to, and the one a glide heads for as it starts', () => {
+    const scales: number[] = [];
+    const fingers = renderPicture((scale) => scales.push(scale));
+    fingers.down(0, { x: 100, y: 200 });
+    fingers.down(1, { x: 200, y: 200 });
+    fingers.move({ 0: { x: 50, y: 200 }, 1: { x: 250, y: 200 } });
+    expect(scales.at(-1)).toBeCloseTo(2, 2);
+    fingers.move({ 0: { x: 140, y: 200 }, 1: { x: 160, y: 200 } });
+    fingers.up(1);
+    fingers.up(0);
+    // Let go below 1 ×, it springs back.
+    expect(scales.at(-1)).toBe(1);
+    act(() => jest.advanceTimersByTime(500));
+    for (let tap = 0; tap < 2; tap++) {
+      fingers.down(0, { x: 100, y: 200 });
+      fingers.up(0);
+    }
+    expect(scales.at(-1)).toBe(2.5);
   });
 
   it('zooms in on a double tap, pans no further than the edges, and settles when the system takes the touches', () => {

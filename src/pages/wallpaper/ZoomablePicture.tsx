@@ -29,12 +29,14 @@ import {
  * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
  * Ctrl + wheel and the zoom keys. The content fills `picture`, a box of that size centred on the
  * page, or the page itself until it is known; that box is 1 ×. Every page that mounts it starts at 1 ×.
+ * `onScale` hears each scale the picture is set to, or glides towards.
  */
-export function ZoomablePicture({ picture, children }: { picture?: Size; children: ReactNode }) {
+export function ZoomablePicture({ picture, onScale, children }: { picture?: Size; onScale?: (scale: number) => void; children: ReactNode }) {
   const surface = useRef<View>(null);
-  const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn }] = useState(() => {
+  const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn, tellScaleTo }] = useState(() => {
     let stage: Stage = { width: 0, height: 0 };
-    const pictureMotion = zoomMotion();
+    let listener: ((scale: number) => void) | undefined;
+    const pictureMotion = zoomMotion((scale) => listener?.(scale));
     // A page that grew or shrank, or a picture whose box changed, keeps the zoom, with the
     // picture's edges still outside the page.
     const restage = (next: Stage) => {
@@ -49,8 +51,12 @@ export function ZoomablePicture({ picture, children }: { picture?: Size; childre
       showIn: (box: Size) => restage({ width: stage.width, height: stage.height, picture: box }),
       onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, stage)),
       onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, stage), zoomGlideMs),
+      tellScaleTo: (heard: typeof listener) => (listener = heard),
     };
   });
+  useLayoutEffect(() => {
+    tellScaleTo(onScale);
+  }, [tellScaleTo, onScale]);
   useDesktopZoom(surface, onWheelZoom, onKey);
   const { width, height } = picture ?? {};
   useLayoutEffect(() => {
@@ -76,7 +82,7 @@ const styles = StyleSheet.create({
  * The picture's zoom as three animated values, which on Android live on the UI thread. Where a
  * glide stands is worked out from when it started, since the values themselves may be there.
  */
-function zoomMotion() {
+function zoomMotion(onScale: (scale: number) => void) {
   const config = { useNativeDriver };
   const values = { scale: new Animated.Value(1, config), x: new Animated.Value(0, config), y: new Animated.Value(0, config) };
   let glide: Glide = { from: unzoomed, to: unzoomed, startedAt: 0, durationMs: 0 };
@@ -87,6 +93,7 @@ function zoomMotion() {
     values.scale.setValue(zoom.scale);
     values.x.setValue(zoom.x);
     values.y.setValue(zoom.y);
+    onScale(zoom.scale);
   };
   /** Glides from where the picture stands to `to`. */
   const glideTo = (to: Zoom, durationMs: number) => {
@@ -94,6 +101,7 @@ function zoomMotion() {
     set(from);
     if (to.scale === from.scale && to.x === from.x && to.y === from.y) return;
     glide = { from, to, startedAt: Date.now(), durationMs };
+    onScale(to.scale);
     Animated.parallel(
       (['scale', 'x', 'y'] as const).map((key) =>
         Animated.timing(values[key], { toValue: to[key], duration: durationMs, easing: glideEasing, useNativeDriver }),

@@ -9,6 +9,7 @@ import {
   type Point,
   released,
   unzoomed,
+  wantsFullPicture,
   type Zoom,
   zoomAt,
   zoomGlideMs,
@@ -128,5 +129,22 @@ describe('double tap and keys', () => {
   ])('a tap at %o, %p ms after one at 100, 100, makes a double tap: %p', (place, gapMs, expected) => {
     const first = { down: at(100, 100), downAt: 0, up: at(100, 100), upAt: 80 };
     expect(isDoubleTap(first, { down: place, downAt: 80 + gapMs, up: place, upAt: 160 + gapMs })).toBe(expected);
+  });
+});
+
+describe('the full-resolution copy', () => {
+  // The copy on show is 564 × 752 px.
+  const shown = { width: 564, height: 752 };
+  it.each<[string, { width: number; height: number }, number, number, boolean]>([
+    ['a phone held upright, stretched over 412 × 915 lp at 2.625', { width: 412, height: 915 }, 1, 2.625, true],
+    ['a small window at 1 px an lp, stretched down past 752 px', { width: 360, height: 800 }, 1, 1, true],
+    ['a window inside the copy at 1 px an lp', { width: 360, height: 480 }, 1, 1, false],
+    ['the same window at 1.6 ×, past 564 px across', { width: 360, height: 480 }, 1.6, 1, true],
+    ['the same window at 1.5 ×, still inside', { width: 360, height: 480 }, 1.5, 1, false],
+    ['a wide window, the picture whole in a 300 × 400 lp box', { width: 300, height: 400 }, 1, 1, false],
+    ['that box at 2 ×', { width: 300, height: 400 }, 2, 1, true],
+    ['exactly the copy’s pixels', { width: 282, height: 376 }, 1, 2, false],
+  ])('is wanted for %s: %s', (_, box, scale, pixelRatio, wanted) => {
+    expect(wantsFullPicture(box, scale, pixelRatio, shown)).toBe(wanted);
   });
 });

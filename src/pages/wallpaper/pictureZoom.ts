@@ -31,6 +31,16 @@ export function pictureBox(page: Size, picture: Size | undefined): Size {
 }
 
 /**
+ * Whether the picture, drawn in `box` at `scale` on a screen of `pixelRatio` pixels to the lp, asks
+ * for more pixels, across or down, than the copy on show has (`shown`): then the full-resolution
+ * copy is wanted. On a page taller than wide the box stretches the picture, mostly downwards.
+ */
+export function wantsFullPicture(box: Size, scale: number, pixelRatio: number, shown: Size): boolean {
+  const pixels = scale * pixelRatio;
+  return box.width * pixels > shown.width || box.height * pixels > shown.height;
+}
+
+/**
  * How far the viewer's picture is zoomed. The picture is first drawn in its box (the 1 × state),
  * then scaled by `scale` about the page's centre, which is the box's, and moved by `x` and `y`:
  * what the picture shows at page point p at 1 × is drawn at centre + (x, y) + scale × (p − centre),

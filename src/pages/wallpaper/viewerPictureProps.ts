@@ -2,6 +2,11 @@ import type { Size } from './pictureZoom';
 
 export interface ViewerPictureProps {
   address: string;
+  /**
+   * The picture's full-resolution copy, once it is wanted: drawn in its place as soon as it has
+   * come, the picture at `address` staying until then, and for good should it fail.
+   */
+  fullAddress?: string;
   /** The picture's accessible name. */
   label: string;
   /**

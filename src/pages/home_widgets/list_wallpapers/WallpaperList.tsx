@@ -10,7 +10,7 @@ import { usePageShown } from '../../../components/usePageShown';
 import { usePrerender } from '../../../components/usePrerender';
 import { gridBounds } from '../../../platform/gridBounds';
 import { rememberedScrollOffset, rememberScrollOffset } from '../../../platform/pageStackMemory';
-import { createCatalogue, type PictureAddress, type WallpaperGroup } from './catalogue';
+import { cataloguePictures, type PictureAddress, type WallpaperGroup } from './catalogue';
 import { catalogueInUse, checkForNewCatalogue } from './catalogueInUse';
 import {
   gridLayout,
@@ -49,17 +49,20 @@ export interface WallpaperListProps {
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
   // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
   // it shows is for the next home screen.
-  const [catalogue] = useState(() => createCatalogue(catalogueInUse()));
+  const [{ groups, pictures }] = useState(() => {
+    const catalogue = cataloguePictures(catalogueInUse());
+    return { groups: catalogue.map((group) => group.map(({ address }) => address)), pictures: catalogue.flat() };
+  });
   useEffect(checkForNewCatalogue, []);
   const [failedTiles] = useState(() => new Set<PictureAddress>());
   const tile = useCallback(
-    (address: PictureAddress, index: number, place?: TilePlace) => (
+    (_: PictureAddress, index: number, place?: TilePlace) => (
       // Keyed by its number, a tile keeps its load state only for its own picture.
-      <WallpaperTile key={index + 1} address={address} number={index + 1} place={place} failedTiles={failedTiles} />
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} />
     ),
-    [failedTiles],
+    [pictures, failedTiles],
   );
-  return <TileGridList groups={catalogue} pageKey={pageKey} tile={tile} />;
+  return <TileGridList groups={groups} pageKey={pageKey} tile={tile} />;
 });
 
 export interface TileGridListProps {

@@ -47,6 +47,14 @@ describe('WallpaperTile', () => {
     expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7 });
   });
 
+  it('goes by the title the catalogue gives its picture, and opens the viewer with it and the full copy', () => {
+    const full = { imageUrl: address.replace('/564x/', '/2560x/'), shownWidth: 564 };
+    render(<WallpaperTile address={address} full={full} title="Dawn over the lake" number={7} place={place} failedTiles={new Set()} />);
+    expect(screen.queryByRole('button', { name: 'Wallpaper 7' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Dawn over the lake' }));
+    expect(mockPush).toHaveBeenLastCalledWith('Wallpaper', { imageUrl: address, tile: 7, title: 'Dawn over the lake', full });
+  });
+
   it('shows a ring until the picture arrives, then fades it out', async () => {
     jest.useFakeTimers();
     const tile = renderTile();

@@ -7,15 +7,17 @@ import { ProgressRing } from '../../../components/ProgressRing';
 import { viewerPage } from '../../../main/laterPages';
 import { keepPackagedPictureAtHand } from '../../../platform/packagedPicture';
 import { pageLink } from '../../../platform/pageLink';
-import type { AppNavigation } from '../../../routes';
+import { type AppNavigation, viewerParams } from '../../../routes';
 import { colors } from '../../../theme';
-import { type PictureAddress, pictureName } from './catalogue';
+import { type CataloguePicture, type PictureAddress, pictureName } from './catalogue';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
 import { TilePicture } from './TilePicture';
 
-export interface WallpaperTileProps {
-  address: PictureAddress;
-  /** Position in the catalogue, from 1; it names the tile. A favourite the catalogue no longer lists has none. */
+export interface WallpaperTileProps extends CataloguePicture {
+  /**
+   * Position in the catalogue, from 1; it names the tile where the picture has no title. A
+   * favourite the catalogue no longer lists has none.
+   */
   number?: number;
   /**
    * Where the tile stands in the list. Without one it takes the width a CSS grid gives it: the
@@ -44,7 +46,7 @@ const drawnPictures = new Set<PictureAddress>();
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
  * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const navigation = useNavigation<AppNavigation>();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -52,8 +54,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, number, plac
   const [loadState, setLoadState] = useState<LoadState>(() =>
     failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
-  const label = pictureName(number);
-  const viewer = { name: 'Wallpaper', params: { imageUrl: address, tile: number } } as const;
+  const label = pictureName(number, title);
+  const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number) } as const;
   const openViewer = () => viewerPage.whenIn(() => navigation.push('Wallpaper', viewer.params));
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);

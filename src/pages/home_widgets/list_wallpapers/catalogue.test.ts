@@ -1,4 +1,4 @@
-import { builtInEntries, createCatalogue } from './catalogue';
+import { builtInEntries, cataloguePictures, createCatalogue, sameFirstGroup } from './catalogue';
 
 const host = 'https://pictures.example';
 const addressForm = /^https:\/\/pictures\.example\/(564|736)x\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
@@ -36,5 +36,34 @@ describe('createCatalogue', () => {
   it('builds a fresh copy each time', () => {
     expect(createCatalogue(builtInEntries, host)).not.toBe(catalogue);
     expect(createCatalogue(builtInEntries, host)).toEqual(catalogue);
+  });
+});
+
+describe('cataloguePictures', () => {
+  const name = '30848a17ee72f8453b698238d15692fb';
+  it('forms the full copy’s address from its width on the same host, and keeps the title', () => {
+    expect(cataloguePictures([[{ width: '736', name, full: '2560', height: '981', title: 'Dawn' }, { width: '564', name }]], host)).toEqual([
+      [
+        {
+          address: `${host}/736x/30/84/8a/${name}.jpg`,
+          full: { imageUrl: `${host}/2560x/30/84/8a/${name}.jpg`, shownWidth: 736 },
+          title: 'Dawn',
+        },
+        { address: `${host}/564x/30/84/8a/${name}.jpg` },
+      ],
+    ]);
+  });
+});
+
+describe('sameFirstGroup', () => {
+  const first = builtInEntries[0];
+  it.each([
+    ['the same group', first, true],
+    ['a group with a full copy more, which the page does not draw', [{ ...first[0], full: '2560' }, ...first.slice(1)], true],
+    ['a title, which names a tile', [{ ...first[0], title: 'Dawn' }, ...first.slice(1)], false],
+    ['another picture', [first[1], ...first.slice(1)], false],
+    ['one tile fewer', first.slice(1), false],
+  ])('takes %s for the drawn one: %s', (_, group, same) => {
+    expect(sameFirstGroup([group], builtInEntries)).toBe(same);
   });
 });

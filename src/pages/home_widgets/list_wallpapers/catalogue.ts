@@ -24,8 +24,11 @@ export function catalogueEntryOf(address: PictureAddress): CatalogueEntry | unde
   return name && pairs.replaceAll('/', '') === name.slice(0, 6) ? { width, name } : undefined;
 }
 
-/** What a picture is called, as its tile and its viewer are: by its tile's number, where it has one. */
-export const pictureName = (tile?: number) => (tile === undefined ? 'Wallpaper' : `Wallpaper ${tile}`);
+/**
+ * What a picture is called, as its tile, its viewer, its page and its preview are: by the title the
+ * catalogue gives it, else by its tile's number, where it has one.
+ */
+export const pictureName = (tile?: number, title?: string) => title ?? (tile === undefined ? 'Wallpaper' : `Wallpaper ${tile}`);
 
 /** The name a picture address is formed from: its file name without `.jpg`. */
 export function pictureNameIn(address: PictureAddress): string {
@@ -34,7 +37,34 @@ export function pictureNameIn(address: PictureAddress): string {
 
 /** The catalogue's picture addresses on `host`, one group per grid. */
 export function createCatalogue(entries: CatalogueEntries = builtInEntries, host: string = imageHost): WallpaperGroup[] {
-  return entries.map((group) => group.map((entry) => pictureAddress(entry, host)));
+  return cataloguePictures(entries, host).map((group) => group.map(({ address }) => address));
+}
+
+/**
+ * A picture's full-resolution copy: its address, and the width of the copy the tile shows, beyond
+ * which the viewer wants the full one.
+ */
+export interface FullPicture {
+  imageUrl: PictureAddress;
+  shownWidth: number;
+}
+
+/** One tile's picture as the catalogue names it: its address, with its full-resolution copy and title where it has them. */
+export interface CataloguePicture {
+  address: PictureAddress;
+  full?: FullPicture;
+  title?: string;
+}
+
+/** The catalogue's pictures on `host`, one group per grid. */
+export function cataloguePictures(entries: CatalogueEntries = builtInEntries, host: string = imageHost): CataloguePicture[][] {
+  return entries.map((group) =>
+    group.map((entry) => ({
+      address: pictureAddress(entry, host),
+      ...(entry.full !== undefined && { full: { imageUrl: pictureAddress({ ...entry, width: entry.full }, host), shownWidth: Number(entry.width) } }),
+      ...(entry.title !== undefined && { title: entry.title }),
+    })),
+  );
 }
 
 /**
@@ -44,7 +74,8 @@ export function catalogueIn(json: unknown): CatalogueEntries | undefined {
   return checkCatalogue(json).entries;
 }
 
-/** Whether two catalogues show the same pictures in the first group, which the page's HTML draws. */
+/** Whether two catalogues show the same pictures, by the same names, in the first group, which the page's HTML draws. */
 export function sameFirstGroup(a: CatalogueEntries, b: CatalogueEntries): boolean {
-  return a[0].length === b[0].length && a[0].every((entry, i) => entry.width === b[0][i].width && entry.name === b[0][i].name);
+  const drawn = ({ width, name, title }: CatalogueEntry) => JSON.stringify([width, name, title]);
+  return a[0].length === b[0].length && a[0].every((entry, i) => drawn(entry) === drawn(b[0][i]));
 }

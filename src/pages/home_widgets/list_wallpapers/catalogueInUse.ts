@@ -193,3 +193,6 @@ export const catalogueInUse = source.entries;
 export function checkForNewCatalogue(): void {
   void source.check();
 }
+
+/** Checks the publisher's catalogue when it is due, settling once the check has (within its time limit). */
+export const catalogueChecked: () => Promise<void> = source.check;

@@ -1,0 +1,94 @@
+// A build that takes a catalogue file as its built-in catalogue (VARELKO_CATALOGUE_FILE): each of
+// its pictures gets a page of its own with its link preview (og:image:height from the entry's
+// height, the title from its title) and a place in the sitemap, the home page's first screen shows
+// its first group, and the app opens its pictures; a file the app would refuse stops the build,
+// naming why.
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { BuildError, buildWeb } from '../tools/build-web.mjs';
+import { newPicture, sampleCatalogues } from '../tools/samplePictures.mjs';
+import { startServer } from '../tools/server.mjs';
+import { launchBrowser, openApp } from './harness.mjs';
+
+const siteUrl = 'https://wallpapers.example';
+const [first, second] = sampleCatalogues['/catalogue.json'];
+/**
+ * Two groups: the new picture before a built-in one, then two more built-in ones. The new picture's
+ * entry gives a height other than its picture's own 1003 px, which the page names all the same.
+ */
+const catalogue = [[{ ...newPicture, height: '1002' }, first[0]], [second[0], second[1]]];
+
+const folder = mkdtempSync(join(tmpdir(), 'varelko-catalogue-file-'));
+const outputDir = join(folder, 'web');
+/** @param {string} path */
+const page = (path) => readFileSync(join(outputDir, path, 'index.html'), 'utf8');
+/**
+ * The content of a page's meta tag.
+ * @param {string} html
+ * @param {string} key
+ */
+const meta = (html, key) => html.match(new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`))?.[1];
+
+before(async () => {
+  const file = join(folder, 'catalogue.json');
+  writeFileSync(file, JSON.stringify(catalogue, null, 2));
+  await buildWeb({ outputDir, env: { ...process.env, VARELKO_CATALOGUE_FILE: file, VARELKO_SITE_URL: siteUrl }, log: () => {} });
+});
+
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+test('each picture of the file gets its page and preview, the sitemap names them, and the home page shows the first group', () => {
+  const picturePage = page(`wallpaper/${newPicture.name}`);
+  assert.match(picturePage, new RegExp(`<title>${newPicture.title} – Varelko Wallpapers</title>`));
+  assert.equal(meta(picturePage, 'og:title'), newPicture.title);
+  assert.equal(meta(picturePage, 'og:url'), `${siteUrl}/wallpaper/${newPicture.name}`);
+  assert.equal(meta(picturePage, 'og:image:width'), newPicture.width);
+  assert.equal(meta(picturePage, 'og:image:height'), '1002');
+  // A picture without a title is named by its tile, and without a height its preview gives the one
+  // the build reads from the picture.
+  const secondTile = page(`wallpaper/${first[0].name}`);
+  assert.equal(meta(secondTile, 'og:title'), 'Wallpaper 2');
+  assert.equal(meta(secondTile, 'og:image:height'), String(Math.round((Number(first[0].width) * 16) / 9)));
+
+  const pictures = [newPicture, first[0], second[0], second[1]].map(({ name }) => `${siteUrl}/wallpaper/${name}`);
+  const listed = [...readFileSync(join(outputDir, 'sitemap.xml'), 'utf8').matchAll(/<loc>([^<]+)<\/loc>/g)].map(([, url]) => url);
+  assert.deepEqual(listed.filter((url) => url.includes('/wallpaper/')).sort(), pictures.sort());
+  // The app's own catalogue has no part in this build.
+  assert.equal(existsSync(join(outputDir, 'wallpaper', first[1].name)), false);
+
+  const home = page('');
+  assert.ok(home.includes(`aria-label="${newPicture.title}"`), 'the first tile goes by its title');
+  assert.ok(home.includes('aria-label="Wallpaper 2"'));
+  assert.ok(!home.includes('aria-label="Wallpaper 3"'), 'the first screen shows the first group alone');
+  assert.equal(meta(home, 'description'), 'Varelko wallpapers: a gallery of 4 pictures to view full screen, save and share.');
+});
+
+test('the app opens a picture of the file at its address, by its title', async () => {
+  const server = await startServer({ port: 0, webRoot: outputDir });
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, server, { path: `/wallpaper/${newPicture.name}` });
+    await app.page.getByRole('button', { name: 'Actions' }).waitFor();
+    assert.equal(await app.page.getByAltText(newPicture.title).count(), 1);
+    assert.equal(new URL(app.page.url()).pathname, `/wallpaper/${newPicture.name}`);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+});
+
+test('a file the app would refuse stops the build, naming the place and the rule', async () => {
+  const file = join(folder, 'refused.json');
+  writeFileSync(file, JSON.stringify([[first[0], { ...first[1], name: first[1].name.toUpperCase() }]]));
+  await assert.rejects(
+    buildWeb({ outputDir: join(folder, 'refused'), env: { ...process.env, VARELKO_CATALOGUE_FILE: file }, log: () => {} }),
+    (/** @type {unknown} */ error) =>
+      error instanceof BuildError && error.output.includes(`${JSON.stringify(file)}: group 1, entry 2: "name" must be 32 lowercase hex digits.`),
+  );
+});
