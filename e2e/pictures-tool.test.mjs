@@ -676,10 +676,8 @@ test('in a terminal a progress bar runs to the end, and the lines about photos s
   const run = await runToEnd('script', ['-qec', command, '/dev/null']);
   assert.equal(run.code, 0, run.stdout);
   assert.match(run.stdout, /\[#{30}\] 3\/3 photos/);
-  const [cut, ...rest] = screenLines(run.stdout);
-  // What libvips says of the cut depends on where the noise's bytes were cut.
-  assert.ok(cut.startsWith(`${join(photos, 'b.jpg')}: cut short or damaged (`), cut);
-  assert.deepEqual(rest, [
+  assert.deepEqual(screenLines(run.stdout), [
+    `${join(photos, 'b.jpg')}: cut short or damaged`,
     `${join(photos, 'a.png')}: in the catalogue already (group 1, entry 1); nothing added`,
     `Added 1 photo to group 2 of ${join(out, 'catalogue.json')}, pictures under ${out}; 1 photo in it already; 1 photo not usable.`,
   ]);
