@@ -677,7 +677,7 @@ test('in a terminal a progress bar runs to the end, and the lines about photos s
   assert.equal(run.code, 0, run.stdout);
   assert.match(run.stdout, /\[#{30}\] 3\/3 photos/);
   assert.deepEqual(screenLines(run.stdout), [
-    `${join(photos, 'b.jpg')}: cut short or damaged (VipsJpeg: premature end of JPEG image)`,
+    `${join(photos, 'b.jpg')}: cut short or damaged`,
     `${join(photos, 'a.png')}: in the catalogue already (group 1, entry 1); nothing added`,
     `Added 1 photo to group 2 of ${join(out, 'catalogue.json')}, pictures under ${out}; 1 photo in it already; 1 photo not usable.`,
   ]);

@@ -118,8 +118,10 @@ async function encodePictures(bytes, displayWidth, fullWidth) {
       .toColourspace('srgb')
       .raw({ depth: 'uchar' })
       .toBuffer({ resolveWithObject: true });
-  } catch (error) {
-    throw new Refusal(`cut short or damaged (${String(/** @type {Error} */ (error).message).split('\n')[0].trim()})`);
+  } catch {
+    // libvips' own words for a cut JPEG differ from run to run (the warning itself, or that a
+    // warning was taken as an error), so the reason is ours alone.
+    throw new Refusal('cut short or damaged');
   }
   const { width, height, channels } = upright.info;
   const pixels = () => sharp(upright.data, { raw: { width, height, channels } });
