@@ -156,7 +156,7 @@ async function main() {
         start[startCase.name] = [];
         for (let i = 0; i < runs; i++) {
           progress(`start: ${startCase.name}, run ${i + 1} of ${runs}`);
-          start[startCase.name].push(/** @type {number} */ ((await startTasks(browser, server.url, startCase, { trace: true })).longestTracedMs));
+          start[startCase.name].push((await startTasks(browser, server.url, startCase)).longestTracedMs);
         }
       }
       results.start = start;

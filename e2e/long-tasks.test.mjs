@@ -1,22 +1,25 @@
 // The app's start never blocks the page for long: from the first paint of the page's HTML until
 // the app runs and has loaded the parts it loads later, with the CPU slowed four times as
-// Lighthouse's mobile audit slows it, the start runs as a series of short tasks. The goal of at
-// most 50 ms for the longest is the benchmark's (`npm run bench -- --only start`), a figure a busy
-// machine moves; this test holds a bound only a start that has stopped being split crosses. Each
+// Lighthouse's mobile audit slows it, the start runs as a series of short tasks, takes the page
+// over as a transition that React does in slices, and loads its later parts one at a time. The
+// goal of at most 50 ms for the longest task is the benchmark's (`npm run bench -- --only start`):
+// a busy machine stretches a task's length on the clock, so this test holds the longest task's
+// share of the main thread's own time instead, which waiting for the CPU does not change. Each
 // case runs a few times in a row, so that a start that blocks only now and then shows too.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { serverAndBrowser } from './harness.mjs';
-import { longestTask, START_CASES, startTasks } from './startTasks.mjs';
+import { START_CASES, startTasks } from './startTasks.mjs';
 
 const RUNS = 3;
 /**
- * The longest task allowed after the first paint. The benchmark measures 16 to 36 ms (medians; 46 ms
- * the worst run) on a quiet machine, and 74 ms was the worst seen on a busy one; with its steps
- * taken in one task, the start blocks the page for 200 to 235 ms.
+ * The most of the main thread's time after the first paint that one task may take. The split start
+ * measures 3 to 9 % in every case, with the machine idle or with every core busy; taken in one
+ * task it measures 16 to 49 %, and with the take-over outside a transition 14 to 23 % at the
+ * viewer's, about and privacy addresses (8 to 13 % at the home screen's, which has more to do after).
  */
-const BOUND_MS = 150;
+const MOST_SHARE = 0.12;
 
 describe('the app\'s start, with the CPU slowed four times', () => {
   const shared = serverAndBrowser();
@@ -26,10 +29,12 @@ describe('the app\'s start, with the CPU slowed four times', () => {
       for (let run = 1; run <= RUNS; run++) {
         const tasks = await startTasks(shared.browser, shared.server.url, startCase);
         assert.ok(typeof tasks.firstPaint === 'number', 'the page was painted');
-        const longest = longestTask(tasks);
+        const share = tasks.longestShare;
         assert.ok(
-          longest <= BOUND_MS,
-          `run ${run}: a task of ${Math.round(longest)} ms after the first paint at ${Math.round(tasks.firstPaint)} ms, over the ${BOUND_MS} ms only an unsplit start reaches`,
+          share <= MOST_SHARE,
+          `run ${run}: one task took ${(share * 100).toFixed(1)} % of the main thread's time after the first paint ` +
+            `(${Math.round(tasks.longestTracedMs)} ms on the clock), over the ${MOST_SHARE * 100} % ` +
+            'that only a start taken in one task or a take-over outside a transition reaches',
         );
         assert.deepEqual(tasks.errors, []);
       }

@@ -96,7 +96,7 @@ function get(path, headers = {}) {
 
 before(async () => {
   for (const needed of [NGINX, BROTLI_MODULE]) {
-    assert.ok(existsSync(needed), `${needed} is missing: install Debian's nginx and libnginx-mod-http-brotli-static (.ci/run does)`);
+    assert.ok(existsSync(needed), `${needed} is missing: install Debian's nginx and libnginx-mod-http-brotli-static (tools/debian-packages does, as npm test runs it)`);
   }
   // nginx's workers run as an unprivileged user when it is started as root: they read the site.
   chmodSync(folder, 0o755);

@@ -366,9 +366,13 @@ describe('the service worker', () => {
       // Now through the worker.
       await page.reload({ waitUntil: 'commit' });
       await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), ['picture', 'picture', 'error', 'error', 'error', 'error']));
-      const kept = await keptPictures(page);
+      // The worker hands a picture to the page before it has put it in its cache.
+      const kept = await eventually(async () => {
+        const entries = await keptPictures(page);
+        assert.ok([1, 2].every((n) => entries.some((entry) => entry.path === pathOfTile(n))), 'the pictures that came are kept');
+        return entries;
+      });
       const keptPaths = kept.map((entry) => entry.path);
-      assert.ok(keptPaths.includes(pathOfTile(1)) && keptPaths.includes(pathOfTile(2)), 'the pictures that came are kept');
       assert.deepEqual(faults.filter(([n]) => keptPaths.includes(pathOfTile(n))), [], 'fault answers kept');
       for (const { path, status, type, bytes } of kept) {
         assert.deepEqual({ status, type, bytes }, { status: 200, type: 'image/jpeg', bytes: pictures.get(path)?.length }, path);
@@ -383,8 +387,10 @@ describe('the service worker', () => {
         asked.map((count) => count + 1),
         'each mended picture asked for once more',
       );
-      const keptNow = (await keptPictures(page)).map((entry) => entry.path);
-      assert.deepEqual(faults.filter(([n]) => !keptNow.includes(pathOfTile(n))), [], 'mended pictures not kept');
+      await eventually(async () => {
+        const keptNow = (await keptPictures(page)).map((entry) => entry.path);
+        assert.deepEqual(faults.filter(([n]) => !keptNow.includes(pathOfTile(n))), [], 'mended pictures not kept');
+      });
     } finally {
       await app.close();
       await server.stop();

@@ -19,9 +19,8 @@ export const START_CASES = Object.freeze([
 
 /**
  * @typedef {import('playwright-core').CDPSession} CDPSession
- * @typedef {{ start: number, duration: number }} LongTask A task the browser reports as long, in the page's time.
- * @typedef {{ firstPaint: number | null, blocking: LongTask[], errors: string[], longestTracedMs?: number }} StartTasks
- * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }} TraceEvent
+ * @typedef {{ firstPaint: number | null, errors: string[], longestTracedMs: number, longestShare: number }} StartTasks
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, tdur?: number, pid: number, tid: number, args?: any }} TraceEvent
  */
 
 /**
@@ -30,11 +29,25 @@ export const START_CASES = Object.freeze([
  * @param {TraceEvent[]} events
  */
 export function longestTracedTask(events) {
+  return Math.max(0, ...tasksAfterFirstPaint(events).map((e) => (e.dur ?? 0) / 1000));
+}
+
+/**
+ * The share of the main thread's own time (its CPU time, which a busy machine that keeps the
+ * thread waiting does not stretch) after the first paint that the longest task of that time takes.
+ * @param {TraceEvent[]} events
+ */
+export function longestTaskShare(events) {
+  const threadTimes = tasksAfterFirstPaint(events).map((e) => e.tdur ?? e.dur ?? 0);
+  return Math.max(0, ...threadTimes) / threadTimes.reduce((sum, time) => sum + time, 0);
+}
+
+/** The main-thread tasks of the page's renderer that end after its first paint. @param {TraceEvent[]} events */
+function tasksAfterFirstPaint(events) {
   const paint = events.find((e) => e.name === 'firstPaint');
   if (!paint) throw new Error('The trace has no first paint.');
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === paint.pid && e.args?.name === 'CrRendererMain')?.tid;
-  const tasks = events.filter((e) => e.pid === paint.pid && e.tid === main && e.ph === 'X' && e.name === 'RunTask' && e.ts + (e.dur ?? 0) > paint.ts);
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  return events.filter((e) => e.pid === paint.pid && e.tid === main && e.ph === 'X' && e.name === 'RunTask' && e.ts + (e.dur ?? 0) > paint.ts);
 }
 
 /**
@@ -64,16 +77,16 @@ async function until(session, expression, timeout = 30_000) {
 }
 
 /**
- * Opens `path` of `serverUrl` in a fresh context with the CPU slowed, waits until the app runs,
- * every script of the build has been loaded and the browser is idle, and returns the page's first
- * paint and its long tasks (over 50 ms) that end after it.
+ * Opens `path` of `serverUrl` in a fresh context with the CPU slowed, under a Chromium trace, waits
+ * until the app runs, every script of the build has been loaded and the browser is idle, and
+ * returns the page's first paint, the longest main-thread task after it, and that task's share of
+ * the main thread's time after it.
  * @param {import('playwright-core').Browser} browser
  * @param {string} serverUrl
- * With `trace`, under a Chromium trace, and with the longest task after the first paint of any length.
  * @param {{ path: string, width: number, height: number }} startCase
  * @returns {Promise<StartTasks>}
  */
-export async function startTasks(browser, serverUrl, { path, width, height }, { trace = false } = {}) {
+export async function startTasks(browser, serverUrl, { path, width, height }) {
   const scripts = readdirSync('dist/_expo/static/js/web').filter((name) => name.endsWith('.js'));
   const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'block' });
   try {
@@ -83,7 +96,7 @@ export async function startTasks(browser, serverUrl, { path, width, height }, { 
     page.on('pageerror', (error) => errors.push(error.message));
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'] });
     await page.goto(new URL(path, serverUrl).href, { waitUntil: 'commit' });
     await until(session, `(${appRuns})()`);
     // Every script of the build has been loaded and run: the parts come once the browser is idle.
@@ -92,24 +105,11 @@ export async function startTasks(browser, serverUrl, { path, width, height }, { 
       return ${JSON.stringify(scripts)}.every((name) => loaded.includes(name));
     })()`);
     await until(session, 'new Promise((resolve) => requestIdleCallback(() => resolve(true)))');
-    const { firstPaint, tasks } = await valueOf(
-      session,
-      `(() => {
-        // The browser keeps the page's long tasks from its start for a buffered observer.
-        const observer = new PerformanceObserver(() => {});
-        observer.observe({ type: 'longtask', buffered: true });
-        const tasks = observer.takeRecords().map((entry) => ({ start: entry.startTime, duration: entry.duration }));
-        observer.disconnect();
-        return { firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null, tasks };
-      })()`,
-    );
-    const traced = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null;
-    const blocking = firstPaint === null ? [] : tasks.filter((/** @type {LongTask} */ task) => task.start + task.duration > firstPaint);
-    return { firstPaint, blocking, errors, ...(traced && { longestTracedMs: longestTracedTask(traced.traceEvents ?? traced) }) };
+    const firstPaint = await valueOf(session, "performance.getEntriesByName('first-paint')[0]?.startTime ?? null");
+    const traced = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const events = traced.traceEvents ?? traced;
+    return { firstPaint, errors, longestTracedMs: longestTracedTask(events), longestShare: longestTaskShare(events) };
   } finally {
     await context.close();
   }
 }
-
-/** The longest task after the first paint, 0 where none took over 50 ms. @param {StartTasks} tasks */
-export const longestTask = ({ blocking }) => Math.max(0, ...blocking.map((task) => task.duration));

@@ -1,4 +1,5 @@
 import type { CatalogueValidators } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
+import { keepText, keptTexts } from './localStorageTexts';
 
 // In the browser the last good catalogue is kept in local storage, which the app reads at once as
 // it starts, and the browser's own cache makes the request conditional (catalogueStore.native.ts
@@ -6,19 +7,13 @@ import type { CatalogueValidators } from '../pages/home_widgets/list_wallpapers/
 
 const storageKey = 'varelko-catalogue';
 
-/** The kept text, if any; none where there is no storage (the web build drawing the page's HTML). */
+/** The kept text, if any. */
 export function storedCatalogueTexts(): string[] {
-  try {
-    const text = localStorage.getItem(storageKey);
-    return text === null ? [] : [text];
-  } catch {
-    return [];
-  }
+  return keptTexts(storageKey);
 }
 
-/** Keeps `text` as the last good catalogue; local storage writes an item whole or not at all. */
-export async function storeCatalogue(text: string): Promise<void> {
-  localStorage.setItem(storageKey, text);
+export function storeCatalogue(text: string): Promise<void> {
+  return keepText(storageKey, text);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { keepText, keptTexts } from './localStorageTexts';
+
 // In the browser the favourites are in local storage, which every tab of the site shares: a change
 // one tab stores reaches the others as a `storage` event. On a phone they are a file of the app's
 // own (favouritesStorage.native.ts).
@@ -5,19 +7,13 @@
 const storageKey = 'varelko-favourites';
 const setAsideKey = 'varelko-favourites-unreadable';
 
-/** The kept text, if any; none where there is no storage (the web build drawing the pages' HTML). */
+/** The kept text, if any. */
 export function storedFavouritesTexts(): string[] {
-  try {
-    const text = localStorage.getItem(storageKey);
-    return text === null ? [] : [text];
-  } catch {
-    return [];
-  }
+  return keptTexts(storageKey);
 }
 
-/** Local storage writes an item whole or not at all. */
-export async function storeFavourites(text: string): Promise<void> {
-  localStorage.setItem(storageKey, text);
+export function storeFavourites(text: string): Promise<void> {
+  return keepText(storageKey, text);
 }
 
 /** Keeps a text the app cannot read under another key, for a later version or a person to look at. */
