@@ -1,5 +1,5 @@
 import type { CatalogueValidators } from '../pages/home_widgets/list_wallpapers/catalogueInUse';
-import { keepText, keptTexts } from './localStorageTexts';
+import { keepText, keptTexts } from './localStorageTexts.web';
 
 // In the browser the last good catalogue is kept in local storage, which the app reads at once as
 // it starts, and the browser's own cache makes the request conditional (catalogueStore.native.ts

@@ -1,4 +1,4 @@
-import { keepText, keptTexts } from './localStorageTexts';
+import { keepText, keptTexts } from './localStorageTexts.web';
 
 // In the browser the favourites are in local storage, which every tab of the site shares: a change
 // one tab stores reaches the others as a `storage` event. On a phone they are a file of the app's
