@@ -6,12 +6,11 @@ import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Icon } from '../components/Icon';
 import { webStoreLink } from '../settings';
 import { BottomArea } from './BottomArea';
+import { storeLinkText } from './storeLink';
 
 export interface BannerSlotProps {
   fit: 'stretched' | 'centred';
 }
-
-export const storeLinkText = 'Get the app on Google Play';
 
 /** react-native-web draws a view with an address as a link. */
 const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel: 'noopener' } }) as ViewProps;

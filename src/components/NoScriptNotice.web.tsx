@@ -1,4 +1,4 @@
-import { storeLinkText } from '../ads/BannerSlot.web';
+import { storeLinkText } from '../ads/storeLink';
 import { webStoreLink } from '../settings';
 
 // Where scripts do not run, the page's HTML shows its first screen, whose controls look live but
@@ -7,6 +7,8 @@ import { webStoreLink } from '../settings';
 // takes room of its own and nothing of the page lies under it; where scripts run the browser
 // draws nothing of it, and React leaves what a noscript holds alone. Its style is in the page's
 // head (public/index.html). On a phone there is no such line (NoScriptNotice.native.tsx).
+// The title bar, and this with it, loads before the start reads the page's address (startApp.web.ts):
+// it imports nothing that reads it.
 export function NoScriptNotice() {
   return (
     <noscript>
