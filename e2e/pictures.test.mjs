@@ -66,7 +66,8 @@ test('lookups reject what is not a tile or a catalogue picture', () => {
 
 test('each picture is a JPEG of its size whose flat regions show its own colours', async () => {
   const pictures = await loadPictureSet();
-  assert.equal(pictures.size, 86);
+  // The built-in catalogue's 86, and the picture a host's catalogue adds, with its full copy.
+  assert.equal(pictures.size, 88);
   for (const entry of pictureEntries()) {
     const bytes = /** @type {Buffer} */ (pictures.get(entry.path));
     assert.ok(bytes.length > 15_000 && bytes.length < 90_000, `${entry.path} is ${bytes.length} bytes`);
@@ -139,7 +140,7 @@ test('pictures are drawn the same every time, and a missing cached one is drawn 
     assert.ok(renderPicture(path).equals(renderPicture(path)));
     assert.ok(renderPicture(path).equals(/** @type {Buffer} */ (pictures.get(path))));
   }
-  const file = join(cacheDirectory(), `${samples[0]?.name}.jpg`);
+  const file = join(cacheDirectory(), `${samples[0]?.width}x-${samples[0]?.name}.jpg`);
   rmSync(file);
   // A new process, since this one keeps the set it loaded.
   execFileSync(process.execPath, [
