@@ -24,6 +24,39 @@ const SCRIPTS = '/_expo/static/js/web';
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /**
+ * A copy of the build in a folder of its own, to deploy another build over, with the text of each
+ * of its scripts by path.
+ * @param {string} name
+ */
+function copyOfBuild(name) {
+  const web = join(folder, name);
+  cpSync('dist', web, { recursive: true });
+  const scripts = new Map(
+    readdirSync(join(web, SCRIPTS))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [`${SCRIPTS}/${name}`, readFileSync(join(web, SCRIPTS, name), 'utf8')]),
+  );
+  return { web, scripts };
+}
+
+/**
+ * The page asks for each of `scripts` as the app's script loader does for a part it has not
+ * loaded, and gets each whole.
+ * @param {Page} page
+ * @param {Map<string, string>} scripts
+ */
+async function getsEveryScriptWhole(page, scripts) {
+  const answers = await page.evaluate(
+    (paths) => Promise.all(paths.map(async (path) => {
+      const answer = await fetch(path);
+      return { path, status: answer.status, text: await answer.text() };
+    })),
+    [...scripts.keys()],
+  );
+  for (const { path, status, text } of answers) assert.deepEqual({ path, status, same: text === scripts.get(path) }, { path, status: 200, same: true });
+}
+
+/**
  * Waits until the app's service worker runs the page, with the shell in its cache.
  * @param {Page} page
  */
@@ -587,13 +620,7 @@ describe('the service worker', () => {
   });
 
   test('a page of a build replaced on the host still finds every script of its own, and each part it has', async () => {
-    const web = join(folder, 'replaced');
-    cpSync('dist', web, { recursive: true });
-    const scripts = new Map(
-      readdirSync(join(web, SCRIPTS))
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => [`${SCRIPTS}/${name}`, readFileSync(join(web, SCRIPTS, name), 'utf8')]),
-    );
+    const { web, scripts } = copyOfBuild('replaced');
     assert.ok(scripts.size > 1, 'the build has scripts for the parts it loads later');
     const server = await startTestServer({ webRoot: web });
     const app = await openApp(browser, server, { serviceWorker: true });
@@ -610,15 +637,7 @@ describe('the service worker', () => {
       await newWorkerInCharge(page, revision);
       for (const path of scripts.keys()) assert.equal((await fetch(new URL(path, server.url))).status, 404, `the host has no ${path} any more`);
 
-      // The page asks for its scripts as the app's script loader does, and gets each whole.
-      const answers = await page.evaluate(
-        (paths) => Promise.all(paths.map(async (path) => {
-          const answer = await fetch(path);
-          return { path, status: answer.status, text: await answer.text() };
-        })),
-        [...scripts.keys()],
-      );
-      for (const { path, status, text } of answers) assert.deepEqual({ path, status, same: text === scripts.get(path) }, { path, status: 200, same: true });
+      await getsEveryScriptWhole(page, scripts);
 
       // And every part works on the old page.
       await page.getByRole('button', { name: 'Open menu' }).click();
@@ -661,13 +680,7 @@ describe('the service worker', () => {
   });
 
   test('a tab two builds old, the second of which changed only the pages, still finds every script of its own', async () => {
-    const web = join(folder, 'pages-only');
-    cpSync('dist', web, { recursive: true });
-    const scripts = new Map(
-      readdirSync(join(web, SCRIPTS))
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => [`${SCRIPTS}/${name}`, readFileSync(join(web, SCRIPTS, name), 'utf8')]),
-    );
+    const { web, scripts } = copyOfBuild('pages-only');
     const server = await startTestServer({ webRoot: web });
     const app = await openApp(browser, server, { serviceWorker: true });
     try {
@@ -683,15 +696,7 @@ describe('the service worker', () => {
       // Nothing of the first build in the browser's HTTP cache, as after a while: only the worker has it.
       await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
 
-      // The page asks for its scripts as the app's script loader does for a part it has not loaded.
-      const answers = await page.evaluate(
-        (paths) => Promise.all(paths.map(async (path) => {
-          const answer = await fetch(path);
-          return { path, status: answer.status, text: await answer.text() };
-        })),
-        [...scripts.keys()],
-      );
-      for (const { path, status, text } of answers) assert.deepEqual({ path, status, same: text === scripts.get(path) }, { path, status: 200, same: true });
+      await getsEveryScriptWhole(page, scripts);
       assert.deepEqual(errorsBesidesFailedLoads(app.errors), []);
     } finally {
       await app.close();
