@@ -103,7 +103,12 @@ describe('links', () => {
   test('Space on a tile opens its viewer, as Enter does, rather than scrolling the list', async () => {
     await withApp(shared, async ({ page }) => {
       for (const key of ['Space', 'Enter']) {
-        await tile(page, 1).focus();
+        // Back on the home screen, the list draws its tiles anew once it is uncovered: the key goes
+        // to the tile only once the focus stands on the one drawn.
+        await eventually(async () => {
+          await tile(page, 1).focus();
+          assert.equal(await focused(page), 'link Wallpaper 1');
+        });
         await page.keyboard.press(key);
         await viewerShown(page);
         assert.equal(pathOf(page), viewerPathOfTile(1), key);
