@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -327,6 +327,15 @@ test('the same photos give the same names and bytes on every run, and a second r
   assert.match(again.stdout, /^Nothing added to .*; 3 photos in it already\.$/m);
   assert.equal(readFileSync(join(outs[0], 'catalogue.json'), 'utf8'), catalogue);
   assert.deepEqual(filesUnder(outs[0]).map((path) => path.slice(outs[0].length)).sort(), files.sort());
+});
+
+test('a folder reached again through a link is read once', async () => {
+  const photos = freshFolder();
+  writeFileSync(join(photos, 'one.png'), await markedPicture());
+  symlinkSync(photos, join(photos, 'again'));
+  const run = await runTool(['add', photos, '--out', freshFolder(), '--width', String(WIDTH)]);
+  assert.equal(run.code, 0, run.stderr);
+  assert.match(run.stdout, /^Added 1 photo /m);
 });
 
 test('a different file where a picture goes is left as it is, and that photo is not added', async () => {

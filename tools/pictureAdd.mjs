@@ -3,7 +3,7 @@
 // metadata left (no GPS position, no camera serial), named by its own bytes and placed where the
 // app forms its address; its entry goes into the catalogue file.
 import { createHash, randomBytes } from 'node:crypto';
-import { link, mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -175,11 +175,13 @@ const catalogueText = (groups) =>
   `[\n${groups.map((group) => `  [\n${group.map((entry) => `    ${JSON.stringify(entry)}`).join(',\n')}\n  ]`).join(',\n')}\n]\n`;
 
 /**
- * Every file the arguments name, folders read through in name order; hidden files are skipped.
+ * Every file the arguments name, folders read through in name order; hidden files are skipped, and
+ * a folder reached again (through a link that leads back up, say) is read once.
  * @param {string[]} inputs
+ * @param {Set<string>} [foldersRead] The real paths of the folders read so far.
  * @returns {Promise<string[]>}
  */
-async function photoFiles(inputs) {
+async function photoFiles(inputs, foldersRead = new Set()) {
   /** @type {string[]} */
   const files = [];
   for (const input of inputs) {
@@ -190,8 +192,11 @@ async function photoFiles(inputs) {
       files.push(input);
       continue;
     }
+    const folder = await realpath(input);
+    if (foldersRead.has(folder)) continue;
+    foldersRead.add(folder);
     const names = (await readdir(input)).filter((name) => !name.startsWith('.')).sort();
-    files.push(...(await photoFiles(names.map((name) => join(input, name)))));
+    files.push(...(await photoFiles(names.map((name) => join(input, name)), foldersRead)));
   }
   return files;
 }
