@@ -186,7 +186,7 @@ export function buildSettings(env: BuildEnvironment): BuildSettings {
 }
 
 /** Where the app's own catalogue is, which a build takes unless VARELKO_CATALOGUE_FILE names another. */
-const appCatalogue = 'src/pages/home_widgets/list_wallpapers/catalogue.json';
+const appCatalogue = 'src/catalogue/catalogue.json';
 
 /**
  * The catalogue file this build takes as its built-in catalogue: VARELKO_CATALOGUE_FILE, checked by

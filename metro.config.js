@@ -29,7 +29,7 @@ const absentStackHeader = path.join(__dirname, 'src', 'platform', 'absentStackHe
 // A build with VARELKO_CATALOGUE_FILE takes that file, which reading the app config above has
 // checked, as its built-in catalogue: the app's catalogue.json resolves to a copy of it in the
 // project (the bundler reads only files it has found there), named by its content.
-const appCatalogue = path.join(__dirname, 'src', 'pages', 'home_widgets', 'list_wallpapers', 'catalogue.json');
+const appCatalogue = path.join(__dirname, 'src', 'catalogue', 'catalogue.json');
 const builtInCatalogue = process.env.VARELKO_CATALOGUE_FILE && projectCopyOf(path.resolve(process.env.VARELKO_CATALOGUE_FILE));
 
 /** @param {string} file */

@@ -32,7 +32,7 @@ export function floorTileSize(viewportWidth) {
  */
 export function floorPage(viewportWidth) {
   const groups = JSON.parse(
-    readFileSync(new URL('../src/pages/home_widgets/list_wallpapers/catalogue.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../src/catalogue/catalogue.json', import.meta.url), 'utf8'),
   );
   const { width, height } = floorTileSize(viewportWidth);
   let tile = 0;

@@ -18,7 +18,7 @@ import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
 import { startServer } from '../tools/server.mjs';
 import { makeLoopbackCertificate } from './certificate.mjs';
 
-const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
+const { checkCatalogueText } = await loadAppModule('src/catalogue/catalogueCheck.ts');
 
 const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
 const folder = mkdtempSync(join(tmpdir(), 'varelko-pictures-'));
@@ -466,7 +466,7 @@ test('check passes pictures the tool made and the sample server, served as the R
   }
   const server = await startServer({ port: 0 });
   try {
-    const run = await runTool(['check', 'src/pages/home_widgets/list_wallpapers/catalogue.json', '--host', server.url]);
+    const run = await runTool(['check', 'src/catalogue/catalogue.json', '--host', server.url]);
     assert.equal(run.code, 0, run.stdout + run.stderr);
     assert.match(run.stdout, /87 entries; 86 pictures asked of .*, 0 failing\.$/m);
   } finally {

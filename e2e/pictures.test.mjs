@@ -28,7 +28,7 @@ test('tiles name catalogue pictures in catalogue order', () => {
   assert.equal(tileCount(), 87);
   assert.equal(pathOfTile(1), '/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg');
   const catalogue = JSON.parse(
-    readFileSync(new URL('../src/pages/home_widgets/list_wallpapers/catalogue.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../src/catalogue/catalogue.json', import.meta.url), 'utf8'),
   ).flat();
   catalogue.forEach((/** @type {{ width: string, name: string }} */ entry, /** @type {number} */ index) => {
     const match = pathOfTile(index + 1).match(/^\/(564|736)x\/(\w\w)\/(\w\w)\/(\w\w)\/(\w{32})\.jpg$/);

@@ -55,7 +55,7 @@ function headOf(page) {
 
 /** Every picture of the built-in catalogue, by the address of its viewer, at its first tile. */
 function pictureAddresses() {
-  const entries = JSON.parse(readFileSync('src/pages/home_widgets/list_wallpapers/catalogue.json', 'utf8')).flat();
+  const entries = JSON.parse(readFileSync('src/catalogue/catalogue.json', 'utf8')).flat();
   return [...new Set(entries.map((/** @type {{ name: string }} */ entry) => `/wallpaper/${entry.name}`))];
 }
 

@@ -34,7 +34,7 @@ function appReading(extra: BuildSettings | undefined, { dev = true } = {}) {
   let reading!: {
     settings: typeof import('./settings');
     adUnits: typeof import('./ads/adUnits');
-    catalogue: ReturnType<typeof import('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue>;
+    catalogue: ReturnType<typeof import('./catalogue/catalogue').createCatalogue>;
   };
   const wasDev = __DEV__;
   jest.isolateModules(() => {
@@ -44,7 +44,7 @@ function appReading(extra: BuildSettings | undefined, { dev = true } = {}) {
       reading = {
         settings: require('./settings'),
         adUnits: require('./ads/adUnits'),
-        catalogue: require('./pages/home_widgets/list_wallpapers/catalogue').createCatalogue(),
+        catalogue: require('./catalogue/catalogue').createCatalogue(),
       };
     } finally {
       Object.assign(globalThis, { __DEV__: wasDev });

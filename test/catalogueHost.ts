@@ -1,5 +1,5 @@
-import builtIn from '../src/pages/home_widgets/list_wallpapers/catalogue.json';
-import { catalogueLimits } from '../src/pages/home_widgets/list_wallpapers/catalogueCheck';
+import builtIn from '../src/catalogue/catalogue.json';
+import { catalogueLimits } from '../src/catalogue/catalogueCheck';
 
 export const catalogueUrl = 'https://pictures.example/catalogue.json';
 

@@ -21,7 +21,7 @@ export async function catalogueFileProblem(file) {
   } catch (error) {
     return `the file cannot be read (${/** @type {NodeJS.ErrnoException} */ (error).code ?? error})`;
   }
-  const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
+  const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/catalogue/catalogueCheck.ts');
   if (bytes.length > catalogueLimits.bytes) return `the file is larger than ${catalogueLimits.bytes} bytes`;
   const { problem } = checkCatalogueText(new TextDecoder().decode(bytes));
   return problem && describeProblem(problem);

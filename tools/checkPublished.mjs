@@ -8,7 +8,7 @@ import { loadAppModule } from './appModule.mjs';
 import { eachAtMost } from './pictureAdd.mjs';
 
 const { catalogueLimits, checkCatalogue, checkCatalogueText, describeProblem } = await loadAppModule(
-  'src/pages/home_widgets/list_wallpapers/catalogueCheck.ts',
+  'src/catalogue/catalogueCheck.ts',
 );
 const { pictureType } = await loadAppModule('src/pictures/pictureCheck.ts');
 

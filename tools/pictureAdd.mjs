@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { loadAppModule } from './appModule.mjs';
 
 // The app's own rules for a catalogue file, so that what is added is what the app takes.
-const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
+const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/catalogue/catalogueCheck.ts');
 
 /** The display width of a picture unless told otherwise: the widest tile the catalogue uses. */
 export const DISPLAY_WIDTH = 736;

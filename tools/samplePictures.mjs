@@ -12,7 +12,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import jpeg from 'jpeg-js';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-const cataloguePath = join(repoRoot, 'src/pages/home_widgets/list_wallpapers/catalogue.json');
+const cataloguePath = join(repoRoot, 'src/catalogue/catalogue.json');
 
 /** Bump when the drawing or the pictures change, so that cached pictures are drawn anew. */
 const GENERATOR_VERSION = 'v3';

@@ -26,7 +26,7 @@ function coldStart({ ads = false } = {}) {
   const { ScrollView } = require('react-native');
   const { Image } = require('expo-image');
   const { pushSettleMs } = require('../platform/pushSettle');
-  const { createCatalogue } = require('../pages/home_widgets/list_wallpapers/catalogue');
+  const { createCatalogue } = require('../catalogue/catalogue');
   const { act, fireEvent } = rtl;
   // The screen of the latest render.
   const screen = () => rtl!.screen;
@@ -219,7 +219,7 @@ describe('a catalogue from the publisher’s host', () => {
       const app = coldStart();
       // Set once the app's modules are in: Expo puts its own fetch in place as they load.
       globalThis.fetch = host.fetch;
-      const { createCatalogue } = require('../pages/home_widgets/list_wallpapers/catalogue');
+      const { createCatalogue } = require('../catalogue/catalogue');
       const other = createCatalogue(otherCatalogue).flat() as string[];
       await app.mount();
       expect(host.requests).toHaveLength(1);
@@ -335,7 +335,7 @@ describe('favourites', () => {
 
   it('says they are full at the 1,001st and keeps no more', async () => {
     const app = coldStart();
-    const { favourites } = require('../pages/favourites/favourites');
+    const { favourites } = require('../favourites/favourites');
     for (let i = 0; i < 1000; i++) favourites.toggle({ width: '564', name: i.toString(16).padStart(32, '0') });
     await app.mount();
     app.press('Wallpaper 3');

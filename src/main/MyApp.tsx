@@ -1,17 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme, useNavigationContainerRef } from '@react-navigation/native';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemBars } from '../components/SystemBars';
+import { PagePartsProvider } from '../navigation/pageOpener';
+import { type PageName, type PageRoute, pages, pageTitle, type RootStackParamList, tabTitle } from '../navigation/pages';
 import { HomePage } from '../pages/home/HomePage';
-import { pictureName } from '../pages/home_widgets/list_wallpapers/catalogue';
-import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from '../platform/appStart';
-import { navigationLinking } from '../platform/navigationLinking';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
-import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
-import { aboutPage, favouritesPage, policyPage, viewerPage } from './laterPages';
+import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from './appStart';
+import { navigationLinking } from './navigationLinking';
 import { createPushGate, oneTapOnePage } from './oneTapOnePage';
+import { laterPages, whenPageIn } from './pageParts';
 import { Stack } from './pageStack';
 
 const appTheme: Theme = {
@@ -19,18 +19,18 @@ const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
 };
 
-const appName = 'Varelko Wallpapers';
-/** The title of each page but the home screen, which is the app itself. */
-export const pageTitles = {
-  AboutUs: 'About us',
-  PrivacyPolicy: 'Privacy Policy',
-  Favourites: 'Favourites',
-  Wallpaper: ({ tile, title }: RootStackParamList['Wallpaper']) => pictureName(tile, title),
-} as const;
-/** The browser tab's title for a page with `title`, or for the home screen. */
-export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
 // The browser tab names the page on top.
 const documentTitle = { formatter: (options?: { title?: string }) => tabTitle(options?.title) };
+
+/** The stack's screen of each page, its title from the page's own. */
+const screens = (Object.keys(pages) as PageName[]).map((name) => (
+  <Stack.Screen
+    key={name}
+    name={name}
+    component={(name === 'Home' ? HomePage : laterPages[name].Page) as ComponentType}
+    options={({ route }) => ({ title: pageTitle({ name, params: route.params } as PageRoute) })}
+  />
+));
 
 /** The page on top of a page stack; none for a stack yet to begin (the home screen). */
 function topPageOf(state: { index?: number; routes: { name: string }[] } | undefined) {
@@ -49,43 +49,41 @@ export function MyApp() {
   usePageTakenOver((pages) => navigation.resetRoot(pages));
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
-      <NavigationContainer
-        theme={appTheme}
-        linking={navigationLinking}
-        documentTitle={documentTitle}
-        initialState={initialState}
-        ref={navigation}
-        // The container tells of changes only, never of the first state: the home screen that
-        // starts the stack is remembered from the start, with its key, which keys its list's offset.
-        onReady={() => {
-          rememberPageStack(navigation.getRootState());
-          tellTopPage();
-        }}
-        onStateChange={(state) => {
-          rememberPageStack(state);
-          tellTopPage();
-        }}
-      >
-        {/* The viewer's picture runs under the bars, which show light icons over it; every other
-            page is in the app's light colours. One root sets them for the page on top. */}
-        <SystemBars style={topPage === 'Wallpaper' ? 'light' : 'dark'} />
-        <Stack.Navigator
-          initialRouteName="Home"
-          screenOptions={{ headerShown: false }}
-          UNSTABLE_router={(original) => oneTapOnePage(original, pushGate)}
-          screenListeners={{
-            transitionEnd: ({ target, data }) => {
-              if (target && !data.closing) pushGate.settled(target);
-            },
+      <PagePartsProvider value={whenPageIn}>
+        <NavigationContainer
+          theme={appTheme}
+          linking={navigationLinking}
+          documentTitle={documentTitle}
+          initialState={initialState}
+          ref={navigation}
+          // The container tells of changes only, never of the first state: the home screen that
+          // starts the stack is remembered from the start, with its key, which keys its list's offset.
+          onReady={() => {
+            rememberPageStack(navigation.getRootState());
+            tellTopPage();
+          }}
+          onStateChange={(state) => {
+            rememberPageStack(state);
+            tellTopPage();
           }}
         >
-          <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Wallpaper" component={viewerPage.Page} options={({ route }) => ({ title: pageTitles.Wallpaper(route.params) })} />
-          <Stack.Screen name="AboutUs" component={aboutPage.Page} options={{ title: pageTitles.AboutUs }} />
-          <Stack.Screen name="PrivacyPolicy" component={policyPage.Page} options={{ title: pageTitles.PrivacyPolicy }} />
-          <Stack.Screen name="Favourites" component={favouritesPage.Page} options={{ title: pageTitles.Favourites }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          {/* The viewer's picture runs under the bars, which show light icons over it; every other
+              page is in the app's light colours. One root sets them for the page on top. */}
+          <SystemBars style={topPage === 'Wallpaper' ? 'light' : 'dark'} />
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false }}
+            UNSTABLE_router={(original) => oneTapOnePage(original, pushGate)}
+            screenListeners={{
+              transitionEnd: ({ target, data }) => {
+                if (target && !data.closing) pushGate.settled(target);
+              },
+            }}
+          >
+            {screens}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagePartsProvider>
     </SafeAreaProvider>
   );
 }

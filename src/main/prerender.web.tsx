@@ -1,18 +1,19 @@
-import './laterPagesAtHand';
+import './pageParts';
 
 import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server.browser';
 import { StyleSheet } from 'react-native';
 
-import { builtInEntries, cataloguePictures } from '../pages/home_widgets/list_wallpapers/catalogue';
-import { columnCountCss } from '../pages/home_widgets/list_wallpapers/gridLayout';
+import { builtInEntries, cataloguePictures } from '../catalogue/catalogue';
+import { gridBounds } from '../grid/gridBounds.web';
+import { columnCountCss } from '../grid/gridLayout';
+import { fixedPages, pagePath, pages, pageTitle, tabTitle, viewerParams } from '../navigation/pages';
 import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
-import { pageDrawnAs } from '../platform/appStart.web';
-import { gridBounds } from '../platform/gridBounds.web';
-import { navigationLinking, pagePaths, viewerPath } from '../platform/navigationLinking.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
-import { viewerParams } from '../routes';
-import { MyApp, pageTitles, tabTitle } from './MyApp';
+import { pageDrawnAs } from './appStart.web';
+import { MyApp } from './MyApp';
+import { navigationLinking } from './navigationLinking.web';
+import { laterParts } from './pageParts';
 
 /** A page of the site, drawn into its HTML by the web build. */
 export interface DrawnPage {
@@ -51,36 +52,38 @@ export interface SitePage {
   noindex?: boolean;
 }
 
+// The renderer of the pages' HTML draws every page at once, in one synchronous render, which
+// cannot wait for a part to load: in its one bundle every part is at hand, taken in now.
+for (const part of laterParts) void part.load();
+
 /**
- * The home screen, the about, privacy and favourites pages, and the viewer of each picture of the built-in
- * catalogue at the first tile that shows it, as the viewer's address opens it.
+ * Every page with an address of its own, the home screen's first, and the viewer of each picture of
+ * the built-in catalogue at the first tile that shows it, as the viewer's address opens it.
  */
 function sitePages(): SitePage[] {
+  const fixed = fixedPages.map((name) => {
+    const { title = tabTitle(), description, noindex } = pages[name];
+    return { path: pagePath({ name }), title, tabTitle: tabTitle(pageTitle({ name })), ...(description && { description }), ...(noindex && { noindex }) };
+  });
   const pictures = cataloguePictures().flat();
   const addresses = pictures.map(({ address }) => address);
   const entries = builtInEntries.flat();
   const viewers = pictures.flatMap((picture, index) => {
     if (addresses.indexOf(picture.address) !== index) return [];
     const viewer = viewerParams(picture, index + 1);
-    const title = pageTitles.Wallpaper(viewer);
+    const title = pages.Wallpaper.title!(viewer);
     const { width, height } = entries[index];
     return [
       {
-        path: viewerPath(viewer),
+        path: pages.Wallpaper.path(viewer),
         title,
         tabTitle: tabTitle(title),
-        description: `${title} of Varelko Wallpapers, to view full screen, save and share.`,
+        description: pages.Wallpaper.description!(viewer),
         image: { address: picture.address, width: Number(width), ...(height !== undefined && { height: Number(height) }) },
       },
     ];
   });
-  return [
-    { path: pagePaths.Home, title: tabTitle(), tabTitle: tabTitle() },
-    { path: pagePaths.AboutUs, title: pageTitles.AboutUs, tabTitle: tabTitle(pageTitles.AboutUs), description: 'About Varelko Wallpapers, a gallery of wallpapers to view full screen, save and share.' },
-    { path: pagePaths.PrivacyPolicy, title: pageTitles.PrivacyPolicy, tabTitle: tabTitle(pageTitles.PrivacyPolicy), description: 'The privacy policy of Varelko Wallpapers.' },
-    { path: pagePaths.Favourites, title: pageTitles.Favourites, tabTitle: tabTitle(pageTitles.Favourites), description: 'The wallpapers kept on this device.', noindex: true },
-    ...viewers,
-  ];
+  return [...fixed, ...viewers];
 }
 
 // The web build bundles this module for the web and runs it outside a browser: it writes what
@@ -89,7 +92,7 @@ function sitePages(): SitePage[] {
 /** The pages of the site, the CSS their first screens are laid out with, and the pictures they keep at hand. */
 export function site(): Site {
   // The home screen's tiles name the pictures a failed tile shows.
-  drawPage(pagePaths.Home);
+  drawPage(pages.Home.path);
   return { pages: sitePages(), layoutCss: `${columnCountCss(gridBounds.mostColumns, gridBounds.widestTile)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
 }
 

@@ -1,5 +1,7 @@
 import { type ComponentType, startTransition } from 'react';
 
+import type { LaterPageName } from './pageParts';
+
 
 // In the browser the page already shows the first screen, drawn into its HTML, while the app
 // starts, and a task that runs long would hold up its frames and any tap (the page keeps taps made
@@ -8,7 +10,7 @@ import { type ComponentType, startTransition } from 'react';
 // libraries a piece at a time (each step runs the modules it names that no step before it ran),
 // and the app then takes the page over as a transition, which React does in slices between the
 // browser's frames. The parts of the app the first screen does not show come in scripts of their
-// own (laterPages.web.ts): those of the page at the address before the app takes it over, the
+// own (pageParts.ts): those of the page at the address before the app takes it over, the
 // others (and, where the app draws the page afresh, those of the page at the address) one at a
 // time once the browser is idle, so that they are at hand when first wanted, and
 // a page of this build never needs a script after a newer build has replaced it on the host.
@@ -31,23 +33,23 @@ const steps: (() => unknown)[] = [
   () => require('../../node_modules/@react-navigation/core/lib/module/useNavigationBuilder.js'),
   () => require('../../node_modules/@react-navigation/core/lib/module/getStateFromPath.js'),
   () => require('../../node_modules/@react-navigation/core/lib/module/getPathFromState.js'),
-  () => require('../platform/navigationLinking'),
+  () => require('./navigationLinking'),
   // A first visit to the address of a picture this build does not know, one the host's catalogue
   // added since, waits here for the start's check of that catalogue (at most its time limit),
   // before anything reads the address: the app then opens the picture if the catalogue has it, and
   // the home screen if not. Meanwhile the page shows the home screen's HTML, which the host answers
   // such an address with.
   () => {
-    const { namesUnknownPicture } = require('../platform/navigationLinking') as typeof import('../platform/navigationLinking.web');
-    const { catalogueChecked } = require('../pages/home_widgets/list_wallpapers/catalogueInUse') as typeof import('../pages/home_widgets/list_wallpapers/catalogueInUse');
+    const { namesUnknownPicture } = require('./navigationLinking') as typeof import('./navigationLinking.web');
+    const { catalogueChecked } = require('../catalogue/catalogueInUse') as typeof import('../catalogue/catalogueInUse');
     return namesUnknownPicture(location.pathname) ? catalogueChecked() : undefined;
   },
   () => require('../platform/backCloses'),
   () => require('../components/Drawer'),
   () => require('../components/ProgressRing'),
-  () => require('../pages/home_widgets/list_wallpapers/WallpaperTile'),
+  () => require('../grid/WallpaperTile'),
   () => require('../components/PageScrollView'),
-  () => require('../pages/home_widgets/list_wallpapers/WallpaperList'),
+  () => require('../pages/home/WallpaperList'),
   () => require('../pages/home/HomePage'),
   () => require('../components/BackTitleBar'),
   () => require('./pageStack'),
@@ -77,14 +79,14 @@ export function startApp(register: (app: ComponentType) => void): void {
   }
   inATaskOfItsOwn(() => {
     const { MyApp } = require('./MyApp') as typeof import('./MyApp');
-    const { laterPages, laterParts } = require('./laterPages') as typeof import('./laterPages');
-    const { appTakesTheTaps, pageStackTakenOver } = require('../platform/appStart') as typeof import('../platform/appStart');
+    const { laterPages, laterParts } = require('./pageParts') as typeof import('./pageParts');
+    const { appTakesTheTaps, pageStackTakenOver } = require('./appStart') as typeof import('./appStart');
     // Where the app takes the page's HTML over, it draws what the HTML shows in its first render
     // (whatever the address says by now), so the parts of those pages must be in by then; where it
     // draws the page afresh, it draws what is in first and each part as it comes, in renders of
     // their own.
     const routes = pageStackTakenOver?.routes ?? [];
-    const shown = routes.flatMap(({ name }) => (name in laterPages ? [laterPages[name as keyof typeof laterPages]] : []));
+    const shown = routes.flatMap(({ name }) => (name in laterPages ? [laterPages[name as LaterPageName]] : []));
     const takeOver = () => inATaskOfItsOwn(() => {
       appTakesTheTaps();
       startTransition(() => register(MyApp));

@@ -19,7 +19,7 @@ const templateCache = join(repoRoot, 'node_modules', '.cache', 'android-template
 const template = join(templateCache, 'expo-template-bare-minimum-56.0.9.tgz');
 /** Everything prebuild reads from the app. */
 // The app config counts the built-in catalogue's pictures for the site's description.
-const prebuildInputs = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/pages/home_widgets/list_wallpapers/catalogue.json'];
+const prebuildInputs = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/catalogue/catalogue.json'];
 const buildSettings = [
   'APP_VARIANT',
   'EAS_BUILD_PROFILE',

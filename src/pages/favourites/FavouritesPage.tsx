@@ -2,17 +2,17 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
+import { createCatalogue, type PictureAddress } from '../../catalogue/catalogue';
+import { catalogueInUse } from '../../catalogue/catalogueInUse';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { usePrerender } from '../../components/usePrerender';
-import type { PageProps } from '../../routes';
+import { favouriteAddresses } from '../../favourites/favourites';
+import { useFavourites } from '../../favourites/useFavourites';
+import type { TilePlace } from '../../grid/gridLayout';
+import { TileGridList } from '../../grid/TileGridList';
+import { WallpaperTile } from '../../grid/WallpaperTile';
+import type { PageProps } from '../../navigation/pages';
 import { colors, readableWidth } from '../../theme';
-import { createCatalogue, type PictureAddress } from '../home_widgets/list_wallpapers/catalogue';
-import { catalogueInUse } from '../home_widgets/list_wallpapers/catalogueInUse';
-import type { TilePlace } from '../home_widgets/list_wallpapers/gridLayout';
-import { TileGridList } from '../home_widgets/list_wallpapers/WallpaperList';
-import { WallpaperTile } from '../home_widgets/list_wallpapers/WallpaperTile';
-import { favouriteAddresses } from './favourites';
-import { useFavourites } from './useFavourites';
 
 const pageTitle = 'Favourites';
 

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { pageLink } from '../../navigation/pageLink';
+import type { PageRoute } from '../../navigation/pages';
 import { useFocusOnOpen } from '../../platform/keyboard';
-import { pageLink } from '../../platform/pageLink';
-import type { PageRoute } from '../../routes';
 import { colors } from '../../theme';
 
 export interface HomeDrawerProps {

@@ -8,10 +8,11 @@ import { Drawer } from '../../components/Drawer';
 import { IconButton } from '../../components/IconButton';
 import { TitleBar } from '../../components/TitleBar';
 import { TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
-import { aboutPage, drawerContent, favouritesPage, policyPage } from '../../main/laterPages';
-import type { PageProps } from '../../routes';
+import { useOpenPage } from '../../navigation/pageOpener';
+import type { PageProps } from '../../navigation/pages';
 import { colors } from '../../theme';
-import { WallpaperList } from '../home_widgets/list_wallpapers/WallpaperList';
+import { drawerContent } from './drawerContent';
+import { WallpaperList } from './WallpaperList';
 
 const homeTitle = 'Varelko Wallpapers';
 
@@ -21,6 +22,7 @@ const homeTitle = 'Varelko Wallpapers';
  */
 export function HomePage({ navigation, route }: PageProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openPage = useOpenPage();
   const openDrawer = useCallback(() => drawerContent.whenIn(() => setDrawerOpen(true)), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer is left open under a page pushed from it, so closing that page returns to it as it
@@ -31,9 +33,9 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
 
   const renderDrawerContent = () => (
     <drawerContent.Page
-      onFavourites={() => favouritesPage.whenIn(() => navigation.push('Favourites'))}
-      onPrivacyPolicy={() => policyPage.whenIn(() => navigation.push('PrivacyPolicy'))}
-      onAboutUs={() => aboutPage.whenIn(() => navigation.push('AboutUs'))}
+      onFavourites={() => openPage({ name: 'Favourites' })}
+      onPrivacyPolicy={() => openPage({ name: 'PrivacyPolicy' })}
+      onAboutUs={() => openPage({ name: 'AboutUs' })}
       onPrivacyChoices={
         showPrivacyChoices &&
         (() => {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CatalogueEntry } from '../../catalogue/catalogue';
 import { Icon } from '../../components/Icon';
+import { favourites, isKept, type Toggled } from '../../favourites/favourites';
+import { useFavourites } from '../../favourites/useFavourites';
 import { toggleButtonProps } from '../../platform/toggleButton';
-import { favourites, isKept, type Toggled } from '../favourites/favourites';
-import { useFavourites } from '../favourites/useFavourites';
-import type { CatalogueEntry } from '../home_widgets/list_wallpapers/catalogue';
 
 export const favouriteMessages: Record<Toggled, string> = {
   added: 'Added to Favourites',

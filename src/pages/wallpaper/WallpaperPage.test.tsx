@@ -3,10 +3,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
+import type { PageProps } from '../../navigation/pages';
 import { savePictureToGallery } from '../../platform/gallery';
 import { shareJpeg } from '../../platform/shareSheet';
 import { setAsWallpaper } from '../../platform/wallpaperSetter';
-import type { PageProps } from '../../routes';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
 import { WallpaperPage } from './WallpaperPage';

@@ -2,13 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
+import { catalogueEntryOf, pictureName } from '../../catalogue/catalogue';
 import { NoScriptNotice } from '../../components/NoScriptNotice';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { usePrerender } from '../../components/usePrerender';
+import type { PageProps, RootStackParamList } from '../../navigation/pages';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
-import type { PageProps, RootStackParamList } from '../../routes';
 import { colors, menuPalette } from '../../theme';
-import { catalogueEntryOf, pictureName } from '../home_widgets/list_wallpapers/catalogue';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
 import { FavouriteButton, favouriteMessages } from './FavouriteButton';
 import { pictureBox, type Size, wantsFullPicture } from './pictureZoom';

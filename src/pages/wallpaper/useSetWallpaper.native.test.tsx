@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import type { PageProps } from '../../navigation/pages';
 import { cachedPictureFile } from '../../platform/imageCache';
-import type { PageProps } from '../../routes';
 import { useSetWallpaper } from './useSetWallpaper';
 import { WallpaperPage } from './WallpaperPage';
 

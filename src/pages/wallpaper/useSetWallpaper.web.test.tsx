@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../navigation/pages';
 import { WallpaperPage } from './WallpaperPage';
 
 // react-dom ships no types of its own, and the app needs no more of it than this.

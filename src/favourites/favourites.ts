@@ -1,0 +1,139 @@
+import { type CatalogueEntry, type PictureAddress, pictureAddress } from '../catalogue/catalogue';
+import { isCatalogueEntry } from '../catalogue/catalogueCheck';
+import {
+  onFavouritesStoredElsewhere,
+  setFavouritesAside,
+  storedFavouritesTexts,
+  storeFavourites,
+} from './favouritesStorage';
+
+/** The most pictures the app keeps; one more is refused. */
+export const mostFavourites = 1000;
+
+/**
+ * The kept pictures, newest first, each as the catalogue names it: its width and its name, from
+ * which its address is formed, so that a favourite outlives the catalogue that listed it.
+ */
+export type Favourites = readonly CatalogueEntry[];
+
+/** What a tap on the heart did. */
+export type Toggled = 'added' | 'removed' | 'full';
+
+const sameEntry = (a: CatalogueEntry, b: CatalogueEntry) => a.width === b.width && a.name === b.name;
+
+/** Whether the picture `entry` names is among `favourites`. */
+export const isKept = (favourites: Favourites, entry: CatalogueEntry) => favourites.some((kept) => sameEntry(kept, entry));
+
+/** The favourites a stored text holds, or undefined when it holds none that can be read. */
+export function favouritesIn(text: string): Favourites | undefined {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const list = (stored as { favourites?: unknown } | null)?.favourites;
+  if (!Array.isArray(list) || list.length > mostFavourites || !list.every(isCatalogueEntry)) return undefined;
+  return list.map(({ width, name }: CatalogueEntry) => ({ width, name }));
+}
+
+/** The text the favourites are stored as. */
+export const favouritesText = (favourites: Favourites) => JSON.stringify({ favourites });
+
+/** The favourites once the picture `entry` is tapped: let go when kept, else kept first, unless they are full. */
+export function toggledIn(favourites: Favourites, entry: CatalogueEntry): { favourites: Favourites; toggled: Toggled } {
+  if (isKept(favourites, entry)) {
+    return { favourites: favourites.filter((kept) => !sameEntry(kept, entry)), toggled: 'removed' };
+  }
+  if (favourites.length >= mostFavourites) return { favourites, toggled: 'full' };
+  return { favourites: [entry, ...favourites], toggled: 'added' };
+}
+
+/** The platform's store of the favourites' text (favouritesStorage.native.ts, .web.ts). */
+export interface FavouritesStorage {
+  storedTexts: () => string[];
+  store: (text: string) => Promise<void>;
+  setAside: (text: string) => void;
+  onStoredElsewhere: (changed: (text: string | null) => void) => () => void;
+}
+
+/** Runs `work` once the frame on its way has been drawn, so that what it costs never holds one up. */
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+
+/**
+ * The favourites of this device, read from `storage` when first asked for. A stored text that
+ * cannot be read is set aside, never overwritten unread, and the app goes on with none. Changes
+ * are written after the frame that shows them, several in a row as one write, one write at a
+ * time; a write that fails is tried again with the next change. Favourites another tab stored
+ * replace these.
+ */
+export function createFavouritesStore(storage: FavouritesStorage, later: (work: () => void) => void = afterNextFrame) {
+  let favourites: Favourites | undefined;
+  const listeners = new Set<() => void>();
+  let writeDue = false;
+  let writing: Promise<void> | undefined;
+
+  const tell = () => listeners.forEach((listener) => listener());
+
+  const current = (): Favourites => {
+    if (favourites) return favourites;
+    const texts = storage.storedTexts();
+    const readable = texts.map(favouritesIn).find(Boolean);
+    if (!readable && texts.length > 0) storage.setAside(texts[0]);
+    favourites = readable ?? [];
+    storage.onStoredElsewhere((text) => {
+      favourites = (text === null ? undefined : favouritesIn(text)) ?? [];
+      tell();
+    });
+    return favourites;
+  };
+
+  const write = () => {
+    writeDue = false;
+    writing = storage
+      .store(favouritesText(current()))
+      .catch(() => undefined)
+      .finally(() => {
+        writing = undefined;
+        if (writeDue) write();
+      });
+  };
+
+  const scheduleWrite = () => {
+    if (writeDue) return;
+    writeDue = true;
+    later(() => {
+      if (!writing) write();
+    });
+  };
+
+  return {
+    /** The kept pictures, newest first; the same object until they change. */
+    list: current,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Keeps the picture `entry` names, or lets it go. */
+    toggle(entry: CatalogueEntry): Toggled {
+      const next = toggledIn(current(), entry);
+      if (next.toggled !== 'full') {
+        favourites = next.favourites;
+        tell();
+        scheduleWrite();
+      }
+      return next.toggled;
+    },
+  };
+}
+
+/** The addresses of the kept pictures, newest first, on the image host in use. */
+export const favouriteAddresses = (favourites: Favourites): PictureAddress[] => favourites.map((entry) => pictureAddress(entry));
+
+/** The device's favourites. */
+export const favourites = createFavouritesStore({
+  storedTexts: storedFavouritesTexts,
+  store: storeFavourites,
+  setAside: setFavouritesAside,
+  onStoredElsewhere: onFavouritesStoredElsewhere,
+});

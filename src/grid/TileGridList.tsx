@@ -1,0 +1,194 @@
+import { memo, type ReactElement, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBottomAreaHeight } from '../ads/bottomAreaHeight';
+import { MrecBlock, mrecPlaceHeight } from '../ads/MrecBlock';
+import { useMrecPool } from '../ads/PooledMrecView';
+import type { PictureAddress, WallpaperGroup } from '../catalogue/catalogue';
+import { PageScrollView } from '../components/PageScrollView';
+import { usePageShown } from '../components/usePageShown';
+import { usePrerender } from '../components/usePrerender';
+import { rememberedScrollOffset, rememberScrollOffset } from '../platform/pageStackMemory';
+import { gridBounds } from './gridBounds';
+import {
+  gridLayout,
+  itemsIn,
+  keptOffset,
+  keptTile,
+  type ListItem,
+  listItems,
+  type ListSizes,
+  mostInSpan,
+  nearSightSpan,
+  tileGap,
+  type TilePlace,
+  tilePlaces,
+  windowSpan,
+} from './gridLayout';
+
+
+/** What part of the list is drawn: the part on screen at `offset`, and with `whole` the reach around it. */
+interface ListView {
+  offset: number;
+  height: number;
+  whole: boolean;
+}
+
+export interface TileGridListProps {
+  /** The pictures, one grid each, in order. */
+  groups: readonly WallpaperGroup[];
+  /** The key of the page the list is the body of, under which its scroll offset is kept. */
+  pageKey: string;
+  /** The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's HTML). */
+  tile: (address: PictureAddress, index: number, place?: TilePlace) => ReactElement;
+}
+
+/**
+ * A page's scrolling body of thumbnail grids, each followed by an ad block. Only the part on
+ * screen and about a screen before it and two after it are drawn; every piece's place comes from
+ * the grid arithmetic, so the list has its full height from the start. While another page covers
+ * the list's page nothing is drawn, and the list keeps its height and so its scroll offset. Tiles
+ * stand in the list by themselves, not in rows, so that a tile stays the same element whatever
+ * the column count.
+ *
+ * In the page's HTML, made before anyone knows the window's size, the list holds the first group
+ * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
+ */
+export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, tile }: TileGridListProps) {
+  const prerender = usePrerender();
+  // The list spans the page between the side insets (a navigation bar or a cutout on its side):
+  // that is the width each grid has.
+  const window = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const width = window.width - left - right;
+  const { height } = window;
+  const endGap = useBottomAreaHeight();
+  const sizes = useMemo(
+    () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
+    [catalogue, endGap],
+  );
+  const layout = useMemo(() => gridLayout(width, gridBounds), [width]);
+  const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
+  const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
+  // A window that grows, a foldable opened say, draws more blocks at once: the pool grows with it.
+  useMrecPool(useMemo(() => mrecPoolSize(sizes, width, height), [sizes, width, height]));
+  const { covered } = usePageShown();
+
+  // A list mounted again for a page that was open (see pageStackMemory) starts where it was.
+  const [startOffset] = useState(() => rememberedScrollOffset(pageKey) ?? 0);
+  const [view, setView] = useState<ListView>({ offset: startOffset, height, whole: true });
+  const body = useRef<ScrollView>(null);
+  // Turned or resized, the list keeps its place rather than its offset: the row of the tile that
+  // was first on screen comes to the top, drawn there at once, and the body follows.
+  const [laidOut, setLaidOut] = useState({ layout, places });
+  const [keptPlace, setKeptPlace] = useState<{ y: number } | undefined>();
+  if (laidOut.layout !== layout) {
+    const offset = keptOffset(laidOut.places, places, view.offset);
+    setLaidOut({ layout, places });
+    setView({ ...view, offset });
+    setKeptPlace({ y: offset });
+  }
+  useEffect(() => {
+    if (keptPlace) body.current?.scrollTo({ y: keptPlace.y, animated: false });
+  }, [keptPlace]);
+  // The pieces on the first screen come first; the reach around them follows in the render after,
+  // as does the reach at each new scroll offset.
+  const shown = useDeferredValue(view, { ...view, whole: false });
+  const [first, last] = drawnRange(items, shown);
+  const [nearFirst, nearLast] = nearSightRange(items, view);
+  const end = items[items.length - 1];
+  const total = end.offset + end.length;
+
+  // A new offset that changes nothing drawn is not a new view, but for the tile whose row a turn
+  // keeps: the view holds an offset with the latest one's.
+  const changeView = (next: Partial<ListView>) =>
+    setView((current) => {
+      const candidate = { ...current, ...next };
+      const seen = (view: ListView) => [...seenRanges(items, view), keptTile(places, view.offset)];
+      const same = seen(candidate).every((index, i) => index === seen(current)[i]);
+      return same && candidate.height === current.height ? current : candidate;
+    });
+
+  return (
+    <PageScrollView
+      ref={body}
+      onScroll={(event) => {
+        rememberScrollOffset(pageKey, event.nativeEvent.contentOffset.y);
+        changeView({ offset: event.nativeEvent.contentOffset.y });
+      }}
+      startOffset={startOffset}
+      // Its tiles take the focus, and a focused tile scrolls the body to itself.
+      focusable={false}
+      onLayout={(event) => changeView({ height: event.nativeEvent.layout.height })}
+    >
+      {prerender ? (
+        // Under a page drawn into the HTML, the home screen draws no tiles either.
+        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
+      ) : (
+        <View style={{ height: total }}>
+          {!covered &&
+            items.slice(first, last + 1).flatMap((item, i) => {
+              const index = first + i;
+              if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} nearSight={index >= nearFirst && index <= nearLast} />];
+              if (item.kind === 'end') return [];
+              return catalogue[item.group]
+                .slice(item.start, item.start + item.tiles)
+                .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
+            })}
+        </View>
+      )}
+    </PageScrollView>
+  );
+});
+
+function drawnRange(items: readonly ListItem[], { offset, height, whole }: ListView) {
+  const { start, end } = whole ? windowSpan(offset, height) : { start: offset, end: offset + height };
+  return itemsIn(items, start, end);
+}
+
+/** The items near enough to sight that an ad block among them asks for its ad. */
+function nearSightRange(items: readonly ListItem[], { offset, height }: ListView) {
+  const { start, end } = nearSightSpan(offset, height);
+  return itemsIn(items, start, end);
+}
+
+/** What a new view of the list changes: the items drawn, and those near sight. */
+const seenRanges = (items: readonly ListItem[], view: ListView) => [...drawnRange(items, view), ...nearSightRange(items, view)];
+
+/**
+ * How many ad blocks can be drawn at once in a window this size, held either way, and one more:
+ * the blocks of the list share that many ad views.
+ */
+function mrecPoolSize(sizes: ListSizes, width: number, height: number): number {
+  const most = ([across, down]: [number, number]) => {
+    const { start, end } = windowSpan(0, down);
+    return mostInSpan(listItems(gridLayout(across, gridBounds), sizes), 'ad', end - start);
+  };
+  return Math.max(most([width, height]), most([height, width])) + 1;
+}
+
+/** The ad block after a group, at its place in the list. */
+const AdPiece = memo(function AdPiece({ item, nearSight }: { item: ListItem; nearSight: boolean }) {
+  return (
+    <View style={[styles.piece, { top: item.offset, height: item.length }, styles.adPiece]}>
+      <MrecBlock pooled nearSight={nearSight} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  piece: { position: 'absolute', left: 0, right: 0 },
+  adPiece: { justifyContent: 'center' },
+  // CSS the browser lays out by itself; only the page's HTML is drawn with it.
+  firstScreenGrid: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(var(--columns), minmax(0, 1fr))',
+    gap: tileGap,
+    // Centred once its tiles are at their widest; with no widest grid, as wide as the list.
+    width: '100%',
+    maxWidth: 'var(--widest-grid)',
+    marginHorizontal: 'auto',
+    alignItems: 'flex-start',
+  } as object,
+});

@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+
+import { useSettledBeforeApp } from '../components/useSettledBeforeApp';
+import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
+
+// In the browser a tile's picture is a plain <img>, which the page's HTML can hold before any
+// script runs (expo-image adds its <img> only once mounted). The browser's HTTP cache is the image
+// cache. The picture is asked for in CORS mode (no credentials to another origin), as the service
+// worker asks for the pictures it keeps: the browser's cache keeps answers of other modes apart, so
+// a picture asked for both ways would cross the network twice. Until the app has taken the page
+// over, a script in the page's head does what `onLoad` leads to here: the picture (marked
+// `data-tile`) fades in and the ring after it fades out.
+export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePictureProps) {
+  const picture = useRef<HTMLImageElement>(null);
+  useSettledBeforeApp(picture, onLoad, onError);
+  return (
+    <img
+      ref={picture}
+      src={address}
+      alt=""
+      crossOrigin="anonymous"
+      data-tile=""
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: '100%',
+        opacity: shown ? 1 : 0,
+        transition: fadeIn ? `opacity ${pictureFadeIn.duration}ms ${pictureFadeIn.timing}` : undefined,
+      }}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+
+import { cataloguePictures, pictureAddress, pictureNameIn } from '../catalogue/catalogue';
+import { catalogueInUse } from '../catalogue/catalogueInUse';
+import { favourites } from '../favourites/favourites';
+import { fixedPages, pagePath, type PageRoute, pages, type RootStackParamList, viewerParams } from '../navigation/pages';
+
+/**
+ * The viewer an address opens, in the catalogue in use: by picture name, at the first tile that
+ * shows it, or by tile number (`/wallpaper/5`, the form earlier builds gave), at the picture now on
+ * that tile. A picture the catalogue does not have opens where it is a favourite, with no tile;
+ * any other picture or tile opens none.
+ */
+function viewerAt(pathname: string): RootStackParamList['Wallpaper'] | undefined {
+  const [, named] = pathname.match(/^\/wallpaper\/([0-9a-f]{32}|[1-9]\d*)$/) ?? [];
+  if (!named) return undefined;
+  const pictures = cataloguePictures(catalogueInUse()).flat();
+  const index = named.length === 32 ? pictures.findIndex(({ address }) => pictureNameIn(address) === named) : Number(named) - 1;
+  if (index >= 0 && index < pictures.length) return viewerParams(pictures[index], index + 1);
+  const kept = favourites.list().find((entry) => entry.name === named);
+  return kept && { imageUrl: pictureAddress(kept) };
+}
+
+/**
+ * Whether `pathname` names a picture by name that neither the catalogue in use nor the favourites
+ * have: a picture the host's catalogue may have added since this build.
+ */
+export function namesUnknownPicture(pathname: string): boolean {
+  return /^\/wallpaper\/[0-9a-f]{32}\/?$/.test(pathname) && viewerAt(pathname.replace(/\/$/, '')) === undefined;
+}
+
+/** The pages over a home screen that an address opens. */
+function pageAt(pathname: string) {
+  const viewer = viewerAt(pathname);
+  if (viewer) return { name: 'Wallpaper', params: viewer } as const;
+  const linked = fixedPages.find((name) => name !== 'Home' && pages[name].path === pathname);
+  return linked && { name: linked };
+}
+
+// Every push becomes a browser history entry, so the browser's back button closes the top page
+// as the system back does on a phone. Every page has an address of its own: a run starts on the
+// home screen, with the page at the address opened over it, so a reload or a shared link shows
+// that page, and its back arrow the home screen. Any other address opens the home screen alone.
+export const navigationLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: (path) => {
+    const page = pageAt(path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1'));
+    return { routes: page ? [{ name: 'Home' }, page] : [{ name: 'Home' }] };
+  },
+  getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),
+};

@@ -1,0 +1,36 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+
+import { cataloguePictures, type PictureAddress } from '../../catalogue/catalogue';
+import { catalogueInUse, checkForNewCatalogue } from '../../catalogue/catalogueInUse';
+import type { TilePlace } from '../../grid/gridLayout';
+import { TileGridList } from '../../grid/TileGridList';
+import { WallpaperTile } from '../../grid/WallpaperTile';
+
+export interface WallpaperListProps {
+  /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
+  pageKey: string;
+}
+
+/**
+ * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
+ * ad block after every group (see TileGridList). A tile whose picture failed opens a fresh home
+ * screen.
+ */
+export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
+  // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
+  // it shows is for the next home screen.
+  const [{ groups, pictures }] = useState(() => {
+    const catalogue = cataloguePictures(catalogueInUse());
+    return { groups: catalogue.map((group) => group.map(({ address }) => address)), pictures: catalogue.flat() };
+  });
+  useEffect(checkForNewCatalogue, []);
+  const [failedTiles] = useState(() => new Set<PictureAddress>());
+  const tile = useCallback(
+    (_: PictureAddress, index: number, place?: TilePlace) => (
+      // Keyed by its number, a tile keeps its load state only for its own picture.
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} />
+    ),
+    [pictures, failedTiles],
+  );
+  return <TileGridList groups={groups} pageKey={pageKey} tile={tile} />;
+});

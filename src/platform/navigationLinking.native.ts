@@ -1,6 +1,0 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../routes';
-
-// The app opens no links, so the page stack has nothing to sync with.
-export const navigationLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
