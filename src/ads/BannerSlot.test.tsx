@@ -1,6 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakePage } from '../../test/fakePage';
+import { freshApp } from '../../test/freshApp';
 
 let cleanup: (() => Promise<void>) | undefined;
 afterEach(() => cleanup?.());
@@ -11,9 +12,7 @@ afterEach(() => cleanup?.());
  * ratio of 2, 2668 px long).
  */
 async function renderBanner(sdkTablet: boolean | Promise<boolean>, fit: 'stretched' | 'centred' = 'stretched') {
-  jest.resetModules();
-  jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
-  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  const rtl = freshApp({ appLovinSdkKey: 'sdk-key_0123' });
   cleanup = rtl.cleanupAsync;
   const { NavigationContext } = require('@react-navigation/native');
   const { BannerSlot } = require('./BannerSlot');
@@ -102,9 +101,7 @@ describe('what stands above the banner', () => {
     [true, 90],
     [false, 50],
   ])('moves with its box: tablet %p keeps %p lp clear', async (sdkTablet, boxHeight) => {
-    jest.resetModules();
-    jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
-    const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+    const rtl = freshApp({ appLovinSdkKey: 'sdk-key_0123' });
     cleanup = rtl.cleanupAsync;
     require('react-native-applovin-max').default.isTablet.mockReturnValueOnce(Promise.resolve(sdkTablet));
     const { BannerClearance } = require('./BottomArea');

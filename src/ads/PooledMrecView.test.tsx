@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { freshApp } from '../../test/freshApp';
 import { adRefreshInterval } from './mrecPool';
 
 let cleanup: (() => Promise<void>) | undefined;
@@ -16,9 +17,7 @@ afterEach(async () => {
  */
 async function renderBlocks(poolSize: number, blocks: string[]) {
   let size = poolSize;
-  jest.resetModules();
-  jest.doMock('../settings', () => ({ appLovinSdkKey: 'sdk-key_0123' }));
-  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  const rtl = freshApp({ appLovinSdkKey: 'sdk-key_0123' });
   cleanup = rtl.cleanupAsync;
   const { PooledMrecView, useMrecPool } = require('./PooledMrecView');
   const sdk = require('react-native-applovin-max');

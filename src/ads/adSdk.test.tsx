@@ -1,9 +1,10 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { freshApp, type Rtl } from '../../test/freshApp';
 import type { BuildSettings } from '../settings';
 
 interface AdsLayer {
-  rtl: typeof import('@testing-library/react-native/pure');
+  rtl: Rtl;
   BannerSlot: typeof import('./BannerSlot').BannerSlot;
   MrecBlock: typeof import('./MrecBlock').MrecBlock;
   initialize: jest.Mock;
@@ -14,10 +15,8 @@ let ads: AdsLayer | undefined;
 
 /** The ads layer as a new run of the app meets it: the SDK not started yet, these settings given. */
 function freshAdsLayer(settings: BuildSettings): AdsLayer {
-  jest.resetModules();
-  jest.doMock('../settings', () => settings);
   ads = {
-    rtl: require('@testing-library/react-native/pure'),
+    rtl: freshApp(settings),
     BannerSlot: require('./BannerSlot').BannerSlot,
     MrecBlock: require('./MrecBlock').MrecBlock,
     initialize: require('react-native-applovin-max').default.initialize,

@@ -2,10 +2,10 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { catalogueUrl, fakeCatalogueHost, otherCatalogue } from '../../test/catalogueHost';
 import { pendingFramesRun } from '../../test/frames';
+import { freshApp, type Rtl } from '../../test/freshApp';
 import { scrolledTo } from '../../test/scroll';
 import type { fakeNavigationBarWindow } from '../../test/systemBars';
-
-type Rtl = typeof import('@testing-library/react-native/pure');
+import type { BuildSettings } from '../settings';
 
 let rtl: Rtl | undefined;
 // Every cold start brings its own copy of the testing library, which unmounts only what it
@@ -18,9 +18,7 @@ afterEach(async () => {
 
 /** A cold start: a new JavaScript runtime, with nothing of an earlier run in it; with `ads`, a build with an SDK key. */
 function coldStart({ ads = false } = {}) {
-  jest.resetModules();
-  if (ads) jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), appLovinSdkKey: 'sdk-key_0123' }));
-  rtl = require('@testing-library/react-native/pure') as Rtl;
+  rtl = freshApp(ads ? () => ({ ...jest.requireActual<BuildSettings>('../settings'), appLovinSdkKey: 'sdk-key_0123' }) : undefined);
   rtlOfEachStart.push(rtl);
   const { MyApp } = require('./MyApp');
   const { ScrollView } = require('react-native');

@@ -1,4 +1,5 @@
 import { fakePage } from '../../../test/fakePage';
+import { freshApp } from '../../../test/freshApp';
 import { scrolledTo } from '../../../test/scroll';
 import type { BuildSettings } from '../../settings';
 
@@ -13,14 +14,12 @@ afterEach(async () => {
  * `window`, in a window (and on a screen) of that size rather than the test's own.
  */
 async function renderList(settings: BuildSettings = {}, sdkTablet = false, window?: { width: number; height: number }) {
-  jest.resetModules();
-  jest.doMock('../../settings', () => settings);
+  const rtl = freshApp(settings);
   if (window) {
     const { Dimensions } = require('react-native');
     Dimensions.set({ window: { ...Dimensions.get('window'), ...window }, screen: { ...Dimensions.get('screen'), ...window } });
   }
   require('react-native-applovin-max').default.isTablet.mockResolvedValueOnce(sdkTablet);
-  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
   cleanup = rtl.cleanupAsync;
   const { NavigationContext } = require('@react-navigation/native');
   const { ScrollView } = require('react-native');

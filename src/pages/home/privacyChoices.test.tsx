@@ -1,8 +1,9 @@
 import { pendingFramesRun } from '../../../test/frames';
+import { freshApp, type Rtl } from '../../../test/freshApp';
 import type { BuildSettings } from '../../settings';
 
 interface RunningApp {
-  rtl: typeof import('@testing-library/react-native/pure');
+  rtl: Rtl;
   sdk: Record<string, jest.Mock>;
 }
 
@@ -16,11 +17,9 @@ const withAds: BuildSettings = {
 
 /** A new run of the app with these settings, whose ad SDK places the user in `geography`. */
 function startApp(settings: BuildSettings, geography = 'G'): RunningApp {
-  jest.resetModules();
-  jest.doMock('../../settings', () => settings);
+  const rtl = freshApp(settings);
   const sdk = require('react-native-applovin-max').default;
   sdk.initialize.mockResolvedValue({ countryCode: 'FR', consentFlowUserGeography: geography, isTestModeEnabled: false });
-  const rtl: RunningApp['rtl'] = require('@testing-library/react-native/pure');
   const { MyApp } = require('../../main/MyApp');
   rtl.render(<MyApp />);
   app = { rtl, sdk };
