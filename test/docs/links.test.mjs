@@ -1,13 +1,16 @@
 // The docs checked as a reader meets them: each relative link and picture in README.md and
 // docs/*.md leads to a file that is there, each #anchor to a heading of the file it names (by
-// GitHub's heading slugs).
+// GitHub's heading slugs), and docs/architecture.md names exactly the folders under src/.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Folders under src/ that hold no code of their own, which docs/architecture.md need not name. */
+const UNLISTED_FOLDERS = new Set(['__snapshots__', 'node_modules']);
 
 /** @param {string} text */
 const blank = (text) => text.replace(/[^\n]/g, ' ');
@@ -183,7 +186,58 @@ export function linkProblems(root) {
   return problems;
 }
 
+/**
+ * The folders under `folder`, as paths from the repository's root ending in '/', skipping those
+ * that hold no code of their own and everything in them.
+ * @param {string} root
+ * @param {string} folder a path from `root`, with '/' between names
+ * @returns {string[]}
+ */
+function foldersUnder(root, folder) {
+  return readdirSync(join(root, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !UNLISTED_FOLDERS.has(entry.name))
+    .flatMap((entry) => {
+      const path = `${folder}/${entry.name}`;
+      return [`${path}/`, ...foldersUnder(root, path)];
+    });
+}
+
+/**
+ * How docs/architecture.md under `root` and the folders under src/ differ: the folders it names
+ * (as backticked paths starting with `src/` and ending with `/`) that are not there, and the
+ * folders under src/ it does not name.
+ * @param {string} root
+ */
+export function folderListMismatch(root) {
+  const text = withoutCodeBlocks(readFileSync(join(root, 'docs', 'architecture.md'), 'utf8'));
+  const named = new Set(
+    codeSpans(text)
+      .map(({ code }) => code.trim())
+      .filter((code) => code.startsWith('src/') && code.endsWith('/'))
+      .map((code) => posix.normalize(code)),
+  );
+  const folders = foldersUnder(root, 'src');
+  const isFolder = (/** @type {string} */ path) => existsSync(join(root, path)) && statSync(join(root, path)).isDirectory();
+  return {
+    namedButNotThere: [...named].filter((path) => !isFolder(path)).sort(),
+    thereButNotNamed: folders.filter((path) => !named.has(path)).sort(),
+  };
+}
+
 test('every relative link and picture in README.md and docs/*.md leads to a file that is there, and every #anchor to a heading of its file', () => {
   const problems = linkProblems(repoRoot);
   assert.deepEqual(problems, [], `Broken links in the docs:\n${problems.join('\n')}`);
+});
+
+test('docs/architecture.md names every folder under src/ as a backticked path, and no folder that is not there', () => {
+  const mismatch = folderListMismatch(repoRoot);
+  assert.deepEqual(
+    mismatch,
+    { namedButNotThere: [], thereButNotNamed: [] },
+    [
+      'docs/architecture.md and the folders under src/ differ.',
+      `Named in docs/architecture.md, but no such folder: ${mismatch.namedButNotThere.join(', ') || 'none'}`,
+      `Folders under src/ that docs/architecture.md does not name: ${mismatch.thereButNotNamed.join(', ') || 'none'}`,
+    ].join('\n'),
+  );
 });
