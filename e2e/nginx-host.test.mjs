@@ -33,7 +33,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 function filledNginxBlock(readme, { port, root, cert, key, policy }) {
   const blocks = [...readme.matchAll(/^```nginx\n([^]*?)^```$/gm)];
-  assert.equal(blocks.length, 1, 'one nginx block in the README');
+  assert.equal(blocks.length, 1, 'one nginx block in docs/hosting.md');
   let block = blocks[0][1];
   for (const [pattern, value] of [
     [/^( *)listen 443 ssl http2;$/m, `$1listen 127.0.0.1:${port} ssl http2;`],
@@ -43,7 +43,7 @@ function filledNginxBlock(readme, { port, root, cert, key, policy }) {
     [/"<the policy from dist\/_headers>"/, `"${policy}"`],
     [/^( *)# (brotli_static on;).*$/m, '$1$2'],
   ]) {
-    assert.equal(block.match(new RegExp(pattern, 'gm'))?.length, 1, `the README's block has ${pattern}`);
+    assert.equal(block.match(new RegExp(pattern, 'gm'))?.length, 1, `the block in docs/hosting.md has ${pattern}`);
     block = block.replace(pattern, value);
   }
   return block;
@@ -106,7 +106,7 @@ before(async () => {
   writeFileSync(join(folder, 'key.pem'), certificate.key);
   const port = await freePort();
   siteUrl = `https://127.0.0.1:${port}`;
-  const block = filledNginxBlock(readFileSync('README.md', 'utf8'), {
+  const block = filledNginxBlock(readFileSync('docs/hosting.md', 'utf8'), {
     port,
     root: site,
     cert: join(folder, 'cert.pem'),
@@ -132,7 +132,7 @@ before(async () => {
   );
   const args = ['-p', `${folder}/`, '-e', join(folder, 'error.log'), '-c', join(folder, 'nginx.conf')];
   const check = spawnSync(NGINX, [...args, '-t'], { encoding: 'utf8' });
-  assert.equal(check.status, 0, `nginx -t with the README's block:\n${check.stderr}`);
+  assert.equal(check.status, 0, `nginx -t with the block in docs/hosting.md:\n${check.stderr}`);
   nginx = spawn(NGINX, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   nginx.stdout?.on('data', (chunk) => (nginxOutput += chunk));
   nginx.stderr?.on('data', (chunk) => (nginxOutput += chunk));

@@ -597,10 +597,8 @@ test('check names every problem the app would refuse a catalogue for, each with 
   }
 });
 
-test("the README's publishing commands, run as written, make pictures that pass the check once uploaded as the README says", async () => {
-  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-  const start = readme.indexOf('\n## Publishing new pictures\n');
-  const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+test('the publishing commands of docs/publishing.md, run as written, make pictures that pass the check once uploaded as it says', async () => {
+  const section = readFileSync(new URL('../docs/publishing.md', import.meta.url), 'utf8');
   const commands = [...section.matchAll(/^ {4}(npm run pictures -- .*)$/gm)].map(([, command]) => command);
   assert.deepEqual(commands.map((command) => command.split(' ')[4]), ['add', 'check']);
   // The headers the README's upload gives each file, as the bucket then sends them, with the CORS header the CDN adds.

@@ -68,12 +68,12 @@ test('the policy lets the app read its catalogue from a host of its own, and tak
   assert.match(readFileSync(join(folder, 'index.html'), 'utf8'), /connect-src 'self' https:\/\/pictures\.example;/);
 });
 
-test("the README's nginx block, dist/_headers and the preview server send the same headers", async () => {
-  const readme = readFileSync('README.md', 'utf8');
-  const nginx = Object.fromEntries([...readme.matchAll(/^ {4}add_header ([\w-]+) "([^"]*)" always;$/gm)].map(([, name, value]) => [name, value]));
+test('the nginx block in docs/hosting.md, dist/_headers and the preview server send the same headers', async () => {
+  const hosting = readFileSync('docs/hosting.md', 'utf8');
+  const nginx = Object.fromEntries([...hosting.matchAll(/^ {4}add_header ([\w-]+) "([^"]*)" always;$/gm)].map(([, name, value]) => [name, value]));
   const file = headersForPath(readFileSync('dist/_headers', 'utf8'), '/');
   const { 'Strict-Transport-Security': hsts, [POLICY_HEADER]: policy, ...rest } = nginx;
-  assert.ok(hsts && policy, 'HSTS and the policy in the README');
+  assert.ok(hsts && policy, 'HSTS and the policy in docs/hosting.md');
   const { [POLICY_HEADER]: filePolicy, ...fileRest } = file;
   assert.ok(filePolicy);
   assert.deepEqual(rest, fileRest);
