@@ -158,7 +158,7 @@ async function drawFirstScreens(env) {
     const bundled = await run(command, env);
     if (bundled.code !== 0) throw new BuildError(`The first screen could not be bundled (${command.join(' ')} exited with ${bundled.code}).`, bundled.output);
     try {
-      return renderFirstScreens(folder);
+      return await renderFirstScreens(folder);
     } catch (error) {
       throw new BuildError('The first screen could not be drawn.', error instanceof Error ? (error.stack ?? error.message) : String(error));
     }

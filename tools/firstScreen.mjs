@@ -48,9 +48,9 @@ export const firstScreenBundleCommand = (folder) => [
  * @template T
  * @param {string} folder
  * @param {(entry: typeof import("../src/main/prerender.web")) => T} draw
- * @returns {T}
+ * @returns {Promise<T>}
  */
-function inFreshApp(folder, draw) {
+async function inFreshApp(folder, draw) {
   /** @type {string[]} */
   const logged = [];
   const log = (/** @type {string} */ level) => (/** @type {unknown[]} */ ...args) => logged.push(`${level}: ${args.join(' ')}`);
@@ -86,8 +86,11 @@ function inFreshApp(folder, draw) {
     MessageChannel,
   });
   const bundle = readFileSync(join(folder, BUNDLE_NAME), 'utf8');
-  // The bundle's last statement requires its entry module, whose exports are the script's value.
-  const result = draw(vm.runInContext(bundle, context, { filename: BUNDLE_NAME }));
+  // The bundle's last statement requires its entry module, whose exports are the script's value;
+  // the pages' parts come in once it has run.
+  const entry = vm.runInContext(bundle, context, { filename: BUNDLE_NAME });
+  await entry.partsIn;
+  const result = draw(entry);
   if (logged.length > 0) throw new Error(`Drawing the first screen logged:\n${logged.join('\n')}`);
   return result;
 }
@@ -98,10 +101,10 @@ function inFreshApp(folder, draw) {
  * tells) is drawn by an app of its own, and carries the styles of its kind alone: the home
  * screen's page, the one most visits begin at, stays as small as it can be.
  * @param {string} folder
- * @returns {DrawnSite}
+ * @returns {Promise<DrawnSite>}
  */
-export function renderFirstScreens(folder) {
-  const site = inFreshApp(folder, (entry) => entry.site());
+export async function renderFirstScreens(folder) {
+  const site = await inFreshApp(folder, (entry) => entry.site());
   /** @type {Map<string, SitePage[]>} */
   const kinds = new Map();
   for (const page of site.pages) {
@@ -112,7 +115,7 @@ export function renderFirstScreens(folder) {
   const drawn = new Map();
   for (const pages of kinds.values()) {
     const paths = pages.map((page) => page.path);
-    const { pages: screens, styleSheet } = inFreshApp(folder, (entry) => entry.drawPages(paths));
+    const { pages: screens, styleSheet } = await inFreshApp(folder, (entry) => entry.drawPages(paths));
     screens.forEach((screen, i) => drawn.set(paths[i], { ...screen, styleSheet }));
   }
   return { ...site, pages: site.pages.map((page) => ({ ...page, firstScreen: /** @type {FirstScreen} */ (drawn.get(page.path)) })) };

@@ -12,10 +12,10 @@ export type LaterPageName = Exclude<PageName, 'Home'>;
 
 /** The part of each page but the home screen, by the name of its route. */
 export const laterPages: { [Name in LaterPageName]: LazyPage<PageProps<Name>> } = {
-  Wallpaper: laterPart(() => require.unstable_importMaybeSync<typeof import('../pages/wallpaper/WallpaperPage')>('../pages/wallpaper/WallpaperPage'), (module) => module.WallpaperPage),
-  AboutUs: laterPart(() => require.unstable_importMaybeSync<typeof import('../pages/about/AboutUs')>('../pages/about/AboutUs'), (module) => module.AboutUs),
-  PrivacyPolicy: laterPart(() => require.unstable_importMaybeSync<typeof import('../pages/privacy/PrivacyPolicy')>('../pages/privacy/PrivacyPolicy'), (module) => module.PrivacyPolicy),
-  Favourites: laterPart(() => require.unstable_importMaybeSync<typeof import('../pages/favourites/FavouritesPage')>('../pages/favourites/FavouritesPage'), (module) => module.FavouritesPage),
+  Wallpaper: laterPart(() => import('../pages/wallpaper/WallpaperPage'), (module) => module.WallpaperPage),
+  AboutUs: laterPart(() => import('../pages/about/AboutUs'), (module) => module.AboutUs),
+  PrivacyPolicy: laterPart(() => import('../pages/privacy/PrivacyPolicy'), (module) => module.PrivacyPolicy),
+  Favourites: laterPart(() => import('../pages/favourites/FavouritesPage'), (module) => module.FavouritesPage),
 };
 
 /** Runs `open`, which shows the page `name`, once its part is in. */

@@ -52,9 +52,11 @@ export interface SitePage {
   noindex?: boolean;
 }
 
-// The renderer of the pages' HTML draws every page at once, in one synchronous render, which
-// cannot wait for a part to load: in its one bundle every part is at hand, taken in now.
-for (const part of laterParts) void part.load();
+/**
+ * Settles once every part is in. The renderer of the pages' HTML draws every page at once, in one
+ * synchronous render, which cannot wait for a part to load: the web build waits for this first.
+ */
+export const partsIn: Promise<unknown> = Promise.all(laterParts.map((part) => part.load()));
 
 /**
  * Every page with an address of its own, the home screen's first, and the viewer of each picture of

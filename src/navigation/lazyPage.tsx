@@ -24,28 +24,15 @@ export interface LazyPage<Props extends object> {
   provide(component: ComponentType<Props>): void;
 }
 
-declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- Node's types declare `require` in this namespace
-  namespace NodeJS {
-    interface Require {
-      /**
-       * The bundler's import of a part of its own: the module at once where it is in the bundle
-       * already (a phone's one bundle, the web build's renderer of the pages' HTML), else a promise
-       * of it, loaded as a script of its own (in the browser).
-       */
-      unstable_importMaybeSync<Module>(path: string): Module | Promise<Module>;
-    }
-  }
-}
-
 /** Whether `loaded` is still to come: a promise of it rather than the thing itself. */
 function isPending<T>(loaded: T | Promise<T>): loaded is Promise<T> {
   return typeof (loaded as { then?: unknown } | null)?.then === 'function';
 }
 
 /**
- * The part whose module `load` brings, e.g. `() => require.unstable_importMaybeSync<typeof
- * import('./AboutUs')>('./AboutUs')`, drawing the component `component` picks from it.
+ * The part whose module `load` brings, e.g. `() => import('./AboutUs')`, drawing the component
+ * `component` picks from it. In the browser the import loads a script of its own; in a phone's one
+ * bundle it gives the module at once (babel.config.js), and so the part is at hand.
  */
 export function laterPart<Module, Props extends object>(load: () => Module | Promise<Module>, component: (module: Module) => ComponentType<Props>): LazyPage<Props> {
   return lazyPage(() => {
