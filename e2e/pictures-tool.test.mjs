@@ -226,7 +226,8 @@ test('each photo it cannot use gets one line saying why, and the others are adde
   const photos = freshFolder();
   const good = await markedPicture();
   const goodJpeg = await sharp(good).jpeg().toBuffer();
-  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  // sharp's types ask every image it creates for a background, which noise does without.
+  const noise = await sharp({ create: /** @type {import('sharp').Create} */ ({ width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } }) }).jpeg().toBuffer();
   const files = {
     'good.png': good,
     'a/cut.jpg': goodJpeg.subarray(0, 200),
@@ -678,7 +679,8 @@ test('in a terminal a progress bar runs to the end, and the lines about photos s
   const out = freshFolder();
   assert.equal((await runTool(['add', join(photos, 'a.png'), '--out', out, '--width', String(WIDTH)])).code, 0);
   // One photo known at once and one that fails only as it is decoded, so that a line comes while the bar is drawn.
-  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  // sharp's types ask every image it creates for a background, which noise does without.
+  const noise = await sharp({ create: /** @type {import('sharp').Create} */ ({ width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } }) }).jpeg().toBuffer();
   writeFileSync(join(photos, 'b.jpg'), noise.subarray(0, (noise.length * 2) / 3));
   writeFileSync(join(photos, 'c.png'), await sharp(upright).flip().png().toBuffer());
   const command = [process.execPath, tool, 'add', photos, '--out', out, '--width', String(WIDTH)].map((word) => `'${word}'`).join(' ');
