@@ -47,7 +47,8 @@ async function makePhoto(n, path) {
 
 /** ImageMagick's real `convert`, not a stand-in of the same name, or undefined. */
 function findConvert() {
-  const candidates = [...(process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'convert')), '/usr/bin/convert'];
+  // Typed here: Expo's global types, which come in with the app's, make every environment variable any.
+  const candidates = [...(process.env.PATH ?? '').split(delimiter).map((/** @type {string} */ folder) => join(folder, 'convert')), '/usr/bin/convert'];
   return candidates.find((path) => spawnSync(path, ['-version'], { encoding: 'utf8' }).stdout?.startsWith('Version: ImageMagick'));
 }
 
