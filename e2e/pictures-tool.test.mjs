@@ -18,6 +18,7 @@ import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
 import { startServer } from '../tools/server.mjs';
 import { makeLoopbackCertificate } from './certificate.mjs';
 
+/** @type {typeof import('../src/pages/home_widgets/list_wallpapers/catalogueCheck.ts')} */
 const { checkCatalogueText } = await loadAppModule('src/pages/home_widgets/list_wallpapers/catalogueCheck.ts');
 
 const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
@@ -97,7 +98,7 @@ const filesUnder = (path) => readdirSync(path, { recursive: true, withFileTypes:
 test('each EXIF orientation is turned upright in both pictures', async () => {
   const upright = await markedPicture();
   // How each orientation stores the upright picture: the camera's turn and mirror, undone on showing.
-  /** @type {[number, (image: sharp.Sharp) => sharp.Sharp, boolean][]} */
+  /** @type {[number, (image: import('sharp').Sharp) => import('sharp').Sharp, boolean][]} */
   const stored = [
     [1, (image) => image, false],
     [2, (image) => image.flop(), false],
@@ -193,6 +194,8 @@ test('every photo type comes out as an sRGB JPEG with no metadata, its colours k
     const entry = byFile.get(join(photos, name));
     assert.ok(entry, name);
     for (const width of [WIDTH / 2, WIDTH]) {
+      // Typed, or its type would wait on the narrowing of `entry` through the loop's assertions, which wait on it.
+      /** @type {Buffer} */
       const picture = readFileSync(picturePath(out, width, entry.name));
       const metadata = await sharp(picture).metadata();
       assert.deepEqual(
