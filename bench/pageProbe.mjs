@@ -30,6 +30,8 @@ export function installProbe() {
     entries,
     /** The labels of the pictures that have loaded in some element, kept when the element goes. */
     loadedLabels: new Set(),
+    // For the functions that read what the probe recorded (declared below, and hoisted).
+    shownBox,
   };
   Object.defineProperty(window, '__benchProbe', { value: probe });
 
@@ -137,7 +139,6 @@ export function installProbe() {
     const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
     return hit && (hit === element || tile.contains(hit) || hit.contains(element)) ? box : null;
   }
-  probe.shownBox = shownBox;
 
   /** A progress ring: a View with a 1 px border and an 18 px corner radius, not faded out. */
   function showsRing(/** @type {Element} */ tile) {

@@ -37,7 +37,8 @@ async function makePhoto(n, path) {
     fields[i] = seed >> 23;
   }
   const smooth = await sharp(fields, { raw: { width: 16, height: 12, channels: 3 } }).resize(width, height, { kernel: 'cubic' }).raw().toBuffer();
-  const grain = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).raw().toBuffer();
+  // sharp's types ask every image it creates for a background, which noise does without.
+  const grain = await sharp({ create: /** @type {import('sharp').Create} */ ({ width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } }) }).raw().toBuffer();
   await sharp(smooth, { raw: { width, height, channels: 3 } })
     .composite([{ input: grain, raw: { width, height, channels: 3 }, blend: 'soft-light' }])
     .jpeg({ quality: 92 })
@@ -46,7 +47,8 @@ async function makePhoto(n, path) {
 
 /** ImageMagick's real `convert`, not a stand-in of the same name, or undefined. */
 function findConvert() {
-  const candidates = [...(process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'convert')), '/usr/bin/convert'];
+  // Typed here: Expo's global types, which come in with the app's, make every environment variable any.
+  const candidates = [...(process.env.PATH ?? '').split(delimiter).map((/** @type {string} */ folder) => join(folder, 'convert')), '/usr/bin/convert'];
   return candidates.find((path) => spawnSync(path, ['-version'], { encoding: 'utf8' }).stdout?.startsWith('Version: ImageMagick'));
 }
 

@@ -35,6 +35,8 @@ import { VIEWER_TILE, visit } from './visit.mjs';
  * @property {string} floorUrl
  */
 
+/** @typedef {Awaited<ReturnType<typeof coldStart>>} ColdStart One cold start's figures. */
+
 const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start', 'favourites'];
 /** Which run gives which figures: one cold start yields its shell too, one visit three figures. */
 const SCENARIOS = {
@@ -211,7 +213,7 @@ async function main() {
   console.log('');
   if (mismatch) console.log(`Note: the floor page lays out these tiles unlike the app: ${mismatch.slice(0, 5).join(', ')}.`);
   if (results.cold) {
-    console.log(`Cold start counts the ${median(results.cold.app.map((r) => r.viewportTiles.length))} tiles in the first viewport; "faded in" (full opacity) is what the goal uses.`);
+    console.log(`Cold start counts the ${median(results.cold.app.map((/** @type {ColdStart} */ r) => r.viewportTiles.length))} tiles in the first viewport; "faded in" (full opacity) is what the goal uses.`);
   }
   const failed = tableRows.filter((row) => row.pass === false).length;
   const judged = tableRows.filter((row) => typeof row.pass === 'boolean').length;

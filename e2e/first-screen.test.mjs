@@ -20,11 +20,6 @@ const script = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 const shared = serverAndBrowser();
 
 /**
- * A fresh page at `path` (the home screen's by default) whose script is held at the server's door
- * until `runScript` is called; it is given once the control or heading named `shows` shows.
- * @param {{ width?: number, height?: number, javaScript?: boolean, path?: string, shows?: { role: 'heading' | 'button', name: string } }} [options]
- */
-/**
  * In every page of `context`, the page's own time limit for starting the app (its first timer of
  * `LATEST_START_MS`): held back for good with `hold`, so that only a tap or the pictures can start
  * the app; else run as set, and noted in `window.timeLimitPassed` once it has.
@@ -49,6 +44,11 @@ function watchTimeLimit(context, { hold = false } = {}) {
   );
 }
 
+/**
+ * A fresh page at `path` (the home screen's by default) whose script is held at the server's door
+ * until `runScript` is called; it is given once the control or heading named `shows` shows.
+ * @param {{ width?: number, height?: number, javaScript?: boolean, path?: string, shows?: { role: 'heading' | 'button', name: string } }} [options]
+ */
 async function openHeld({ width = 376, height = 800, javaScript = true, path = '/', shows = { role: 'heading', name: 'Varelko Wallpapers' } } = {}) {
   // The service worker as the app has it; on a first visit it takes nothing over before the app runs.
   const context = await shared.browser.newContext({ viewport: { width, height }, javaScriptEnabled: javaScript });

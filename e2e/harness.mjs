@@ -160,7 +160,8 @@ export async function openApp(
  * first screen lays its tiles out as a CSS grid (and the list cannot scroll yet). On a page that
  * is not the app's, whether it has loaded, if `orPageLoaded`. (A function, not a string: the page's
  * policy allows no `eval`, which Playwright runs a string in.)
- * @param {boolean} [orPageLoaded]
+ * @param {boolean | void} [orPageLoaded] Void where Playwright hands it no argument, as its types say.
+ * @returns {boolean}
  */
 export function appRuns(orPageLoaded = false) {
   const page = /** @type {{ pageBeforeApp?: { open: boolean } }} */ (/** @type {unknown} */ (window)).pageBeforeApp;

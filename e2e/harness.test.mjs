@@ -31,6 +31,7 @@ test('findChromium takes CHROMIUM_PATH, else the first Chromium on PATH, else th
   writeFileSync(join(empty, 'chromium'), 'not executable');
   const fromPackage = { executablePath: join(folder, 'packaged'), env: { LD_LIBRARY_PATH: join(folder, 'lib') } };
   const packaged = async () => fromPackage;
+  /** @type {[import('../tools/chromium.mjs').Environment, string][]} */
   const cases = [
     [{ CHROMIUM_PATH: join(folder, 'custom'), PATH: second }, join(folder, 'custom')],
     [{ PATH: [empty, first, second].join(':') }, join(first, 'chromium-browser')],
@@ -38,7 +39,7 @@ test('findChromium takes CHROMIUM_PATH, else the first Chromium on PATH, else th
     [{ CHROMIUM_PATH: '', PATH: second }, join(second, 'chromium')],
   ];
   for (const [env, found] of cases) {
-    const result = await findChromium(/** @type {NodeJS.ProcessEnv} */ (env), { packaged });
+    const result = await findChromium(env, { packaged });
     assert.deepEqual(result, { executablePath: found, env: {} }, JSON.stringify(env));
   }
   assert.deepEqual(await findChromium({ PATH: empty }, { packaged }), fromPackage);

@@ -180,7 +180,7 @@ export async function eventually(probe, { timeout = 15_000, interval = 50 } = {}
  * @returns {HTMLElement}
  */
 function shownScrollBody() {
-  const bodies = [...document.querySelectorAll('div, main')].filter(
+  const bodies = [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('div, main'))].filter(
     (element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.checkVisibility(),
   );
   if (bodies.length !== 1) throw new Error(`${bodies.length} scrolling bodies are on screen`);

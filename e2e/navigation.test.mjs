@@ -143,7 +143,7 @@ describe('moving between pages', () => {
       // The tap comes just after the list has moved, before it has seen the scroll end.
       const opened = await page.evaluate(() => history.length);
       await page.evaluate(() =>
-        document.addEventListener('scroll', () => setTimeout(() => document.querySelector('button[aria-label="Refresh"]')?.click()), {
+        document.addEventListener('scroll', () => setTimeout(() => /** @type {HTMLButtonElement | null} */ (document.querySelector('button[aria-label="Refresh"]'))?.click()), {
           capture: true,
           once: true,
         }),

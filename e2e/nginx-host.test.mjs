@@ -35,14 +35,14 @@ function filledNginxBlock(readme, { port, root, cert, key, policy }) {
   const blocks = [...readme.matchAll(/^```nginx\n([^]*?)^```$/gm)];
   assert.equal(blocks.length, 1, 'one nginx block in docs/hosting.md');
   let block = blocks[0][1];
-  for (const [pattern, value] of [
+  for (const [pattern, value] of /** @satisfies {[RegExp, string][]} */ ([
     [/^( *)listen 443 ssl http2;$/m, `$1listen 127.0.0.1:${port} ssl http2;`],
     [/^( *)root \/srv\/varelko;$/m, `$1root ${root};`],
     [/^( *)ssl_certificate +\S+;$/m, `$1ssl_certificate ${cert};`],
     [/^( *)ssl_certificate_key +\S+;$/m, `$1ssl_certificate_key ${key};`],
     [/"<the policy from dist\/_headers>"/, `"${policy}"`],
     [/^( *)# (brotli_static on;).*$/m, '$1$2'],
-  ]) {
+  ])) {
     assert.equal(block.match(new RegExp(pattern, 'gm'))?.length, 1, `the block in docs/hosting.md has ${pattern}`);
     block = block.replace(pattern, value);
   }
@@ -157,7 +157,7 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** @param {import('node:http').IncomingHttpHeaders} headers */
+/** @param {import('node:http').IncomingHttpHeaders} headers @param {string} path */
 function assertSiteHeaders(headers, path) {
   const policy = headersForPath(readFileSync(join(site, '_headers'), 'utf8'), '/')[POLICY_HEADER];
   for (const [name, value] of Object.entries({ ...EVERY_ANSWER, [POLICY_HEADER]: policy })) {
@@ -209,11 +209,11 @@ test('the app\'s files come with their own types, cached for as long as their na
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ]) {
     const file = readFileSync(join(site, path === '/' ? 'index.html' : path.slice(1)));
-    for (const [accepted, encoding] of [
+    for (const [accepted, encoding] of /** @satisfies {[string, string | undefined][]} */ ([
       ['br, gzip', 'br'],
       ['gzip', 'gzip'],
       ['identity', undefined],
-    ]) {
+    ])) {
       const answer = await get(path, { 'Accept-Encoding': accepted });
       const what = `${path} for ${accepted}`;
       assert.equal(answer.status, 200, what);
@@ -253,7 +253,8 @@ test('the app runs under the site\'s headers over HTTP/2, with pictures from the
     assert.deepEqual(await violations(), []);
     // The service worker the site's headers let in takes over.
     await app.page.evaluate(async () => {
-      const { active } = await navigator.serviceWorker.ready;
+      // Ready gives the registration once it has an active worker.
+      const active = /** @type {ServiceWorker} */ ((await navigator.serviceWorker.ready).active);
       if (active.state === 'activated') return;
       await new Promise((resolve) => active.addEventListener('statechange', () => active.state === 'activated' && resolve(undefined)));
     });

@@ -18,6 +18,7 @@ import { addPhotos, picturePath } from '../tools/pictureAdd.mjs';
 import { startServer } from '../tools/server.mjs';
 import { makeLoopbackCertificate } from './certificate.mjs';
 
+/** @type {typeof import('../src/catalogue/catalogueCheck.ts')} */
 const { checkCatalogueText } = await loadAppModule('src/catalogue/catalogueCheck.ts');
 
 const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
@@ -97,7 +98,7 @@ const filesUnder = (path) => readdirSync(path, { recursive: true, withFileTypes:
 test('each EXIF orientation is turned upright in both pictures', async () => {
   const upright = await markedPicture();
   // How each orientation stores the upright picture: the camera's turn and mirror, undone on showing.
-  /** @type {[number, (image: sharp.Sharp) => sharp.Sharp, boolean][]} */
+  /** @type {[number, (image: import('sharp').Sharp) => import('sharp').Sharp, boolean][]} */
   const stored = [
     [1, (image) => image, false],
     [2, (image) => image.flop(), false],
@@ -193,6 +194,8 @@ test('every photo type comes out as an sRGB JPEG with no metadata, its colours k
     const entry = byFile.get(join(photos, name));
     assert.ok(entry, name);
     for (const width of [WIDTH / 2, WIDTH]) {
+      // Typed, or its type would wait on the narrowing of `entry` through the loop's assertions, which wait on it.
+      /** @type {Buffer} */
       const picture = readFileSync(picturePath(out, width, entry.name));
       const metadata = await sharp(picture).metadata();
       assert.deepEqual(
@@ -226,7 +229,8 @@ test('each photo it cannot use gets one line saying why, and the others are adde
   const photos = freshFolder();
   const good = await markedPicture();
   const goodJpeg = await sharp(good).jpeg().toBuffer();
-  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  // sharp's types ask every image it creates for a background, which noise does without.
+  const noise = await sharp({ create: /** @type {import('sharp').Create} */ ({ width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } }) }).jpeg().toBuffer();
   const files = {
     'good.png': good,
     'a/cut.jpg': goodJpeg.subarray(0, 200),
@@ -676,7 +680,8 @@ test('in a terminal a progress bar runs to the end, and the lines about photos s
   const out = freshFolder();
   assert.equal((await runTool(['add', join(photos, 'a.png'), '--out', out, '--width', String(WIDTH)])).code, 0);
   // One photo known at once and one that fails only as it is decoded, so that a line comes while the bar is drawn.
-  const noise = await sharp({ create: { width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  // sharp's types ask every image it creates for a background, which noise does without.
+  const noise = await sharp({ create: /** @type {import('sharp').Create} */ ({ width: 4 * WIDTH, height: 3 * WIDTH, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } }) }).jpeg().toBuffer();
   writeFileSync(join(photos, 'b.jpg'), noise.subarray(0, (noise.length * 2) / 3));
   writeFileSync(join(photos, 'c.png'), await sharp(upright).flip().png().toBuffer());
   const command = [process.execPath, tool, 'add', photos, '--out', out, '--width', String(WIDTH)].map((word) => `'${word}'`).join(' ');

@@ -106,8 +106,9 @@ test('every flow of the app runs under its policy with nothing refused and no co
     await context.setOffline(false);
     assert.deepEqual(await violations(), []);
     // Offline, the tiles below whose pictures the visit never fetched fail to load, as they should.
+    // (`error` typed: asserted empty above, `app.errors` stays empty for good to the type checker.)
     assert.deepEqual(
-      app.errors.filter((error) => !error.startsWith('console error: Failed to load resource')),
+      app.errors.filter((/** @type {string} */ error) => !error.startsWith('console error: Failed to load resource')),
       [],
     );
   } finally {

@@ -65,6 +65,12 @@ function seededRandom(seed) {
 const sha256 = (/** @type {Uint8Array} */ bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /**
+ * A gremlins.js species: given the horde's settings, its seeded Chance generator among them, what it
+ * does at each of its turns.
+ * @typedef {(config: { randomizer: { pick: <T>(items: T[]) => T, integer: (range: { min: number, max: number }) => number } }) => () => void | Promise<void>} Species
+ */
+
+/**
  * In the page: one horde of `nb` actions, seeded with `seed`. Runs in the browser, so it reads
  * only its arguments and the page.
  * @param {{ seed: number, nb: number }} options
@@ -98,19 +104,19 @@ async function unleashHorde({ seed, nb }) {
   };
   const controls = ['Refresh', 'Open menu', 'Close menu', 'Actions', 'Download Image', 'Share Wallpaper and Save', 'About Us', 'Privacy Policy', 'Back'];
 
-  /** Taps one of the app's named controls or tiles on screen. @type {any} */
+  /** Taps one of the app's named controls or tiles on screen. @type {Species} */
   const controlTapper = ({ randomizer }) => () => {
     const candidates = [...document.querySelectorAll('[aria-label]')].filter(
       (element) => (controls.includes(element.getAttribute('aria-label') ?? '') || /^Wallpaper \d+$/.test(element.getAttribute('aria-label') ?? '')) && shown(element),
     );
     if (candidates.length > 0) tap(randomizer.pick(candidates));
   };
-  /** Scrolls the page on screen by up to two screens either way. @type {any} */
+  /** Scrolls the page on screen by up to two screens either way. @type {Species} */
   const scroller = ({ randomizer }) => () => {
     const body = [...document.querySelectorAll('div, main')].find((element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.checkVisibility());
     body?.scrollBy({ top: randomizer.integer({ min: -2 * innerHeight, max: 2 * innerHeight }) });
   };
-  /** Swipes from the start edge to open the drawer, or back to shut it. @type {any} */
+  /** Swipes from the start edge to open the drawer, or back to shut it. @type {Species} */
   const drawerSwiper = ({ randomizer }) => () => {
     const opening = !stack().drawerOpen;
     const [from, to] = opening ? [4, 260] : [260, 4];
@@ -127,7 +133,7 @@ async function unleashHorde({ seed, nb }) {
    * The browser's back, while there is a page of the app to go back from, at a person's pace: the
    * next action waits until the page stack has taken the back (and, where it closed a drawer
    * instead, put the browser's history back).
-   * @type {any}
+   * @type {Species}
    */
   const browserBack = () => async () => {
     const before = stack();

@@ -7,6 +7,8 @@ import { appRuns, serverAndBrowser } from './harness.mjs';
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
+/** In the page: the window, once the test counts the pointers the browser cancels on it. @typedef {typeof window & { cancelledPointers: number }} CountingWindow */
+
 /**
  * Opens the app on a touch phone and gives a way to draw one finger across it through the
  * browser's own input, as a touch screen does.
@@ -24,7 +26,7 @@ async function openOnTouchPhone(browser, server) {
   // The browser cancels a pointer whose gesture it takes for itself (a pan, a history swipe).
   await page.evaluate(() => {
     Object.assign(window, { cancelledPointers: 0 });
-    document.addEventListener('pointercancel', () => Object.assign(window, { cancelledPointers: window.cancelledPointers + 1 }), true);
+    document.addEventListener('pointercancel', () => Object.assign(window, { cancelledPointers: /** @type {CountingWindow} */ (window).cancelledPointers + 1 }), true);
   });
   const input = await context.newCDPSession(page);
   /** @param {{ x: number, y: number }} from @param {{ x: number, y: number }} to */
@@ -77,7 +79,7 @@ describe('on a touch screen', () => {
         await swipe(from, to);
       }
       assert.deepEqual(await page.evaluate(() => ({ path: location.pathname, length: history.length })), before);
-      assert.equal(await page.evaluate(() => window.cancelledPointers), 0, 'the browser took a swipe for itself');
+      assert.equal(await page.evaluate(() => /** @type {CountingWindow} */ (window).cancelledPointers), 0, 'the browser took a swipe for itself');
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -151,7 +151,7 @@ async function touchScreen(page) {
   const cdp = await page.context().newCDPSession(page);
   const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
   let fingersDown = 0;
-  /** @param {string} type @param {Spot[]} spots */
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {Spot[]} spots */
   const send = (type, spots) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: spots.map(([x, y], id) => ({ x, y, id })) });
   const lift = () => {
     fingersDown = 0;

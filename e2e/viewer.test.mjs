@@ -12,6 +12,8 @@ const viewport = { width: 376, height: 800 };
 const tile = 5;
 const picturePath = pathOfTile(tile);
 
+/** @typedef {import('./harness.mjs').Rgb} Rgb */
+
 const shared = serverAndBrowser();
 /** @type {Map<string, Buffer>} */
 let pictures;
@@ -66,6 +68,7 @@ describe('the viewer', () => {
 
     // The picture's bands reach the page's corners (the bottom ones just above the store link).
     const colours = expectedColours(picturePath);
+    /** @type {[{ x: number, y: number }, Rgb][]} */
     const corners = [
       [{ x: 2, y: 2 }, colours.top],
       [{ x: viewport.width - 14, y: 2 }, colours.top],
@@ -136,7 +139,9 @@ describe('the viewer', () => {
     // Its place: the usual corner, raised 50 px above it for the store link.
     assert.deepEqual([box.x + box.width, box.y + box.height], [viewport.width - 16, viewport.height - 50 - 16]);
     const face = { x: box.x + 8, y: box.y + 8, width: 10, height: 10 };
+    /** @type {Rgb} */
     const blue = [0x21, 0x96, 0xf3];
+    /** @type {Rgb} */
     const yellow = [0xff, 0xeb, 0x3b];
     assert.ok(colourDistance(await averageColour(app.page, face), blue) < 12);
     assert.equal(await button.getAttribute('aria-expanded'), 'false');
@@ -266,6 +271,6 @@ async function waitFor(/** @type {() => boolean | Promise<boolean>} */ condition
 }
 
 /** Waits until the page shows about `colour` in `box`. */
-function waitForColour(/** @type {import('./harness.mjs').Box} */ box, /** @type {number[]} */ colour) {
+function waitForColour(/** @type {import('./harness.mjs').Box} */ box, /** @type {Rgb} */ colour) {
   return waitFor(async () => colourDistance(await averageColour(app.page, box), colour) < 20, `${colour} at ${box.x},${box.y}`);
 }

@@ -40,7 +40,7 @@ test("the build's policy allows the inline scripts of the page it wrote by their
 test("each page's policy names its own inline scripts, the site's header those of every page, and both follow a changed script", () => {
   const page = (/** @type {string} */ script) => `<!DOCTYPE html><html><head><meta charset="utf-8" /><script>${script}</script></head><body><script>start()</script></body></html>`;
   mkdirSync(join(folder, 'about'), { recursive: true });
-  /** @type {(home: string, about: string) => string[] | undefined} */
+  /** @type {(home: string, about: string) => Record<'home' | 'about' | 'site', string[] | undefined>} */
   const sourcesOf = (home, about) => {
     writeFileSync(join(folder, 'index.html'), page(home));
     writeFileSync(join(folder, 'about', 'index.html'), page(about));

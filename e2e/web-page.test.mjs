@@ -65,7 +65,7 @@ test('the first pictures are asked for before the script has come, and the tiles
       await eventually(async () => assert.deepEqual((await tileStates(page)).slice(0, 6), Array(6).fill('picture')));
       /** @type {{ name: string, startTime: number, responseEnd: number }[]} */
       const entries = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
       );
       const script = entries.find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name));
       assert.ok(script);

@@ -68,7 +68,7 @@ function filesUnder(folder) {
 /**
  * Hash of everything the export reads, and of the command that makes it.
  * @param {string} [root] The project folder.
- * @param {NodeJS.ProcessEnv} [env] The environment the build settings come from.
+ * @param {Record<string, string | undefined>} [env] The environment the build settings come from.
  */
 export function inputStamp(root = repoRoot, env = process.env) {
   const files = [

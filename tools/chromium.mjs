@@ -16,6 +16,11 @@ function isExecutableFile(file) {
 }
 
 /**
+ * Environment variables as a process has them, `process.env` or any set a caller makes up.
+ * @typedef {Record<string, string | undefined>} Environment
+ */
+
+/**
  * @typedef {object} FoundChromium
  * @property {string} executablePath
  * @property {Record<string, string>} env Variables Chromium needs besides the ones it inherits.
@@ -24,8 +29,8 @@ function isExecutableFile(file) {
 /**
  * Chromium's executable: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH, else the
  * one the @sparticuz/chromium package ships (see `packagedChromium`).
- * @param {NodeJS.ProcessEnv} [env]
- * @param {{ packaged?: (env: NodeJS.ProcessEnv) => Promise<FoundChromium> }} [options] Where the last resort comes from.
+ * @param {Environment} [env]
+ * @param {{ packaged?: (env: Environment) => Promise<FoundChromium> }} [options] Where the last resort comes from.
  * @returns {Promise<FoundChromium>}
  */
 export async function findChromium(env = process.env, { packaged = packagedChromium } = {}) {
@@ -50,7 +55,7 @@ const packageFolder = join(dirname(createRequire(import.meta.url).resolve('@spar
  * use. It links NSS dynamically; where the system has none, the package's own copies (built for
  * Amazon Linux 2023, and only needing glibc) go on `LD_LIBRARY_PATH`. Where the system has no
  * fontconfig set-up, the package's fonts are used.
- * @param {NodeJS.ProcessEnv} env
+ * @param {Environment} env
  * @returns {Promise<FoundChromium>}
  */
 export async function packagedChromium(env) {

@@ -307,8 +307,7 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   });
   /** @type {{ file: string, place: string }[]} */
   const alreadyKnown = [];
-  const fresh = looked.filter((photo) => {
-    if (!photo) return false;
+  const fresh = looked.filter((photo) => photo !== undefined).filter((photo) => {
     const place = known.get(photo.name);
     if (place) {
       alreadyKnown.push({ file: photo.file, place });

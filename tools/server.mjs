@@ -340,6 +340,7 @@ export async function startServer({
       case 'typed': {
         const bytes = /** @type {Buffer} */ (pictures.get(path));
         const part = fault.status === 206 ? bytes.subarray(0, bytes.length >> 1) : bytes;
+        /** @type {Record<string, string>} */
         const range = fault.status === 206 ? { 'Content-Range': `bytes 0-${part.length - 1}/${bytes.length}` } : {};
         return sendBody(res, fault.status, 'image/jpeg', req.method === 'HEAD' ? '' : part, { ...broken, ...range });
       }
@@ -435,7 +436,10 @@ export async function startServer({
         else sendText(res, 500, 'Could not read the file.');
       });
     const waiting = heldFiles.get(path);
-    if (!waiting) return answerFile();
+    if (!waiting) {
+      answerFile();
+      return;
+    }
     waiting.add(answerFile);
     res.once('close', () => waiting.delete(answerFile));
   };
