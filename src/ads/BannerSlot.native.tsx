@@ -4,14 +4,13 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageShown } from '../components/usePageShown';
+import type { HoldsTo } from '../platform/contract';
 import { AdSlotView } from './AdSlotView';
+import type { BannerSlotContract, BannerSlotProps } from './BannerSlot.contract';
 import { BottomArea } from './BottomArea';
 import { useBannerSize } from './bottomAreaHeight';
 
-export interface BannerSlotProps {
-  /** `stretched` gives the ad view the whole box; `centred` keeps the banner's own size. */
-  fit: 'stretched' | 'centred';
-}
+export type { BannerSlotProps } from './BannerSlot.contract';
 
 /**
  * The page's banner in its bottom area. It refreshes while its page is on top, and is let go of
@@ -30,3 +29,5 @@ export function BannerSlot({ fit }: BannerSlotProps) {
     </BottomArea>
   );
 }
+
+export type Holds = HoldsTo<BannerSlotContract, typeof import('./BannerSlot.native')>;

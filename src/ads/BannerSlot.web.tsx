@@ -4,13 +4,13 @@
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import type { HoldsTo } from '../platform/contract';
 import { webStoreLink } from '../settings';
+import type { BannerSlotContract, BannerSlotProps } from './BannerSlot.contract';
 import { BottomArea } from './BottomArea';
 import { storeLinkText } from './storeLink';
 
-export interface BannerSlotProps {
-  fit: 'stretched' | 'centred';
-}
+export type { BannerSlotProps } from './BannerSlot.contract';
 
 /** react-native-web draws a view with an address as a link. */
 const linkProps = (href: string) => ({ href, hrefAttrs: { target: '_blank', rel: 'noopener' } }) as ViewProps;
@@ -39,3 +39,5 @@ const styles = StyleSheet.create({
   },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
 });
+
+export type Holds = HoldsTo<BannerSlotContract, typeof import('./BannerSlot.web')>;

@@ -3,18 +3,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { usePageShown } from '../components/usePageShown';
+import type { HoldsTo } from '../platform/contract';
 import { mrecSize } from './adSizes';
 import { AdSlotView } from './AdSlotView';
+import type { MrecBlockContract, MrecBlockProps } from './MrecBlock.contract';
 import { PooledMrecView } from './PooledMrecView';
 
-export interface MrecBlockProps {
-  /** Show a view of the MREC pool, as the blocks of a long list do, rather than a view of its own. */
-  pooled?: boolean;
-  /** A pooled block's ad is renewed only while some of it is on screen or about to come on. */
-  nearSight?: boolean;
-}
+export type { MrecBlockProps } from './MrecBlock.contract';
 
-/** The room a block takes in the home list: the ad and a 5 lp gap above and below it. */
+/** The ad and a 5 lp gap above and below it. */
 export const mrecPlaceHeight = 5 + mrecSize.height + 5;
 
 /**
@@ -33,3 +30,5 @@ export function MrecBlock({ pooled = false, nearSight = true }: MrecBlockProps) 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center', ...mrecSize },
 });
+
+export type Holds = HoldsTo<MrecBlockContract, typeof import('./MrecBlock.native')>;

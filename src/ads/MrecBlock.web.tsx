@@ -1,14 +1,15 @@
 // A browser shows no ads: where Android shows a medium rectangle between two groups of the list,
 // the browser leaves a gap, and the information pages show nothing (MrecBlock.native.tsx).
+import type { HoldsTo } from '../platform/contract';
+import type { MrecBlockContract, MrecBlockProps } from './MrecBlock.contract';
 
-export interface MrecBlockProps {
-  pooled?: boolean;
-  nearSight?: boolean;
-}
+export type { MrecBlockProps } from './MrecBlock.contract';
 
-/** The room a block takes in the home list: the gap between one group and the next. */
+/** The gap between one group and the next. */
 export const mrecPlaceHeight = 30;
 
 export function MrecBlock(_: MrecBlockProps) {
   return null;
 }
+
+export type Holds = HoldsTo<MrecBlockContract, typeof import('./MrecBlock.web')>;

@@ -11,10 +11,12 @@ import {
   removeNativeUIComponentAdViewAdLoadFailedEventListener,
 } from 'react-native-applovin-max';
 
+import type { HoldsTo } from '../platform/contract';
 import { useAdSdkReady } from './adSdk';
 import { mrecSize } from './adSizes';
 import { mrecAdUnitId } from './adUnits';
 import { createMrecPool } from './mrecPool';
+import type { PooledMrecViewContract } from './PooledMrecView.contract';
 
 const pool = createMrecPool({
   preload: () => preloadNativeUIComponentAdView(mrecAdUnitId, AdFormat.MREC).then((id) => id ?? Promise.reject()),
@@ -150,3 +152,5 @@ export function PooledMrecView({ nearSight }: PooledMrecViewProps) {
     />
   );
 }
+
+export type Holds = HoldsTo<PooledMrecViewContract, typeof import('./PooledMrecView.native')>;

@@ -1,6 +1,8 @@
 // On Android a page's bottom area holds its banner, as tall as the banner the SDK makes; in a
 // browser it holds the link to the app's store listing, or nothing (bottomAreaHeight.web.ts).
+import type { HoldsTo } from '../platform/contract';
 import { adViewSize, firstDisplayMetrics, isTablet } from './adSizes';
+import type { BottomAreaHeight } from './bottomAreaHeight.contract';
 import { useSdkTablet } from './sdkTablet';
 
 /**
@@ -12,7 +14,9 @@ export function useBannerSize() {
   return adViewSize('banner', sdkTablet ?? isTablet(firstDisplayMetrics()));
 }
 
-/** How tall the page's bottom area is: the banner's height. */
+/** The banner's height. */
 export function useBottomAreaHeight(): number {
   return useBannerSize().height;
 }
+
+export type Holds = HoldsTo<BottomAreaHeight, typeof import('./bottomAreaHeight.native')>;

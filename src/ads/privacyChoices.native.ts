@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 
+import type { HoldsTo } from '../platform/contract';
 import { useAdSdkConfiguration } from './adSdk';
 import { offersPrivacyChoices, showConsentFormAgain } from './consent';
+import type { PrivacyChoices } from './privacyChoices.contract';
 
 const privacyChoicesUnavailableMessage = 'Privacy choices are not available right now';
 
@@ -18,3 +20,5 @@ export function usePrivacyChoices(showMessage: (text: string) => void): (() => P
   }, [showMessage]);
   return offered ? showChoices : undefined;
 }
+
+export type Holds = HoldsTo<PrivacyChoices, typeof import('./privacyChoices.native')>;

@@ -3,6 +3,8 @@
 // icon waits for a file of its own.
 import { Image } from 'expo-image';
 
+import type { HoldsTo } from '../platform/contract';
+import type { IconContract } from './Icon.contract';
 import type { IconName, IconProps } from './iconShapes';
 
 const iconFiles: Record<IconName, number> = {
@@ -26,3 +28,5 @@ export type { IconName } from './iconShapes';
 export function Icon({ name, color, size = 24 }: IconProps) {
   return <Image source={iconFiles[name]} tintColor={color} style={{ width: size, height: size }} accessible={false} accessibilityLabel="" />;
 }
+
+export type Holds = HoldsTo<IconContract, typeof import('./Icon.native')>;

@@ -1,6 +1,8 @@
 // In the browser the icons are drawn inline, as part of the script and of the page's first HTML:
 // a control never stands empty while an icon file comes over a slow link. Android packages the
 // same shapes as files (Icon.native.tsx).
+import type { HoldsTo } from '../platform/contract';
+import type { IconContract } from './Icon.contract';
 import { type IconProps,iconShapes } from './iconShapes';
 
 export type { IconName } from './iconShapes';
@@ -18,3 +20,5 @@ export function Icon({ name, color, size = 24 }: IconProps) {
     </svg>
   );
 }
+
+export type Holds = HoldsTo<IconContract, typeof import('./Icon.web')>;

@@ -1,5 +1,7 @@
 import { storeLinkText } from '../ads/storeLink';
+import type { HoldsTo } from '../platform/contract';
 import { webStoreLink } from '../settings';
+import type { NoScriptNoticeContract } from './NoScriptNotice.contract';
 
 // Where scripts do not run, the page's HTML shows its first screen, whose controls look live but
 // do nothing: a line under the title bar (at the top of a page without one) says so, and links to
@@ -24,3 +26,5 @@ export function NoScriptNotice() {
     </noscript>
   );
 }
+
+export type Holds = HoldsTo<NoScriptNoticeContract, typeof import('./NoScriptNotice.web')>;

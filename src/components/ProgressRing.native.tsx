@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import type { HoldsTo } from '../platform/contract';
+import type { ProgressRingContract } from './ProgressRing.contract';
 import { type ProgressRingProps, ringFadeOutMs, ringShape } from './progressRingStyle';
 
-/** A thin spinning ring; when `visible` turns false it fades out, then leaves the tree. */
+// On Android the spin and the fade run on the UI thread, through the native driver.
 export function ProgressRing({ visible }: ProgressRingProps) {
   const [spin] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(1));
@@ -37,3 +39,5 @@ const styles = StyleSheet.create({
     ...ringShape,
   },
 });
+
+export type Holds = HoldsTo<ProgressRingContract, typeof import('./ProgressRing.native')>;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { HoldsTo } from '../platform/contract';
+import type { ProgressRingContract } from './ProgressRing.contract';
 import { type ProgressRingProps, ringFadeOutMs, ringShape } from './progressRingStyle';
 
 // In the browser the spin and the fade are CSS animations, so dozens of rings cost no script work
@@ -42,3 +44,5 @@ const styles = StyleSheet.create({
   } as object,
   fadingOut: { opacity: 0 },
 });
+
+export type Holds = HoldsTo<ProgressRingContract, typeof import('./ProgressRing.web')>;

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
+import type { HoldsTo } from '../platform/contract';
+import type { TilePictureContract, TilePictureProps } from './TilePicture.contract';
+import { pictureFadeIn } from './tilePictureProps';
 
-/** A tile's picture from the shared image cache, stretched over the tile. */
+/** Drawn by expo-image from the shared image cache. */
 export function TilePicture({ address, fadeIn, onLoad, onError }: TilePictureProps) {
   return (
     <Image
@@ -21,3 +23,5 @@ export function TilePicture({ address, fadeIn, onLoad, onError }: TilePicturePro
     />
   );
 }
+
+export type Holds = HoldsTo<TilePictureContract, typeof import('./TilePicture.native')>;

@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 
 import { useSettledBeforeApp } from '../components/useSettledBeforeApp';
-import { pictureFadeIn, type TilePictureProps } from './tilePictureProps';
+import type { HoldsTo } from '../platform/contract';
+import type { TilePictureContract, TilePictureProps } from './TilePicture.contract';
+import { pictureFadeIn } from './tilePictureProps';
 
 // In the browser a tile's picture is a plain <img>, which the page's HTML can hold before any
 // script runs (expo-image adds its <img> only once mounted). The browser's HTTP cache is the image
@@ -35,3 +37,5 @@ export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePic
     />
   );
 }
+
+export type Holds = HoldsTo<TilePictureContract, typeof import('./TilePicture.web')>;

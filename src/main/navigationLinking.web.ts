@@ -4,6 +4,8 @@ import { cataloguePictures, pictureAddress, pictureNameIn } from '../catalogue/c
 import { catalogueInUse } from '../catalogue/catalogueInUse';
 import { favourites } from '../favourites/favourites';
 import { fixedPages, pagePath, type PageRoute, pages, type RootStackParamList, viewerParams } from '../navigation/pages';
+import type { HoldsTo } from '../platform/contract';
+import type { NavigationLinking } from './navigationLinking.contract';
 
 /**
  * The viewer an address opens, in the catalogue in use: by picture name, at the first tile that
@@ -49,3 +51,5 @@ export const navigationLinking: LinkingOptions<RootStackParamList> = {
   },
   getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),
 };
+
+export type Holds = HoldsTo<NavigationLinking, typeof import('./navigationLinking.web')>;

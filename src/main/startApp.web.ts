@@ -1,6 +1,8 @@
 import { type ComponentType, startTransition } from 'react';
 
+import type { HoldsTo } from '../platform/contract';
 import type { LaterPageName } from './pageParts';
+import type { StartApp } from './startApp.contract';
 
 
 // In the browser the page already shows the first screen, drawn into its HTML, while the app
@@ -119,3 +121,4 @@ function loadWhenIdle(parts: { isLoaded(): boolean; load(): Promise<void> }[]): 
   });
 }
 
+export type Holds = HoldsTo<StartApp, typeof import('./startApp.web')>;

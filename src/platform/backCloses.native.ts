@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { BackCloses } from './backCloses.contract';
+import type { HoldsTo } from './contract';
+
 // Android's back button and back gesture reach the app as `hardwareBackPress`; the listener added
 // last hears it first, before the page stack's own.
 export function useBackCloses(active: boolean, close: () => void) {
@@ -13,3 +16,5 @@ export function useBackCloses(active: boolean, close: () => void) {
     return () => subscription.remove();
   }, [active, close]);
 }
+
+export type Holds = HoldsTo<BackCloses, typeof import('./backCloses.native')>;

@@ -1,11 +1,14 @@
 import { type RefObject, useEffect } from 'react';
 
+import type { HoldsTo } from './contract';
+import type { DesktopZoom, ZoomKey } from './desktopZoom.contract';
+
 // A desktop browser zooms the viewer's picture with Ctrl + wheel (Chromium and Firefox send a
 // trackpad pinch as that too) and the `+`, `-` and `0` keys, besides the drag and double click its
 // mouse gives the picture's responder. On a touch screen the picture takes its own pinch from the
 // browser. Android has none of this (desktopZoom.native.ts).
 
-export type ZoomKey = '+' | '-' | '0';
+export type { ZoomKey } from './desktopZoom.contract';
 
 /**
  * Ctrl + wheel deltaY is −100 · ln(scale) for a trackpad pinch, a few px at a time; a mouse wheel
@@ -14,9 +17,8 @@ export type ZoomKey = '+' | '-' | '0';
 const largestWheelStep = 25;
 
 /**
- * While mounted: Ctrl + wheel over `surface` calls `onWheelZoom` with the factor to zoom by about
- * the pointer (a point on the surface), and the zoom keys call `onKey`; neither reaches the
- * browser's own page zoom, which Ctrl with `+`, `-` and `0` and a pinch elsewhere keep.
+ * The wheel zooms about the pointer. Neither the wheel nor the keys reach the browser's own page
+ * zoom, which Ctrl with `+`, `-` and `0` and a pinch elsewhere keep.
  */
 export function useDesktopZoom(
   surface: RefObject<unknown>,
@@ -53,3 +55,5 @@ export function useDesktopZoom(
     };
   }, [surface, onWheelZoom, onKey]);
 }
+
+export type Holds = HoldsTo<DesktopZoom, typeof import('./desktopZoom.web')>;

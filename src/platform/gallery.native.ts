@@ -1,9 +1,11 @@
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
+import type { HoldsTo } from './contract';
+import type { Gallery } from './gallery.contract';
 import { cachedPictureFile } from './imageCache';
 
 /**
- * Adds the picture at `address` to the photo gallery; resolves whether it was saved.
+ * Adds the picture at `address` to the photo gallery, unless the user refuses the permission to.
  * The picture comes from the image cache, so a picture on screen is not downloaded again. The
  * gallery names the picture itself; the number of the picture names a browser's download.
  */
@@ -16,3 +18,5 @@ export async function savePictureToGallery(address: string, _number: number | un
   const asset = await Asset.create(picture.uri);
   return Boolean(asset.id);
 }
+
+export type Holds = HoldsTo<Gallery, typeof import('./gallery.native')>;

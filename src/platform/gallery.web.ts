@@ -1,5 +1,7 @@
 import { fetchBytes, withStallLimit } from '../pictures/download';
 import { pictureType } from '../pictures/pictureCheck';
+import type { HoldsTo } from './contract';
+import type { Gallery } from './gallery.contract';
 
 // A browser has no photo gallery: saving downloads the picture, named after the app and the
 // picture's number (a favourite the catalogue no longer lists has none). The bytes come from the browser's HTTP cache, the same cache the thumbnails
@@ -22,3 +24,5 @@ export function downloadFile(content: Blob, fileName: string) {
   // The download has taken the bytes once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
+
+export type Holds = HoldsTo<Gallery, typeof import('./gallery.web')>;

@@ -1,16 +1,18 @@
-import type { RefObject } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { HoldsTo } from './contract';
+import type { Keyboard } from './keyboard.contract';
 
 // A phone has no keyboard to speak of: the system back closes what is open, and the screen reader
 // moves its focus to a new page, or off a control that has gone, by itself. The browser's twin
 // does the keyboard's part.
 
-export function useEscapeKey(_onEscape: () => void, _active: boolean): void {}
+export const useEscapeKey: Keyboard['useEscapeKey'] = () => {};
 
-export function moveFocusTo(_target: RefObject<unknown>): void {}
+export const moveFocusTo: Keyboard['moveFocusTo'] = () => {};
 
-export function useFocusTrap(_container: RefObject<unknown>, _active: boolean): void {}
+export const useFocusTrap: Keyboard['useFocusTrap'] = () => {};
 
-export function useFocusOnOpen(_target: RefObject<unknown>): void {}
+export const useFocusOnOpen: Keyboard['useFocusOnOpen'] = () => {};
 
-export const focusClearOfBottom = (_height: number): ViewStyle => ({});
+export const focusClearOfBottom: Keyboard['focusClearOfBottom'] = () => ({});
+
+export type Holds = HoldsTo<Keyboard, typeof import('./keyboard.native')>;

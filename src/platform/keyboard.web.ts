@@ -1,6 +1,9 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 
+import type { HoldsTo } from './contract';
+import type { Keyboard } from './keyboard.contract';
+
 // A browser has a keyboard: Escape closes what is open, focus follows the pages as they are pushed
 // and closed, and Tab stays within an open drawer. A phone closes things with the system back, and
 // its screen reader moves its focus to a new page by itself.
@@ -16,10 +19,7 @@ function onEscapeKey(event: KeyboardEvent) {
   closeLast();
 }
 
-/**
- * Calls `onEscape` when Escape is pressed while `active`, unless something that became active
- * later (a menu opened on the page, say) is still there to take it.
- */
+/** The handler of the last to become closable takes the key; the others wait beneath it. */
 export function useEscapeKey(onEscape: () => void, active: boolean): void {
   const latest = useRef(onEscape);
   useEffect(() => {
@@ -37,20 +37,15 @@ export function useEscapeKey(onEscape: () => void, active: boolean): void {
   }, [active]);
 }
 
-/** Moves the keyboard focus to `target`, as when the control that had it goes away. */
 export function moveFocusTo(target: RefObject<unknown>): void {
   if (target.current instanceof HTMLElement) target.current.focus({ preventScroll: true });
 }
 
-/**
- * For a scrolling body whose lowest `height` lp lie under the page's bottom area: a control the
- * keyboard focuses there is scrolled up clear of it, as the browser scrolls focus into view.
- */
+/** The browser keeps the scroll padding clear as it scrolls a focused control into view. */
 export const focusClearOfBottom = (height: number): ViewStyle => ({ scrollPaddingBottom: height }) as ViewStyle;
 
 const tabStops = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** While `active`, Tab and Shift+Tab go round the controls within `container` and never leave it. */
 export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     if (!active) return;
@@ -86,11 +81,9 @@ if (typeof document !== 'undefined') {
 }
 
 /**
- * When a page or the drawer is opened by a control (a button that has focus and was just
- * pressed), moves the focus to `target` in it, a page's title; when it closes, gives the focus back
- * to that control. A page shown at start takes no focus, even where the focus already stands on a
- * control of the first screen drawn in the page before the app ran; nor does a drawer opened by a
- * swipe.
+ * Opened by a control: by a button that has focus and was just pressed. A page shown at start takes
+ * no focus, even where the focus already stands on a control of the first screen drawn in the page
+ * before the app ran; nor does a drawer opened by a swipe.
  */
 export function useFocusOnOpen(target: RefObject<unknown>): void {
   useEffect(() => {
@@ -122,3 +115,5 @@ function shownControlNamed(name: string): HTMLElement | undefined {
     element.checkVisibility(),
   );
 }
+
+export type Holds = HoldsTo<Keyboard, typeof import('./keyboard.web')>;

@@ -1,5 +1,8 @@
 import { requireNativeModule } from 'expo';
 
+import type { HoldsTo } from './contract';
+import type { NavigationBarWindow } from './navigationBarWindow.contract';
+
 // expo-navigation-bar sends a style to its native module only when it differs from the last one
 // it sent, which it keeps in the JavaScript runtime. The runtime outlives the activity, while the
 // window of a new activity starts with the system's buttons (dark in day mode): a root that mounts
@@ -11,3 +14,5 @@ export function setWindowNavigationBarStyle(style: 'light' | 'dark'): void {
   // A window that went meanwhile needs no style.
   navigationBar.setStyle(style).catch(() => undefined);
 }
+
+export type Holds = HoldsTo<NavigationBarWindow, typeof import('./navigationBarWindow.native')>;

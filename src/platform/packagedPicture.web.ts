@@ -1,6 +1,9 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 
+import type { HoldsTo } from './contract';
+import type { PackagedPicture } from './packagedPicture.contract';
+
 // In the browser a packaged picture comes from the server, as the wallpapers do, and wallpapers
 // fail most often when the server cannot be reached at all: the picture is fetched ahead into
 // the browser's cache while the server is there. In the page's HTML, which the web build draws
@@ -23,3 +26,5 @@ export function keepPackagedPictureAtHand(picture: number): void {
 
 /** The packaged pictures the page's HTML, drawn ahead of time, has kept at hand. */
 export const picturesKeptAtHand = (): string[] => [...namedInPage];
+
+export type Holds = HoldsTo<PackagedPicture, typeof import('./packagedPicture.web')>;

@@ -4,6 +4,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import type { HoldsTo } from './contract';
+import type { PageCover } from './pageCover.contract';
+
 /**
  * Whether a page that is not focused is out of sight: the page over it has finished coming in. A
  * page that mounts under another, as the lower pages of a stack brought back do, never sees a
@@ -22,3 +25,5 @@ export function useCovered(navigation: NavigationProp<ParamListBase> | undefined
   );
   return !focused && transitionedAway;
 }
+
+export type Holds = HoldsTo<PageCover, typeof import('./pageCover.native')>;

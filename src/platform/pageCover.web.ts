@@ -2,7 +2,11 @@
 // view until the page over it has come in (pageCover.native.ts).
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-/** Whether a page that is not focused is out of sight. */
+import type { HoldsTo } from './contract';
+import type { PageCover } from './pageCover.contract';
+
 export function useCovered(_navigation: NavigationProp<ParamListBase> | undefined, focused: boolean): boolean {
   return !focused;
 }
+
+export type Holds = HoldsTo<PageCover, typeof import('./pageCover.web')>;

@@ -6,22 +6,22 @@
 // memory (pageStackMemory.web.ts).
 import type { NavigationState } from '@react-navigation/native';
 
+import type { HoldsTo } from './contract';
+import type { PageStackMemory } from './pageStackMemory.contract';
+
 let pageStack: NavigationState | undefined;
 const scrollOffsets = new Map<string, number>();
 
-/** The pages open when the root last went, for the next mount in this runtime. */
 export function rememberedPageStack(): NavigationState | undefined {
   return pageStack;
 }
 
-/** Keeps the open pages; a page that has been closed is forgotten with its scroll offset. */
 export function rememberPageStack(state: NavigationState | undefined): void {
   pageStack = state;
   const open = new Set(state?.routes.map((route) => route.key));
   for (const key of scrollOffsets.keys()) if (!open.has(key)) scrollOffsets.delete(key);
 }
 
-/** Where the page with this key was last scrolled to. */
 export function rememberedScrollOffset(pageKey: string): number | undefined {
   return scrollOffsets.get(pageKey);
 }
@@ -29,3 +29,5 @@ export function rememberedScrollOffset(pageKey: string): number | undefined {
 export function rememberScrollOffset(pageKey: string, offset: number): void {
   scrollOffsets.set(pageKey, offset);
 }
+
+export type Holds = HoldsTo<PageStackMemory, typeof import('./pageStackMemory.native')>;

@@ -3,6 +3,9 @@
 // Android's twin remembers the pages for a root that mounts again (pageStackMemory.native.ts).
 import type { NavigationState } from '@react-navigation/native';
 
+import type { HoldsTo } from './contract';
+import type { PageStackMemory } from './pageStackMemory.contract';
+
 export function rememberedPageStack(): NavigationState | undefined {
   return undefined;
 }
@@ -14,3 +17,5 @@ export function rememberedScrollOffset(_pageKey: string): number | undefined {
 }
 
 export function rememberScrollOffset(_pageKey: string, _offset: number): void {}
+
+export type Holds = HoldsTo<PageStackMemory, typeof import('./pageStackMemory.web')>;

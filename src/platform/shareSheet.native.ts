@@ -1,10 +1,12 @@
 import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
+import type { HoldsTo } from './contract';
+import type { ShareSheet } from './shareSheet.contract';
+
 /**
- * The share's download asks for the picture afresh. Android's fetch ignores `cache` and keeps an
- * HTTP cache of its own; OkHttp answers a request that says `no-cache` from the network only,
- * and stores nothing for one that says `no-store`.
+ * Android's fetch ignores `cache` and keeps an HTTP cache of its own; OkHttp answers a request that
+ * says `no-cache` from the network only, and stores nothing for one that says `no-store`.
  */
 export const freshRequest: RequestInit = { headers: { 'Cache-Control': 'no-cache, no-store' } };
 
@@ -19,3 +21,5 @@ export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<'s
   await shareAsync(file.uri, { mimeType: 'image/jpeg', dialogTitle: fileName });
   return 'shared';
 }
+
+export type Holds = HoldsTo<ShareSheet, typeof import('./shareSheet.native')>;

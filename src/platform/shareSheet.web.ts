@@ -1,4 +1,6 @@
+import type { HoldsTo } from './contract';
 import { downloadFile } from './gallery.web';
+import type { ShareSheet } from './shareSheet.contract';
 
 // The browser honours `cache`; a Cache-Control request header would cost a request to another
 // origin a CORS preflight, which a picture host need not answer.
@@ -20,3 +22,5 @@ export async function shareJpeg(bytes: Uint8Array, fileName: string): Promise<'s
   }
   return 'shared';
 }
+
+export type Holds = HoldsTo<ShareSheet, typeof import('./shareSheet.web')>;

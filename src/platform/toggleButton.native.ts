@@ -2,6 +2,11 @@
 // (TalkBack says "on" or "off"); in the browser, a button that is pressed or not (toggleButton.web.ts).
 import type { AccessibilityProps } from 'react-native';
 
+import type { HoldsTo } from './contract';
+import type { ToggleButton } from './toggleButton.contract';
+
 export function toggleButtonProps(on: boolean): AccessibilityProps {
   return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
 }
+
+export type Holds = HoldsTo<ToggleButton, typeof import('./toggleButton.native')>;

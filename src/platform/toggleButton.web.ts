@@ -3,6 +3,11 @@
 // (toggleButton.native.ts).
 import type { AccessibilityProps } from 'react-native';
 
+import type { HoldsTo } from './contract';
+import type { ToggleButton } from './toggleButton.contract';
+
 export function toggleButtonProps(on: boolean): AccessibilityProps {
   return { role: 'button', 'aria-pressed': on } as AccessibilityProps;
 }
+
+export type Holds = HoldsTo<ToggleButton, typeof import('./toggleButton.web')>;

@@ -2,7 +2,9 @@
 // web twin has no setter and the viewer offers no such entry there.
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import type { HoldsTo } from './contract';
 import { cachedPictureFile } from './imageCache';
+import type { WallpaperSetter } from './wallpaperSetter.contract';
 
 const attachData = 'android.intent.action.ATTACH_DATA';
 /** `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the app that answers may read the picture. */
@@ -32,3 +34,5 @@ export const setAsWallpaper: ((address: string) => Promise<void>) | undefined = 
     if ((error as { code?: unknown } | null)?.code !== screenAlreadyOpen) throw error;
   }
 };
+
+export type Holds = HoldsTo<WallpaperSetter, typeof import('./wallpaperSetter.native')>;

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 
 import { useSettledBeforeApp } from '../../components/useSettledBeforeApp';
+import type { HoldsTo } from '../../platform/contract';
 import { colors } from '../../theme';
-import type { ViewerPictureProps } from './viewerPictureProps';
+import type { ViewerPictureContract, ViewerPictureProps } from './ViewerPicture.contract';
 
 /**
  * How a picture drawn into the page's HTML, whose fit is left to the window's shape, shows: over the
@@ -38,3 +39,5 @@ export function ViewerPicture({ address, fullAddress, label, fit, onSize }: View
     />
   );
 }
+
+export type Holds = HoldsTo<ViewerPictureContract, typeof import('./ViewerPicture.web')>;

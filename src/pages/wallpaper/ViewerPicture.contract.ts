@@ -1,4 +1,19 @@
+import type { ComponentType } from 'react';
+
 import type { Size } from './pictureZoom';
+
+/**
+ * The viewer's picture: drawn by expo-image from the shared image cache on Android
+ * (ViewerPicture.native.tsx); in the browser a plain <img> asked for in CORS mode, as the tiles ask
+ * for theirs, so that a picture shown as a tile is not fetched again (ViewerPicture.web.tsx).
+ */
+export interface ViewerPictureContract {
+  /**
+   * The viewer's picture over the whole of its box: the copy at `address` until the full-resolution
+   * one has come, and for good should that fail.
+   */
+  ViewerPicture: ComponentType<ViewerPictureProps>;
+}
 
 export interface ViewerPictureProps {
   address: string;

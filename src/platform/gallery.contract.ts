@@ -1,0 +1,11 @@
+/**
+ * Where the user saves a picture to: the photo gallery on Android (gallery.native.ts); a browser
+ * has none, and downloads the picture instead (gallery.web.ts).
+ */
+export interface Gallery {
+  /**
+   * Saves the picture at `address`, whose number is `number` (a favourite the catalogue no longer
+   * lists has none); resolves whether it was saved, and fails where the picture cannot be had.
+   */
+  savePictureToGallery(address: string, number: number | undefined): Promise<boolean>;
+}
