@@ -37,7 +37,7 @@ function start(port) {
 
 test('the icon files the Android app packages draw the shapes the web draws inline, and no others', () => {
   const iconFolder = new URL('../assets/icons/', import.meta.url);
-  const shapes = JSON.parse(readFileSync(new URL('../src/components/iconShapes.json', import.meta.url), 'utf8'));
+  const shapes = JSON.parse(readFileSync(new URL('../src/icons/iconShapes.json', import.meta.url), 'utf8'));
   assert.deepEqual(readdirSync(iconFolder).sort(), Object.keys(shapes).map((name) => `${name}.svg`).sort());
   for (const [name, paths] of Object.entries(shapes)) {
     assert.equal(readFileSync(new URL(`${name}.svg`, iconFolder), 'utf8'), iconSvg(paths), `${name}.svg: run node tools/make-assets.mjs`);

@@ -1,4 +1,4 @@
-// The SVG file of one of the app's icons, from its shapes in src/components/iconShapes.json: the
+// The SVG file of one of the app's icons, from its shapes in src/icons/iconShapes.json: the
 // Android app packages these files; the web build draws the same shapes inline.
 /**
  * @typedef {{ d: string, stroke?: number }} IconShape A path, stroked at `stroke` lp wide, or filled.

@@ -87,7 +87,7 @@ const outputs = {
   'public/icon-192.png': logo(192),
   'public/icon-512.png': logo(512),
   ...Object.fromEntries(
-    Object.entries(JSON.parse(readFileSync(join(repoRoot, 'src/components/iconShapes.json'), 'utf8'))).map(([name, shapes]) => [
+    Object.entries(JSON.parse(readFileSync(join(repoRoot, 'src/icons/iconShapes.json'), 'utf8'))).map(([name, shapes]) => [
       `assets/icons/${name}.svg`,
       Buffer.from(iconSvg(shapes)),
     ]),

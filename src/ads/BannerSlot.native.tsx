@@ -3,8 +3,8 @@
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageShown } from '../components/usePageShown';
 import type { HoldsTo } from '../platform/contract';
+import { usePageShown } from '../platform/usePageShown';
 import { AdSlotView } from './AdSlotView';
 import type { BannerSlotContract, BannerSlotProps } from './BannerSlot.contract';
 import { BottomArea } from './BottomArea';

@@ -3,7 +3,7 @@
 // landmark), so that nothing of the page lies outside a landmark. On Android it holds the banner (BannerSlot.native.tsx).
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { Icon } from '../components/Icon';
+import { Icon } from '../icons/Icon';
 import type { HoldsTo } from '../platform/contract';
 import { webStoreLink } from '../settings';
 import type { BannerSlotContract, BannerSlotProps } from './BannerSlot.contract';

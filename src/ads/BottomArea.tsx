@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePrerender } from '../components/usePrerender';
+import { usePrerender } from '../platform/usePrerender';
 import { useBottomAreaHeight } from './bottomAreaHeight';
 
 export interface BottomAreaProps {

@@ -2,8 +2,8 @@
 // gap where the home list has a block (MrecBlock.web.tsx).
 import { StyleSheet, View } from 'react-native';
 
-import { usePageShown } from '../components/usePageShown';
 import type { HoldsTo } from '../platform/contract';
+import { usePageShown } from '../platform/usePageShown';
 import { mrecSize } from './adSizes';
 import { AdSlotView } from './AdSlotView';
 import type { MrecBlockContract, MrecBlockProps } from './MrecBlock.contract';

@@ -7,9 +7,9 @@ import { MrecBlock, mrecPlaceHeight } from '../ads/MrecBlock';
 import { useMrecPool } from '../ads/PooledMrecView';
 import type { PictureAddress, WallpaperGroup } from '../catalogue/catalogue';
 import { PageScrollView } from '../components/PageScrollView';
-import { usePageShown } from '../components/usePageShown';
-import { usePrerender } from '../components/usePrerender';
 import { rememberedScrollOffset, rememberScrollOffset } from '../platform/pageStackMemory';
+import { usePageShown } from '../platform/usePageShown';
+import { usePrerender } from '../platform/usePrerender';
 import { gridBounds } from './gridBounds';
 import {
   gridLayout,

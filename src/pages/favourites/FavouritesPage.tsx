@@ -5,13 +5,13 @@ import { BannerSlot } from '../../ads/BannerSlot';
 import { createCatalogue, type PictureAddress } from '../../catalogue/catalogue';
 import { catalogueInUse } from '../../catalogue/catalogueInUse';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { usePrerender } from '../../components/usePrerender';
 import { favouriteAddresses } from '../../favourites/favourites';
 import { useFavourites } from '../../favourites/useFavourites';
 import type { TilePlace } from '../../grid/gridLayout';
 import { TileGridList } from '../../grid/TileGridList';
 import { WallpaperTile } from '../../grid/WallpaperTile';
 import type { PageProps } from '../../navigation/pages';
+import { usePrerender } from '../../platform/usePrerender';
 import { colors, readableWidth } from '../../theme';
 
 const pageTitle = 'Favourites';

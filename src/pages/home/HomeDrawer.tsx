@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../icons/Icon';
 import { pageLink } from '../../navigation/pageLink';
 import type { PageRoute } from '../../navigation/pages';
 import { useFocusOnOpen } from '../../platform/keyboard';

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomAreaHeight } from '../../ads/bottomAreaHeight';
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '../../icons/Icon';
 import { moveFocusTo, useEscapeKey } from '../../platform/keyboard';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import { menuPalette } from '../../theme';

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueEntry } from '../../catalogue/catalogue';
-import { Icon } from '../../components/Icon';
 import { favourites, isKept, type Toggled } from '../../favourites/favourites';
 import { useFavourites } from '../../favourites/useFavourites';
+import { Icon } from '../../icons/Icon';
 import { toggleButtonProps } from '../../platform/toggleButton';
 
 export const favouriteMessages: Record<Toggled, string> = {

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { drawsPageHtml } from '../platform/pageHtml';
+import { drawsPageHtml } from './pageHtml';
 
 /**
  * Whether this render makes the page's HTML ahead of time (the web build does, for the first home

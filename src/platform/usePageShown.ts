@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { useCovered } from '../platform/pageCover';
+import { useCovered } from './pageCover';
 
 export interface PageShown {
   /** The page is on top of the stack. */
