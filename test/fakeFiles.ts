@@ -34,7 +34,7 @@ export interface FakeDisk {
   /** How many characters the files may hold together; a write past that throws as a full disk does. */
   space: number;
   /** The module as the app imports it, with the disk beside, for the test that mocks it. */
-  module: { File: unknown; Paths: unknown; disk: FakeDisk };
+  module: { File: unknown; Directory: unknown; Paths: unknown; disk: FakeDisk };
 }
 
 export function fakeDisk(): FakeDisk {
@@ -78,8 +78,12 @@ export function fakeDisk(): FakeDisk {
 
   const documentUri = 'file:///data/user/0/app/files/';
 
+  /** Only a folder's address: the code under test keeps its files in the documents folder. */
   class Directory {
-    constructor(readonly uri: string) {}
+    readonly uri: string;
+    constructor(parent: Directory | string, name?: string) {
+      this.uri = typeof parent === 'string' ? parent : `${parent.uri}${name}/`;
+    }
   }
 
   class File {
@@ -136,6 +140,6 @@ export function fakeDisk(): FakeDisk {
     }
   }
 
-  disk.module = { File, Paths: { document: new Directory(documentUri) }, disk };
+  disk.module = { File, Directory, Paths: { document: new Directory(documentUri), cache: new Directory('file:///data/user/0/app/cache/') }, disk };
   return disk;
 }
