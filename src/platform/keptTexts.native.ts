@@ -11,10 +11,13 @@ import type { KeptTexts } from './keptTexts.contract';
 // app, a power cut that leaves the file it was writing partial or empty) leaves that copy as it
 // was, and the reader takes the newest copy that checks.
 //
-// Nothing is moved or deleted to put a copy in place. expo-file-system's move over an existing
-// file deletes the target before it renames (CopyMoveStrategy.kt), and its write closes the
-// stream without a sync (FileSystemFile.kt), so a move-into-place could lose the only whole copy
-// to a power cut before the kernel wrote it back.
+// No copy is moved into place, and none is deleted while it may be the newest whole one.
+// expo-file-system's move over an existing file deletes the target before it renames
+// (CopyMoveStrategy.kt), and its write closes the stream without a sync (FileSystemFile.kt), so a
+// move-into-place could lose the only whole copy to a power cut before the kernel wrote it back.
+// Without a sync the app cannot know when a copy has reached the disk: what it can hold is that a
+// write touches only the slot with the older copy, so the newest whole one is written over no
+// sooner than by the write after next.
 
 const slotNames = (name: string) => [`${name}.1.kept`, `${name}.2.kept`];
 
