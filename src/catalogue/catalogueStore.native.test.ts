@@ -1,13 +1,17 @@
 import { File, Paths } from 'expo-file-system';
 
 import { badAnswers, catalogueUrl, checked, fakeCatalogueHost, muteCatalogueWarnings, otherCatalogue } from '../../test/catalogueHost';
+import { copyIn, copyText } from '../platform/keptCopy';
 import { builtInEntries } from './catalogue';
 import { catalogueCheckIntervalMs, createCatalogueSource } from './catalogueInUse';
 
-// The Android side: the kept copy is a file in the documents folder (jest-expo's in-memory file
-// system), written under a temporary name and moved into place.
-const kept = () => new File(Paths.document, 'catalogue.json');
-const written = () => new File(Paths.document, 'catalogue.json.new');
+// The Android side: the kept copy is in two files in the documents folder (jest-expo's in-memory
+// file system), written in turn, each copy with its sequence and checksum.
+const kept = () => new File(Paths.document, 'catalogue.1.kept');
+const written = () => new File(Paths.document, 'catalogue.2.kept');
+// The file an earlier version kept, and the new copy it wrote before moving it over that one.
+const earlier = () => new File(Paths.document, 'catalogue.json');
+const earlierNew = () => new File(Paths.document, 'catalogue.json.new');
 
 let host: ReturnType<typeof fakeCatalogueHost>;
 let clock: number;
@@ -26,7 +30,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   clock = 1_000_000;
   host = fakeCatalogueHost();
-  for (const file of [kept(), written()]) if (file.exists) file.delete();
+  for (const file of [kept(), written(), earlier(), earlierNew()]) if (file.exists) file.delete();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -116,18 +120,17 @@ describe('the catalogue in use on Android', () => {
     expect(shown(start())).toEqual(otherShown);
   });
 
-  it('reads the new copy when the app stopped between deleting the kept file and renaming', async () => {
+  it('reads what an earlier version kept, and the new copy it left when it stopped between deleting the kept file and renaming', async () => {
     host.serves(otherCatalogue, '"b"');
     await checked(start());
-    // A move over an existing file deletes it before renaming (the library's CopyMoveStrategy).
-    jest.spyOn(File.prototype, 'move').mockImplementationOnce(async (destination) => {
-      (destination as File).delete();
-      throw new Error('Stopped');
-    });
-    host.serves([builtInEntries[1]], '"c"');
-    await checked(start());
-    expect(kept().exists).toBe(false);
-    expect(shown(start())).toEqual([builtInEntries[1][0].name, 1]);
+    const keptByEarlier = copyIn(kept().textSync())!.text;
+    kept().delete();
+    earlier().write(keptByEarlier);
+    host.answers({ status: 200, hangs: 'answer' });
+    expect(shown(start())).toEqual(otherShown);
+    // A move over an existing file deleted it before renaming (the library's CopyMoveStrategy).
+    await earlier().move(earlierNew());
+    expect(shown(start())).toEqual(otherShown);
   });
 
   it.each([
@@ -139,7 +142,8 @@ describe('the catalogue in use on Android', () => {
   ])('ignores a kept file %s', async (_, damage) => {
     host.serves(otherCatalogue, '"b"');
     await checked(start());
-    kept().write(damage(kept().textSync()));
+    // Whole as a copy, so that the catalogue's own check is what refuses it.
+    kept().write(copyText(1, damage(copyIn(kept().textSync())!.text)));
     expect(shown(start())).toEqual(builtInShown);
   });
 });

@@ -1,5 +1,5 @@
 import { type CatalogueEntry } from '../catalogue/catalogue';
-import { createFavouritesStore, type FavouritesStorage, favouritesText, mostFavourites, type Toggled } from './favourites';
+import { createFavouritesStore, type Favourites, type FavouritesStorage, favouritesText, type Kept, mostFavourites, type Toggled } from './favourites';
 
 const entry = (n: number): CatalogueEntry => ({ width: n % 2 ? '564' : '736', name: n.toString(16).padStart(32, '0') });
 const [a, b, c] = [entry(1), entry(2), entry(3)];
@@ -109,16 +109,84 @@ describe('the favourites store', () => {
     expect(writes.map((write) => write.text)).toEqual([favouritesText([a]), favouritesText([c, b, a])]);
   });
 
-  it('tries a failed write again with the next change', async () => {
-    const { storage, writes } = fakeStorage();
+  it.each<[string, Favourites | undefined, boolean[], CatalogueEntry[], { shown: Favourites[]; told: Kept[]; next: Favourites }]>([
+    [
+      'once, as a picture is kept: it is not kept, and the next tap keeps it',
+      [b], [true, false], [a, a],
+      { shown: [[b], [a, b]], told: ['unsaved', 'added'], next: [a, b] },
+    ],
+    [
+      'once, as a picture is let go: it stays, and the next tap lets it go',
+      [a, b], [true, false], [a, a],
+      { shown: [[a, b], [b]], told: ['unsaved', 'removed'], next: [b] },
+    ],
+    [
+      'always: no tap changes what is kept',
+      [b], [true, true, true], [a, b, c],
+      { shown: [[b], [b], [b]], told: ['unsaved', 'unsaved', 'unsaved'], next: [b] },
+    ],
+    [
+      'always, where storage is refused from the start',
+      undefined, [true, true], [a, a],
+      { shown: [[], []], told: ['unsaved', 'unsaved'], next: [] },
+    ],
+    [
+      'until space is freed: the write that then succeeds says what it did, as ever',
+      [], [true, true, false, false], [a, a, a, b],
+      { shown: [[], [], [a], [b, a]], told: ['unsaved', 'unsaved', 'added', 'added'], next: [b, a] },
+    ],
+    [
+      'at the cap: a tap refused as full says so at once, and one that lets a picture go is not kept',
+      full, [true], [a, full[0]],
+      { shown: [full, full], told: ['full', 'unsaved'], next: full },
+    ],
+  ])('when a write throws %s', async (_, before, failures, taps, { shown, told, next }) => {
+    let kept = before && favouritesText(before);
+    let writes = 0;
+    const storage: FavouritesStorage = {
+      storedTexts: () => (kept === undefined ? [] : [kept]),
+      store: async (text) => {
+        if (failures[writes++]) throw new Error('No space left on device');
+        kept = text;
+      },
+      setAside: jest.fn(),
+      onStoredElsewhere: () => () => undefined,
+    };
     const { store, frameDrawn } = storeOver(storage);
-    store.toggle(a);
+    const heard: Kept[] = [];
+    const seen: Favourites[] = [];
+    for (const tap of taps) {
+      const toggled = store.toggle(tap, (outcome) => heard.push(outcome));
+      // The heart shows the tap at once; its message waits for the write.
+      if (toggled !== 'full') expect(store.list()).not.toEqual(seen.at(-1) ?? before ?? []);
+      await frameDrawn();
+      seen.push(store.list());
+    }
+    expect({ shown: seen, told: heard }).toEqual({ shown, told });
+    expect(storeOver(storage).store.list()).toEqual(next);
+    expect(storage.setAside).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of a tap before its write ends, and takes back with a failed write the taps made while it was under way', async () => {
+    const { storage, writes } = fakeStorage([favouritesText([b])]);
+    const { store, frameDrawn } = storeOver(storage);
+    const heard: Kept[] = [];
+    store.toggle(a, (outcome) => heard.push(outcome));
     await frameDrawn();
+    store.toggle(c, (outcome) => heard.push(outcome));
+    await frameDrawn();
+    expect(store.list()).toEqual([c, a, b]);
+    expect(heard).toEqual([]);
+    const shown = jest.fn();
+    store.subscribe(shown);
     writes[0].end(true);
     await frameDrawn();
-    store.toggle(b);
+    expect(store.list()).toEqual([b]);
+    expect(heard).toEqual(['unsaved', 'unsaved']);
+    expect(shown).toHaveBeenCalled();
+    // Nothing is left to write.
     await frameDrawn();
-    expect(writes.map((write) => write.text)).toEqual([favouritesText([a]), favouritesText([b, a])]);
+    expect(writes).toHaveLength(1);
   });
 
   it('takes the favourites another tab stored, and tells who shows them', () => {

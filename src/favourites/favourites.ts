@@ -19,6 +19,9 @@ export type Favourites = readonly CatalogueEntry[];
 /** What a tap on the heart did. */
 export type Toggled = 'added' | 'removed' | 'full';
 
+/** What a tap on the heart came to once its write ended: what it did, or that it could not be kept. */
+export type Kept = Toggled | 'unsaved';
+
 const sameEntry = (a: CatalogueEntry, b: CatalogueEntry) => a.width === b.width && a.name === b.name;
 
 /** Whether the picture `entry` names is among `favourites`. */
@@ -63,13 +66,19 @@ const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTime
 /**
  * The favourites of this device, read from `storage` when first asked for. A stored text that
  * cannot be read is set aside, never overwritten unread, and the app goes on with none. Changes
- * are written after the frame that shows them, several in a row as one write, one write at a
- * time; a write that fails is tried again with the next change. Favourites another tab stored
- * replace these.
+ * are shown at once and written after the frame that shows them, several in a row as one write,
+ * one write at a time; each tap hears how it ended once its write has. A write that fails takes
+ * the list back to what the storage holds, and every tap not kept hears so: nothing is said to be
+ * kept that is not. Favourites another tab stored replace these.
  */
 export function createFavouritesStore(storage: FavouritesStorage, later: (work: () => void) => void = afterNextFrame) {
+  /** The list shown: what the storage holds, with the taps whose write has not ended. */
   let favourites: Favourites | undefined;
+  /** What the storage holds, as far as this run knows. */
+  let stored: Favourites = [];
   const listeners = new Set<() => void>();
+  /** The taps since the last write began, each with whom to tell how it ended. */
+  let unwritten: { toggled: Toggled; told: (kept: Kept) => void }[] = [];
   let writeDue = false;
   let writing: Promise<void> | undefined;
 
@@ -80,9 +89,9 @@ export function createFavouritesStore(storage: FavouritesStorage, later: (work: 
     const texts = storage.storedTexts();
     const readable = texts.map(favouritesIn).find(Boolean);
     if (!readable && texts.length > 0) storage.setAside(texts[0]);
-    favourites = readable ?? [];
+    favourites = stored = readable ?? [];
     storage.onStoredElsewhere((text) => {
-      favourites = (text === null ? undefined : favouritesIn(text)) ?? [];
+      favourites = stored = (text === null ? undefined : favouritesIn(text)) ?? [];
       tell();
     });
     return favourites;
@@ -90,9 +99,27 @@ export function createFavouritesStore(storage: FavouritesStorage, later: (work: 
 
   const write = () => {
     writeDue = false;
+    if (unwritten.length === 0) return;
+    const list = current();
+    const taps = unwritten;
+    unwritten = [];
     writing = storage
-      .store(favouritesText(current()))
-      .catch(() => undefined)
+      .store(favouritesText(list))
+      .then(
+        () => {
+          stored = list;
+          taps.forEach(({ toggled, told }) => told(toggled));
+        },
+        () => {
+          // The taps made while it was under way built on a list that was not kept: they go too.
+          const lost = [...taps, ...unwritten];
+          unwritten = [];
+          writeDue = false;
+          favourites = stored;
+          tell();
+          lost.forEach(({ told }) => told('unsaved'));
+        },
+      )
       .finally(() => {
         writing = undefined;
         if (writeDue) write();
@@ -108,20 +135,26 @@ export function createFavouritesStore(storage: FavouritesStorage, later: (work: 
   };
 
   return {
-    /** The kept pictures, newest first; the same object until they change. */
+    /** The kept pictures, newest first, with the taps on their way to the storage; the same object until they change. */
     list: current,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    /** Keeps the picture `entry` names, or lets it go. */
-    toggle(entry: CatalogueEntry): Toggled {
+    /**
+     * Keeps the picture `entry` names, or lets it go, at once in the list; `told` hears how the tap
+     * ended once it is written (at once for a tap refused as full).
+     */
+    toggle(entry: CatalogueEntry, told: (kept: Kept) => void = () => undefined): Toggled {
       const next = toggledIn(current(), entry);
-      if (next.toggled !== 'full') {
-        favourites = next.favourites;
-        tell();
-        scheduleWrite();
+      if (next.toggled === 'full') {
+        told('full');
+        return 'full';
       }
+      favourites = next.favourites;
+      unwritten.push({ toggled: next.toggled, told });
+      tell();
+      scheduleWrite();
       return next.toggled;
     },
   };

@@ -24,6 +24,21 @@ describe('the favourites in the browser', () => {
     expect(other.list()).toEqual([]);
   });
 
+  it('stay as they were when another tab clears the whole storage, and are written again at the next change', async () => {
+    const other = { width: '736', name: 'fedcba9876543210fedcba9876543210' };
+    const tab = start();
+    tab.toggle(picture);
+    const shown = jest.fn();
+    tab.subscribe(shown);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(tab.list()).toEqual([picture]);
+    expect(shown).not.toHaveBeenCalled();
+    tab.toggle(other);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(start().list()).toEqual([other, picture]);
+  });
+
   it('set a stored list that cannot be read aside, and start with none; refused storage is none', () => {
     localStorage.setItem('varelko-favourites', 'not json');
     expect(start().list()).toEqual([]);

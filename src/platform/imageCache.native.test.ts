@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { dirname } from 'path';
 
 import { stallLimitMs } from '../pictures/download';
-import { cachedPictureFile } from './imageCache';
+import { cachedPictureFile, jpegName } from './imageCache';
 
 const address = 'https://pictures.example/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
@@ -14,7 +14,7 @@ const { __resetMockFileSystem } = jest.requireActual<{ __resetMockFileSystem: ()
   `${dirname(require.resolve('expo-file-system/package.json'))}/mocks/FileSystem`,
 );
 const copies = new Directory(Paths.cache, 'pictures');
-const copy = new File(copies, '7c998225d1790970826a563bd60fea84.jpg');
+const copy = new File(copies, jpegName(address));
 
 /** Puts a picture into the image cache the way the cache names its files: no extension. */
 function cacheEntry(name: string, bytes = pictureBytes): string {
@@ -159,3 +159,34 @@ describe('cachedPictureFile', () => {
   });
 });
 
+describe('the copies of one picture', () => {
+  const name = '7c998225d1790970826a563bd60fea84';
+  const shown = `https://i.pinimg.com/736x/7c/99/82/${name}.jpg`;
+  const full = `https://i.pinimg.com/4320x/7c/99/82/${name}.jpg`;
+  const others = [
+    `https://i.pinimg.com/originals/7c/99/82/${name}.jpg`,
+    `https://other.example/736x/7c/99/82/${name}.jpg`,
+    `https://i.pinimg.com/736x/7c/99/82/${name}.jpg?v=2`,
+    'https://pictures.example/p/%E2%80%9CAutumn%E2%80%9D (1).jpeg',
+    `https://pictures.example/${'x'.repeat(400)}`,
+  ];
+
+  it('have files of names of their own, each a valid file name that starts with the picture’s', () => {
+    const names = [shown, full, ...others].map(jpegName);
+    expect(new Set(names).size).toBe(names.length);
+    for (const file of names) {
+      expect(file).toMatch(/^[0-9A-Za-z._-]{1,200}\.jpg$/);
+      expect(file).not.toMatch(/^\.|\.\./);
+    }
+    expect(jpegName(shown).startsWith(name)).toBe(true);
+    expect(jpegName(shown)).toBe(jpegName(shown));
+  });
+
+  it('are handed out each for its own address: the full one once the host adds it, not the copy saved before', async () => {
+    getCachePath.mockImplementation(async (at) => (at === shown ? cacheEntry('0a0b', pictureBytes) : cacheEntry('0c0d', otherPicture)));
+    expect((await cachedPictureFile(shown)).bytesSync()).toEqual(pictureBytes);
+    expect((await cachedPictureFile(full)).bytesSync()).toEqual(otherPicture);
+    expect((await cachedPictureFile(shown)).bytesSync()).toEqual(pictureBytes);
+    expect(copyNames().sort()).toEqual([jpegName(shown), jpegName(full)].sort());
+  });
+});

@@ -11,7 +11,8 @@ import { pictureType } from '../pictures/pictureCheck';
  * picture, so a copy cut short (a full disk, a killed app) is never handed on, nor kept.
  */
 export async function cachedPictureFile(address: string): Promise<File> {
-  // Cache entries are named by a hash without an extension; the gallery wants a JPEG file.
+  // Cache entries are named by a hash without an extension; the gallery wants a JPEG file, named
+  // by the address it came from.
   const jpeg = new File(jpegCopies, jpegName(address));
   if (jpeg.exists && (await holdsPicture(jpeg))) return jpeg;
   jpegCopies.create({ idempotent: true, intermediates: true });
@@ -60,8 +61,28 @@ async function holdsPicture(file: File): Promise<boolean> {
   return pictureType(await file.bytes()) !== undefined;
 }
 
-/** The picture's own file name; addresses with the same name hold the same picture. */
-function jpegName(address: string): string {
-  const name = address.slice(address.lastIndexOf('/') + 1).replace(/[^0-9A-Za-z._-]/g, '_');
-  return name.endsWith('.jpg') ? name : `${name}.jpg`;
+/**
+ * The copy's file name, made from the whole address: the picture's own name, for a person looking
+ * at the folder, and a hash of the address, so that two copies of one picture (the 736 px one and
+ * the full one, which share the name) are two files, and a save hands out the copy on show.
+ */
+export function jpegName(address: string): string {
+  const name = address
+    .slice(address.lastIndexOf('/') + 1)
+    .replace(/\.jpe?g$/i, '')
+    .replace(/[^0-9A-Za-z._-]/g, '_')
+    .slice(0, 100);
+  return `${name}-${addressHash(address)}.jpg`;
+}
+
+/** Two 32-bit FNV-1a hashes of the address's UTF-16 code units, of different seeds, as 16 hex digits. */
+function addressHash(address: string): string {
+  let low = 0x811c9dc5;
+  let high = 0x050c5d1f;
+  for (let i = 0; i < address.length; i++) {
+    const unit = address.charCodeAt(i);
+    low = Math.imul(low ^ unit, 0x01000193);
+    high = Math.imul(high ^ unit, 0x01000193);
+  }
+  return [high, low].map((part) => (part >>> 0).toString(16).padStart(8, '0')).join('');
 }

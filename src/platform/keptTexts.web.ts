@@ -35,8 +35,9 @@ export function onTextKeptElsewhere(name: string, changed: (text: string | null)
   if (typeof window === 'undefined') return () => undefined;
   const key = storageKey(name);
   const listener = (event: StorageEvent) => {
-    // A key of null: the whole storage was cleared.
-    if (event.key === key || event.key === null) changed(event.key === null ? null : event.newValue);
+    // A key of null: another tab cleared the whole storage (the site's data, say). That says
+    // nothing of this tab's texts, which stay as they are; it writes them again at its next change.
+    if (event.key === key) changed(event.newValue);
   };
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);

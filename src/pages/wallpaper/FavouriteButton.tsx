@@ -2,15 +2,17 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueEntry } from '../../catalogue/catalogue';
-import { favourites, isKept, type Toggled } from '../../favourites/favourites';
+import { favourites, isKept, type Kept } from '../../favourites/favourites';
 import { useFavourites } from '../../favourites/useFavourites';
 import { Icon } from '../../icons/Icon';
 import { toggleButtonProps } from '../../platform/toggleButton';
 
-export const favouriteMessages: Record<Toggled, string> = {
+/** What a tap on the heart says once it has been kept, or could not be. */
+export const favouriteMessages: Record<Kept, string> = {
   added: 'Added to Favourites',
   removed: 'Removed from Favourites',
   full: 'Favourites are full',
+  unsaved: 'Favourites could not be saved',
 };
 
 /** How far the button keeps from the top end corner of the part of the screen no system bar or cutout covers. */
@@ -18,13 +20,15 @@ const cornerGap = 8;
 
 export interface FavouriteButtonProps {
   picture: CatalogueEntry;
-  onToggled: (toggled: Toggled) => void;
+  /** How a tap ended, once its write has: the heart's message goes out only then. */
+  onToggled: (kept: Kept) => void;
 }
 
 /**
  * The heart at the viewer's top end corner, below the status bar and clear of a cutout: filled
  * while the picture is kept, an outline otherwise; a tap keeps it or lets it go. White on a round
- * dark backdrop, it reads over any picture.
+ * dark backdrop, it reads over any picture. A tap shows at once; where the change cannot be
+ * written, the heart goes back to what the storage holds.
  */
 export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
   const kept = isKept(useFavourites(), picture);
@@ -33,7 +37,7 @@ export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
     <Pressable
       {...toggleButtonProps(kept)}
       accessibilityLabel="Favourite"
-      onPress={() => onToggled(favourites.toggle(picture))}
+      onPress={() => favourites.toggle(picture, onToggled)}
       android_ripple={ripple}
       style={[styles.button, { top: top + cornerGap, right: right + cornerGap }]}
     >
