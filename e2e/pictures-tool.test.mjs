@@ -944,7 +944,7 @@ test('the publishing commands of docs/publishing.md, run as written, make pictur
 test('npm run bench:pictures reports the rate of add, its peak memory and, beside ImageMagick, the ratio', async () => {
   const run = await runToEnd('npm', ['run', '-s', 'bench:pictures', '--', '--photos', '2', '--runs', '1']);
   assert.equal(run.code, 0, run.stdout + run.stderr);
-  assert.match(run.stdout, /^2 photos of 12 MP, to 736 px and 2560 px; \d+ cores/m);
+  assert.match(run.stdout, /^2 photos of 12 MP, 4000 × 3000, cut to 9:16 at 1688 × 3000 and 736 px wide; \d+ cores/m);
   assert.match(run.stdout, /^add: +[\d.]+ s, [\d.]+ photos\/s \(median of 1\), peak memory \d+ MB$/m);
   assert.match(run.stdout, /^(ImageMagick: not installed .*|ImageMagick: [\d.]+ s, [\d.]+ photos\/s .*\nratio: +[\d.]+ × ImageMagick's rate .*)$/m);
 });
