@@ -906,7 +906,7 @@ syncBuiltinESMExports();`;
 test('the publishing commands of docs/publishing.md, run as written, make pictures that pass the check once uploaded as it says', async () => {
   const section = readFileSync(new URL('../docs/publishing.md', import.meta.url), 'utf8');
   const commands = [...section.matchAll(/^ {4}(npm run pictures -- .*)$/gm)].map(([, command]) => command);
-  assert.deepEqual(commands.map((command) => command.split(' ')[4]), ['add', 'check']);
+  assert.deepEqual(commands.map((command) => command.split(' ')[4]), ['add', 'title', 'title', 'remove', 'check']);
   // The headers the README's upload gives each file, as the bucket then sends them, with the CORS header the CDN adds.
   const uploads = Object.fromEntries(
     [...section.matchAll(/^ {4}aws s3 (?:sync|cp) (\S+) .*--content-type (\S+) --cache-control ("[^"]+"|\S+)$/gm)].map(([, from, type, caching]) => [
@@ -928,13 +928,26 @@ test('the publishing commands of docs/publishing.md, run as written, make pictur
 
   const added = await shell(commands[0]);
   assert.equal(added.code, 0, added.stdout + added.stderr);
-  const entries = takenCatalogue(join(work, 'pictures', 'catalogue.json')).flat();
+  const catalogue = join(work, 'pictures', 'catalogue.json');
+  const entries = takenCatalogue(catalogue).flat();
   assert.deepEqual(entries.map(({ width, full }) => [width, full]), [['736', '900'], ['736', '900']]);
+  // The title and remove commands name a picture by its name, here the first picture's, then the second's.
+  const [titled, removed] = entries.map(({ name }) => name);
+  const named = (/** @type {string} */ command, /** @type {string} */ name) => command.replace('0123456789abcdef0123456789abcdef', name);
+  const titleSet = await shell(named(commands[1], titled));
+  assert.equal(titleSet.code, 0, titleSet.stdout + titleSet.stderr);
+  assert.equal(takenCatalogue(catalogue)[0][0].title, 'Boats at dawn');
+  const titleCleared = await shell(named(commands[2], titled));
+  assert.equal(titleCleared.code, 0, titleCleared.stdout + titleCleared.stderr);
+  assert.equal(takenCatalogue(catalogue)[0][0].title, undefined);
+  const taken = await shell(named(commands[3], removed));
+  assert.equal(taken.code, 0, taken.stdout + taken.stderr);
+  assert.deepEqual(takenCatalogue(catalogue), [[entries[0]]]);
   const host = await pictureHost(join(work, 'pictures'), {}, /** @type {typeof HOST_HEADERS} */ (uploads));
   try {
-    const checked = await shell(commands[1].replaceAll('https://pictures.example', host.origin));
+    const checked = await shell(commands[4].replaceAll('https://pictures.example', host.origin));
     assert.equal(checked.code, 0, checked.stdout + checked.stderr);
-    assert.match(checked.stdout, /The app takes .*, 2 entries; 4 pictures asked of .*, 0 failing\./);
+    assert.match(checked.stdout, /The app takes .*, 1 entry; 2 pictures asked of .*, 0 failing\./);
     assert.doesNotMatch(checked.stdout, /Note:/);
   } finally {
     await host.stop();
