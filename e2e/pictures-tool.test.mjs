@@ -734,11 +734,12 @@ test('each picture takes its photo\'s own title, from XMP, else IPTC, else EXIF,
   assert.equal(lines.length, 3 + 1, run.stderr);
 
   // Run again with a titles file, photos already in the catalogue take its titles and nothing else changes.
-  writeFileSync(titles, 'exif.jpg,Night street again\nxmp.jpg,\n');
+  writeFileSync(titles, 'exif.jpg,Night street again\nxmp.jpg,\niptc.jpg,<b>Harbour</b>\n');
   const again = await runTool(['add', photos, '--out', out, '--width', String(WIDTH), '--titles', titles]);
   assert.equal(again.code, 0, again.stderr);
   assert.match(again.stdout, /exif\.jpg: in the catalogue already \(group 1, entry \d+\); its title set to "Night street again"; nothing added/);
   assert.match(again.stdout, /xmp\.jpg: in the catalogue already \(group 1, entry \d+\); its title removed; nothing added/);
+  assert.match(again.stderr, /iptc\.jpg: the title in .*titles\.csv, line 3, "<b>Harbour<\/b>" was dropped: "title" must be plain text/);
   assert.match(again.stdout, /^Nothing added to .*; 10 photos in it already \(2 of them given a new title\)\.$/m);
   const retitled = takenCatalogue(join(out, 'catalogue.json')).flat();
   assert.deepEqual(

@@ -445,8 +445,11 @@ export async function addPhotos({
     const seen = known.get(photo.name);
     if (seen) {
       const entry = seen.at && /** @type {Record<string, unknown>} */ (groups[seen.at[0]][seen.at[1]]);
-      const title = entry && given(photo.file) ? titleOf(photo.file, undefined) : undefined;
-      if (entry && given(photo.file) && entry.title !== title) {
+      const row = entry && given(photo.file);
+      const title = row ? titleOf(photo.file, undefined) : undefined;
+      // A title from the file that the app would refuse is dropped, and the entry keeps its own.
+      const refused = row && row.title.trim() !== '' && title === undefined;
+      if (entry && row && !refused && entry.title !== title) {
         if (title === undefined) delete entry.title;
         else entry.title = title;
         retitled++;
