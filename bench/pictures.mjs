@@ -1,6 +1,7 @@
-// `npm run bench:pictures`: how fast `npm run pictures -- add` turns 12-megapixel photos into
-// pictures, against ImageMagick's `convert` making the same two sizes one photo at a time where it
-// is installed, and the tool's peak memory. The photos are made here, in a temporary folder.
+// `npm run bench:pictures`: how fast `npm run pictures -- add` turns 12-megapixel landscape photos
+// into pictures (each cut to 9:16, then made in two sizes), against ImageMagick's `convert` making
+// the same cut and the same two sizes one photo at a time where it is installed, and the tool's
+// peak memory. The photos are made here, in a temporary folder.
 //
 //   node bench/pictures.mjs [--photos N] [--runs N]
 import { spawn, spawnSync } from 'node:child_process';
@@ -11,9 +12,12 @@ import { parseArgs } from 'node:util';
 
 import sharp from 'sharp';
 
-import { DISPLAY_WIDTH, eachAtMost, FULL_WIDTH_LIMIT, JPEG_OPTIONS } from '../tools/pictureAdd.mjs';
+import { DISPLAY_WIDTH, eachAtMost, JPEG_OPTIONS, picturePlan } from '../tools/pictureAdd.mjs';
 
 const PHOTO = { width: 4000, height: 3000 };
+/** What the tool makes of each: the 9:16 cut, at its full size, and the display picture. */
+const plan = picturePlan(PHOTO.width, PHOTO.height, DISPLAY_WIDTH, false);
+const full = /** @type {{ width: number, height: number }} */ (plan.full);
 /** ImageMagick reaches for rates this many times lower, or the tool has lost its point. */
 const GOAL = 4;
 const tool = new URL('../tools/pictures.mjs', import.meta.url).pathname;
@@ -48,7 +52,8 @@ async function makePhoto(n, path) {
 /** ImageMagick's real `convert`, not a stand-in of the same name, or undefined. */
 function findConvert() {
   // Typed here: Expo's global types, which come in with the app's, make every environment variable any.
-  const candidates = [...(process.env.PATH ?? '').split(delimiter).map((/** @type {string} */ folder) => join(folder, 'convert')), '/usr/bin/convert'];
+  // Debian's own first: a wrapper of the same name earlier on PATH would add its own start to each call.
+  const candidates = ['/usr/bin/convert', ...(process.env.PATH ?? '').split(delimiter).map((/** @type {string} */ folder) => join(folder, 'convert'))];
   return candidates.find((path) => spawnSync(path, ['-version'], { encoding: 'utf8' }).stdout?.startsWith('Version: ImageMagick'));
 }
 
@@ -66,16 +71,20 @@ async function timeAdd(photos, out) {
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', `data:text/javascript,${encodeURIComponent(reportPeak)}`, tool, 'add', photos, '--out', out], {
     env: { ...process.env, UV_THREADPOOL_SIZE: String(cores) },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
+  // Its lines (each photo cut to 9:16) are shown only where it fails.
+  let lines = '';
+  child.stderr.on('data', (chunk) => (lines += chunk));
   const code = await new Promise((resolve) => child.on('close', resolve));
   const seconds = (performance.now() - started) / 1000;
-  if (code !== 0) throw new Error(`add ended with status ${code}`);
+  if (code !== 0) throw new Error(`add ended with status ${code}:\n${lines}`);
   return { seconds, peakMb: Number(readFileSync(peakFile, 'utf8')) / 1024 };
 }
 
 /**
  * ImageMagick making the same two pictures of each photo, one photo at a time: its time in seconds.
+ * Its cut is the middle of the photo, which costs less than the tool's search for the subject.
  * @param {string} convert @param {string[]} files @param {string} out
  */
 function timeConvert(convert, files, out) {
@@ -88,7 +97,8 @@ function timeConvert(convert, files, out) {
       '-auto-orient',
       '-colorspace', 'sRGB',
       '-strip',
-      '(', '+clone', '-resize', `${FULL_WIDTH_LIMIT}x>`, '-quality', quality, '-write', join(out, `${n}-full.jpg`), '+delete', ')',
+      '-gravity', 'center', '-crop', `${full.width}x${full.height}+0+0`, '+repage',
+      '(', '+clone', '-resize', `${full.width}x${full.height}>`, '-quality', quality, '-write', join(out, `${n}-full.jpg`), '+delete', ')',
       '-resize', `${DISPLAY_WIDTH}x`, '-quality', quality, join(out, `${n}.jpg`),
     ]);
     if (made.status !== 0) throw new Error(`convert failed on ${file}: ${made.stderr}`);
@@ -109,7 +119,9 @@ try {
   const peakMb = Math.max(...adds.map(({ peakMb }) => peakMb));
   const rate = photoCount / addSeconds;
 
-  console.log(`${photoCount} photos of ${(PHOTO.width * PHOTO.height) / 1e6} MP, to ${DISPLAY_WIDTH} px and ${FULL_WIDTH_LIMIT} px; ${cores} cores (${cpus()[0]?.model.trim()})`);
+  console.log(
+    `${photoCount} photos of ${(PHOTO.width * PHOTO.height) / 1e6} MP, ${PHOTO.width} × ${PHOTO.height}, cut to 9:16 at ${full.width} × ${full.height} and ${DISPLAY_WIDTH} px wide; ${cores} cores (${cpus()[0]?.model.trim()})`,
+  );
   console.log(`add:        ${addSeconds.toFixed(2)} s, ${rate.toFixed(1)} photos/s (median of ${runs}), peak memory ${Math.round(peakMb)} MB`);
   const convert = findConvert();
   if (!convert) {

@@ -84,11 +84,28 @@ test('the app opens a picture of the file at its address, by its title', async (
 });
 
 test('a file the app would refuse stops the build, naming the place and the rule', async () => {
-  const file = join(folder, 'refused.json');
-  writeFileSync(file, JSON.stringify([[first[0], { ...first[1], name: first[1].name.toUpperCase() }]]));
-  await assert.rejects(
-    buildWeb({ outputDir: join(folder, 'refused'), env: { ...process.env, VARELKO_CATALOGUE_FILE: file }, log: () => {} }),
-    (/** @type {unknown} */ error) =>
-      error instanceof BuildError && error.output.includes(`${JSON.stringify(file)}: group 1, entry 2: "name" must be 32 lowercase hex digits.`),
-  );
+  const good = JSON.stringify([[first[0]]]);
+  // The file's name, what it holds, and why the build stops.
+  /** @type {[string, string, string][]} */
+  const cases = [
+    ['refused.json', JSON.stringify([[first[0], { ...first[1], name: first[1].name.toUpperCase() }]]), 'group 1, entry 2: "name" must be 32 lowercase hex digits'],
+    // A good catalogue under another name: the bundler knows a JSON module by its name alone.
+    ['catalogue.txt', good, 'the file must be named *.json'],
+    ['catalogue.json.bak', good, 'the file must be named *.json'],
+    [
+      'too-large.json',
+      JSON.stringify([[{ ...first[0], width: '736', full: '4320', height: '1308' }]]),
+      'group 1, entry 1: "full" makes a full copy of 4320 × 7677 px, over the 26,214,400 pixels a phone can draw',
+    ],
+  ];
+  for (const [name, text, problem] of cases) {
+    const file = join(folder, name);
+    writeFileSync(file, text);
+    await assert.rejects(
+      buildWeb({ outputDir: join(folder, `refused-${name}`), env: { ...process.env, VARELKO_CATALOGUE_FILE: file }, log: () => {} }),
+      (/** @type {unknown} */ error) => error instanceof BuildError && error.output.includes(`${JSON.stringify(file)}: ${problem}.`),
+      name,
+    );
+    assert.equal(existsSync(join(folder, `refused-${name}`, 'index.html')), false, `${name}: no build`);
+  }
 });

@@ -266,6 +266,71 @@ describe('the service worker', () => {
     }
   });
 
+  test('the hand-over asks again only for the pictures asked for before the take-over, and for none on a page the worker served', async () => {
+    const server = await startTestServer();
+    const shell = server.holdFile('/index.html');
+    const app = await openApp(browser, server, { serviceWorker: true });
+    /**
+     * The pictures the page asked for, by the time it first asked for each (as a tile or a
+     * preload) against the worker's take-over, and those it asked for again with fetch(), which
+     * only the hand-over does.
+     * @param {Page} page
+     */
+    const picturesAsked = (page) =>
+      page.evaluate(() => {
+        const isPicture = (/** @type {string} */ url) => /^\/\d+x\/(?:[\da-f]{2}\/){3}[\da-f]{32}\.jpg$/.test(new URL(url).pathname);
+        const tookOverAt = /** @type {{ tookOverAt?: number }} */ (/** @type {unknown} */ (window)).tookOverAt ?? -1;
+        const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((entry) => isPicture(entry.name));
+        const first = new Map();
+        for (const entry of entries) {
+          if (/^(img|link)$/.test(entry.initiatorType) && !(entry.startTime >= (first.get(entry.name) ?? Infinity))) first.set(entry.name, entry.startTime);
+        }
+        return {
+          before: [...first].filter(([, at]) => at < tookOverAt).map(([url]) => url),
+          after: [...first].filter(([, at]) => at >= tookOverAt).map(([url]) => url),
+          again: entries.filter((entry) => entry.initiatorType === 'fetch').map((entry) => entry.name),
+        };
+      });
+    try {
+      const { page, context } = app;
+      await eventually(() => assert.equal(shell.held(), 1, "the worker's request of the shell"), { timeout: 20_000, interval: 100 });
+      // As above, the app runs only once the worker has taken the reloaded page over, and the page notes when that was.
+      await context.addInitScript(() => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          /** @type {{ tookOverAt?: number }} */ (/** @type {unknown} */ (window)).tookOverAt = performance.now();
+        }, { once: true });
+        document.addEventListener('apploaded', (event) => {
+          if (navigator.serviceWorker.controller) return;
+          event.stopImmediatePropagation();
+          navigator.serviceWorker.addEventListener('controllerchange', () => document.dispatchEvent(new Event('apploaded')), { once: true });
+        }, { capture: true });
+      });
+      await page.reload({ waitUntil: 'commit' });
+      shell.release();
+      await workerInCharge(page);
+      await page.waitForFunction(appRuns);
+      // Pictures first asked for once the worker is in charge: those further down.
+      await showTile(page, 20);
+      await eventually(async () => assert.equal((await tileStates(page))[19], 'picture'));
+      const reloaded = await picturesAsked(page);
+      assert.ok(reloaded.before.length >= 6 && reloaded.after.length > 0, JSON.stringify(reloaded));
+      await eventually(async () => assert.deepEqual([...new Set((await picturesAsked(page)).again)].sort(), [...reloaded.before].sort(), 'asked for again'));
+      assert.deepEqual((await picturesAsked(page)).again.filter((url, i, all) => all.indexOf(url) !== i), [], 'asked for again twice');
+
+      // A page the worker served has nothing to hand over.
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(appRuns);
+      assert.ok(await page.evaluate(() => (/** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])).workerStart > 0), 'the reload came through the worker');
+      await showTile(page, 20);
+      await eventually(async () => assert.equal((await tileStates(page))[19], 'picture'));
+      assert.deepEqual((await picturesAsked(page)).again, [], 'asked for again through the worker');
+    } finally {
+      shell.release();
+      await app.close();
+      await server.stop();
+    }
+  });
+
   test('the browser says nothing in its console on a first visit, a reload through the worker, or a new tab from it', async () => {
     const server = await startTestServer();
     const context = await browser.newContext({ viewport: { width: 376, height: 800 }, serviceWorkers: 'allow' });

@@ -25,12 +25,18 @@ export interface HostAnswer {
    * following, Android's fetch gives the 301 itself and the web an opaque answer.
    */
   redirectsToHttpOn?: 'android' | 'web';
+  /** As redirectsToHttpOn, for a redirect to an https:// address whose request fails (a TLS error there). */
+  redirectFailsOn?: 'android' | 'web';
 }
 
-const refusedRedirect = (platform: 'android' | 'web', url: string) =>
+const refusedRedirect = (platform: 'android' | 'web', url: string, location: string) =>
   platform === 'android'
-    ? { type: 'default', status: 301, url, headers: { get: (header: string) => (header.toLowerCase() === 'location' ? url.replace('https:', 'http:') : null) } }
+    ? { type: 'default', status: 301, url, headers: { get: (header: string) => (header.toLowerCase() === 'location' ? location : null) } }
     : { type: 'opaqueredirect', status: 0, url, headers: { get: () => null } };
+
+/** Where the failing redirects of the answers below lead. */
+const httpAddress = 'http://pictures.example/catalogue.json';
+const failingAddress = 'https://cdn.pictures.example/catalogue.json';
 
 /** Good in itself, and unlike what the app has, so that taking it would show. */
 const thirdCatalogue = JSON.stringify([builtIn[1]]);
@@ -40,7 +46,8 @@ const bigCatalogue = JSON.stringify(builtIn).replace('[', `[${' '.repeat(catalog
 
 const tooLarge = 'it is larger than 3 MB (3145728 bytes)';
 const tooSlow = 'no whole answer within 10 s';
-const notHttps = 'it redirects to an address that is not https://';
+const notHttps = `it redirects to ${httpAddress}, which is not https://`;
+const redirectHidden = 'it redirects, and the request to where it leads failed: an address that is not https://, a TLS error or no network there';
 
 /**
  * Answers that are no catalogue, each of which must leave the app with what it had, and the reason
@@ -68,7 +75,9 @@ export const badAnswers: [string, HostAnswer, string][] = [
   ['a body slower than 10 s', { status: 200, body: `${thirdCatalogue}${' '.repeat(2000)}`, hangs: 'body' }, tooSlow],
   ['a redirect to http: that was followed', { status: 200, body: thirdCatalogue, url: 'http://pictures.example/catalogue.json' }, 'it redirects to http://pictures.example/catalogue.json, which is not https://'],
   ['a redirect to http: that Android refuses to follow', { status: 200, body: thirdCatalogue, redirectsToHttpOn: 'android' }, notHttps],
-  ['a redirect to http: that a secure page blocks', { status: 200, body: thirdCatalogue, redirectsToHttpOn: 'web' }, notHttps],
+  ['a redirect to http: that a secure page blocks', { status: 200, body: thirdCatalogue, redirectsToHttpOn: 'web' }, redirectHidden],
+  ['a redirect to https: that fails there, on Android', { status: 200, body: thirdCatalogue, redirectFailsOn: 'android' }, `it redirects to ${failingAddress}, and the request there failed: a TLS error, no network or no answer`],
+  ['a redirect to https: that fails there, on the web', { status: 200, body: thirdCatalogue, redirectFailsOn: 'web' }, redirectHidden],
   ['a request that fails outright', { status: 200, fails: true }, 'the request failed: no network, or the host refused it (in a browser, an answer from another origin needs Access-Control-Allow-Origin)'],
 ];
 
@@ -89,12 +98,13 @@ export function fakeCatalogueHost() {
         : asked === serving.etag
           ? { status: 304 }
           : { status: 200, body: serving.body, headers: { ETag: serving.etag } };
-    const { status, body = '', headers = {}, hangs, fails, redirectsToHttpOn } = answer;
+    const { status, body = '', headers = {}, hangs, fails, redirectsToHttpOn, redirectFailsOn } = answer;
     if (hangs === 'answer') return new Promise<never>(() => {});
     if (fails) return Promise.reject(new TypeError('Network request failed'));
-    if (redirectsToHttpOn) {
+    const redirect = redirectsToHttpOn ?? redirectFailsOn;
+    if (redirect) {
       return init.redirect === 'manual'
-        ? Promise.resolve(refusedRedirect(redirectsToHttpOn, url))
+        ? Promise.resolve(refusedRedirect(redirect, url, redirectsToHttpOn ? httpAddress : failingAddress))
         : Promise.reject(new TypeError('Network request failed'));
     }
     const bytes = new TextEncoder().encode(body);

@@ -126,42 +126,69 @@ async function fetchWithin(url, ms, init = {}) {
 }
 
 /**
+ * What a fault costs the visitor, by kind: a picture that does not come, or that a web build of
+ * another origin may not read (its tile has `crossOrigin`), is drawn as the tile's error picture
+ * and cannot be saved; one that is not sent as an image the service worker does not keep
+ * (tools/serviceWorker.mjs), so it is missing offline; one cached briefly is downloaded again.
+ */
+export const COSTS = {
+  errorTile: 'an error tile',
+  noOffline: 'no offline copy',
+  downloadedAgain: 'downloaded again on later visits',
+  noUpdate: 'no catalogue update',
+  nothingYet: 'nothing yet (browsers and Android read the bytes as JPEG whatever the type says)',
+};
+
+/** @typedef {{ fault: string, cost: string }} Fault */
+
+/**
+ * Whether an answer's Access-Control-Allow-Origin lets a page of `origin` read it.
+ * @param {string | null} allowed @param {string} origin
+ */
+const allows = (allowed, origin) => allowed?.trim() === '*' || allowed?.trim() === origin;
+
+/**
  * What is wrong with a picture's answer, as the README requires of a picture host and the app
- * judges a picture; empty when nothing is.
+ * judges a picture, each with its cost; empty when nothing is.
  * @param {string} url @param {string} origin @param {number} [timeLimitMs]
- * @returns {Promise<string[]>}
+ * @returns {Promise<Fault[]>}
  */
 async function pictureFaults(url, origin, timeLimitMs = PICTURE_TIME_LIMIT_MS) {
   let answer;
   try {
     answer = await fetchWithin(url, timeLimitMs, { headers: { Origin: origin } });
   } catch (error) {
-    return [/** @type {Error} */ (error).message];
+    return [{ fault: /** @type {Error} */ (error).message, cost: COSTS.errorTile }];
   }
   const { response, body } = answer;
-  if (response.status !== 200) return [`status ${response.status}`];
+  if (response.status !== 200) return [{ fault: `status ${response.status}`, cost: COSTS.errorTile }];
+  /** @type {Fault[]} */
   const faults = [];
   const type = response.headers.get('Content-Type')?.split(';')[0].trim().toLowerCase();
-  if (type !== 'image/jpeg') faults.push(`Content-Type ${type ? `"${type}"` : 'missing'}, not image/jpeg`);
-  if (pictureType(body) !== 'image/jpeg') faults.push('the body is not a whole JPEG');
+  if (type !== 'image/jpeg') {
+    faults.push({ fault: `Content-Type ${type ? `"${type}"` : 'missing'}, not image/jpeg`, cost: type?.startsWith('image/') ? COSTS.nothingYet : COSTS.noOffline });
+  }
+  if (pictureType(body) !== 'image/jpeg') faults.push({ fault: 'the body is not a whole JPEG', cost: COSTS.errorTile });
   const allowed = response.headers.get('Access-Control-Allow-Origin');
-  if (allowed !== '*' && allowed !== origin) {
-    faults.push(allowed ? `Access-Control-Allow-Origin "${allowed}" does not allow ${origin}` : 'no Access-Control-Allow-Origin');
+  if (!allows(allowed, origin) && new URL(url).origin !== origin) {
+    faults.push({ fault: allowed ? `Access-Control-Allow-Origin "${allowed}" does not allow ${origin}` : 'no Access-Control-Allow-Origin', cost: COSTS.errorTile });
   }
   const caching = response.headers.get('Cache-Control') ?? '';
   const maxAge = Number(/(?:^|[\s,])max-age=(\d+)/i.exec(caching)?.[1] ?? 0);
   if (/(?:^|[\s,])(no-store|no-cache)\b/i.test(caching) || maxAge < SHORTEST_MAX_AGE) {
-    faults.push(`Cache-Control ${caching ? `"${caching}"` : 'missing'}, not a max-age of a week or more`);
+    faults.push({ fault: `Cache-Control ${caching ? `"${caching}"` : 'missing'}, not a max-age of a week or more`, cost: COSTS.downloadedAgain });
   }
   return faults;
 }
 
 /**
- * The catalogue's text from a file or an address, with notes on how it is served.
- * @param {string} source
+ * The catalogue's text from a file or an address, with notes on how it is served. With the web
+ * app's `origin`, an answer that a page of that origin may not read is a problem: the web app
+ * then never takes it.
+ * @param {string} source @param {string | undefined} origin
  * @returns {Promise<{ text: string, problems: string[], notes: string[] }>}
  */
-async function catalogueSource(source) {
+async function catalogueSource(source, origin) {
   if (!isAddress(source)) {
     const bytes = await readFile(source).catch((/** @type {NodeJS.ErrnoException} */ error) => {
       throw new CheckUsageError(`${source} cannot be read (${error.code})`);
@@ -171,23 +198,29 @@ async function catalogueSource(source) {
   }
   let answer;
   try {
-    answer = await fetchWithin(source, CATALOGUE_TIME_LIMIT_MS, { headers: { Origin: CHECK_ORIGIN } });
+    answer = await fetchWithin(source, CATALOGUE_TIME_LIMIT_MS, { headers: { Origin: origin ?? CHECK_ORIGIN } });
   } catch (error) {
     return { text: '', problems: [/** @type {Error} */ (error).message], notes: [] };
   }
   const { response, body } = answer;
   if (response.status !== 200) return { text: '', problems: [`status ${response.status}`], notes: [] };
   const notes = [];
-  if (!response.headers.get('Access-Control-Allow-Origin')) notes.push('the catalogue has no Access-Control-Allow-Origin: a web build on another origin cannot read it');
+  const problems = tooLarge(body.length);
+  const allowed = response.headers.get('Access-Control-Allow-Origin');
+  if (origin !== undefined && new URL(source).origin !== origin && !allows(allowed, origin)) {
+    problems.push(
+      `${allowed ? `Access-Control-Allow-Origin "${allowed}" does not allow ${origin}` : `no Access-Control-Allow-Origin for ${origin}`}: ${COSTS.noUpdate}, the web app there cannot read it and keeps the catalogue it has`,
+    );
+  } else if (origin === undefined && !allowed) notes.push('the catalogue has no Access-Control-Allow-Origin: a web build on another origin cannot read it (give its origin with --origin to hold the catalogue to it)');
   if (!/\bno-cache\b/i.test(response.headers.get('Cache-Control') ?? '')) notes.push('the catalogue is not sent with Cache-Control: no-cache: a browser may keep showing an older one');
-  return { text: new TextDecoder().decode(body), problems: tooLarge(body.length), notes };
+  return { text: new TextDecoder().decode(body), problems, notes };
 }
 
 /** @param {number} length */
 const tooLarge = (length) => (length > catalogueLimits.bytes ? [`${length} bytes, over the ${catalogueLimits.bytes} the app reads`] : []);
 
 /**
- * @typedef {{ url: string, place: string, faults: string[] }} PictureReport
+ * @typedef {{ url: string, place: string, faults: string[], costs: string[] }} PictureReport
  * @typedef {{
  *   catalogueProblems: string[], notes: string[], entries: number, checked: number,
  *   failing: PictureReport[], host?: string,
@@ -203,14 +236,18 @@ const tooLarge = (length) => (length > catalogueLimits.bytes ? [`${length} bytes
  * }} options
  * @returns {Promise<CheckReport>}
  */
-export async function checkPublished({ source, host, origin = CHECK_ORIGIN, pictureTimeLimitMs, onProgress = () => {} }) {
+export async function checkPublished({ source, host, origin, pictureTimeLimitMs, onProgress = () => {} }) {
   const address = isAddress(source);
   if (address && !isServingAddress(source)) throw new CheckUsageError(`${source}: the app reads a catalogue only from an https:// address`);
   const pictureHost = host ?? (address ? new URL(source).origin : undefined);
   if (pictureHost !== undefined && (!isServingAddress(pictureHost) || new URL(pictureHost).origin !== pictureHost.replace(/\/$/, ''))) {
     throw new CheckUsageError(`--host takes the pictures' origin, e.g. https://pictures.example, not "${pictureHost}"`);
   }
-  const { text, problems, notes } = await catalogueSource(source);
+  if (origin !== undefined && (!URL.canParse(origin) || new URL(origin).origin !== origin.replace(/\/$/, ''))) {
+    throw new CheckUsageError(`--origin takes the web app's origin, e.g. https://wallpapers.example, not "${origin}"`);
+  }
+  const webOrigin = origin?.replace(/\/$/, '');
+  const { text, problems, notes } = await catalogueSource(source, webOrigin);
   const found = text ? [...problems, ...catalogueProblems(text)] : problems;
   const entries = text ? takenEntries(text) : [];
   /** @type {Map<string, string>} */
@@ -227,9 +264,9 @@ export async function checkPublished({ source, host, origin = CHECK_ORIGIN, pict
   }
   let done = 0;
   const reports = await eachAtMost([...places], PICTURES_AT_ONCE, async ([url, place]) => {
-    const faults = await pictureFaults(url, origin, pictureTimeLimitMs);
+    const found = await pictureFaults(url, webOrigin ?? CHECK_ORIGIN, pictureTimeLimitMs);
     onProgress(++done, places.size);
-    return { url, place, faults };
+    return { url, place, faults: found.map(({ fault }) => fault), costs: [...new Set(found.map(({ cost }) => cost))] };
   });
   return {
     catalogueProblems: found,

@@ -1,15 +1,18 @@
 // `npm run pictures -- add`: turns photos into the catalogue's pictures. Each photo becomes a
-// picture at the display width and a full-resolution copy, both upright, in sRGB and with no
-// metadata left (no GPS position, no camera serial), named by its own bytes and placed where the
-// app forms its address; its entry goes into the catalogue file.
+// picture at the display width and a full-resolution copy, both the wallpaper's 9:16 (cut around
+// the photo's subject where it has another shape), upright, in sRGB and with no metadata left (no
+// GPS position, no camera serial), named by its own bytes and placed where the app forms its
+// address; its entry goes into the catalogue file, with the photo's own title. The same module
+// takes entries out of a catalogue and sets their titles (`remove`, `title`).
 import { createHash, randomBytes } from 'node:crypto';
 import { link, mkdir, readdir, readFile, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { loadAppModule } from './appModule.mjs';
+import { catalogueTitle, photoTitle } from './photoTitle.mjs';
 
 // The app's own rules for a catalogue file, so that what is added is what the app takes.
 const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppModule('src/catalogue/catalogueCheck.ts');
@@ -18,6 +21,17 @@ const { catalogueLimits, checkCatalogueText, describeProblem } = await loadAppMo
 export const DISPLAY_WIDTH = 736;
 /** The widest full-resolution copy: more than a phone's screen or a zoomed viewer needs. */
 export const FULL_WIDTH_LIMIT = 2560;
+/** The shape of every picture, width to height: the wallpaper's, as the built-in pictures have it. */
+export const PICTURE_SHAPE = { width: 9, height: 16 };
+/**
+ * The tallest full-resolution copy: a 9:16 copy at the widest, so that a photo kept in its own
+ * shape is held to the same box, far within the pixels the app's check allows.
+ */
+export const FULL_HEIGHT_LIMIT = Math.round((FULL_WIDTH_LIMIT * PICTURE_SHAPE.height) / PICTURE_SHAPE.width);
+/** A photo this close to 9:16 (1 % either way) is taken as it is: a cut would take a few rows alone. */
+const SHAPE_TOLERANCE = 0.01;
+/** The shape the tiles draw a picture in, width to height, stretching it to fill (src/grid/gridLayout.ts). */
+const TILE_SHAPE = 3 / 4;
 /** Larger photos are refused before they are decoded, which bounds each one's memory. */
 const PIXEL_LIMIT = 100_000_000;
 /**
@@ -76,12 +90,12 @@ function looksLikeReadType(/** @type {Uint8Array} */ bytes) {
 }
 
 /**
- * The photo's upright size, or the reason it cannot be used.
+ * The photo's upright size and its own title, or the reason it cannot be used.
  * @param {Uint8Array} bytes
  * @param {number} displayWidth
- * @returns {Promise<{ width: number, height: number }>}
+ * @returns {Promise<{ width: number, height: number, title?: string }>}
  */
-async function uprightSize(bytes, displayWidth) {
+async function lookAt(bytes, displayWidth) {
   if (isHeic(bytes)) throw new Refusal('HEIC is not read here: export the photo as JPEG first');
   /** @type {import('sharp').Metadata} */
   let metadata;
@@ -98,22 +112,70 @@ async function uprightSize(bytes, displayWidth) {
     throw new Refusal(`${width} × ${height} px is over the ${PIXEL_LIMIT / 1e6}-megapixel limit`);
   }
   if (width < displayWidth) throw new Refusal(`${width} px wide, narrower than the display width of ${displayWidth} px`);
-  return { width, height };
+  return { width, height, title: photoTitle(metadata) };
+}
+
+/** The shape `width` × `height` as people name it: 16:10, 4:3, 1:1, else to one decimal (2.4:1). @param {number} width @param {number} height */
+export function shapeName(width, height) {
+  const named = [[1, 1], [5, 4], [4, 3], [3, 2], [16, 10], [16, 9], [2, 1], [21, 9], [3, 1], [4, 1]].flatMap(([a, b]) => (a === b ? [[a, b]] : [[a, b], [b, a]]));
+  const ratio = width / height;
+  const near = named.find(([a, b]) => Math.abs(ratio / (a / b) - 1) <= SHAPE_TOLERANCE);
+  if (near) return `${near[0]}:${near[1]}`;
+  return ratio >= 1 ? `${(Math.round(ratio * 10) / 10).toString()}:1` : `1:${(Math.round(10 / ratio) / 10).toString()}`;
+}
+
+/** @param {number} factor */
+const times = (factor) => `${(Math.round(factor * 10) / 10).toFixed(1)} ×`;
+
+/**
+ * How a photo of `width` × `height` becomes its pictures: the part of it kept (all of it, or the
+ * 9:16 cut), the size it is decoded to (the full copy's, or the display picture's where that is
+ * larger), and the full copy's size within FULL_WIDTH_LIMIT × FULL_HEIGHT_LIMIT. With `keepShape`
+ * the photo is taken whole whatever its shape. Throws a Refusal where the pictures would be
+ * narrower than the display width or taller than the app draws.
+ * @param {number} width @param {number} height @param {number} displayWidth @param {boolean} keepShape
+ */
+export function picturePlan(width, height, displayWidth, keepShape) {
+  const shape = PICTURE_SHAPE.width / PICTURE_SHAPE.height;
+  const ratio = width / height;
+  const cut = !keepShape && Math.abs(ratio / shape - 1) > SHAPE_TOLERANCE;
+  const kept = !cut ? { width, height } : ratio > shape ? { width: Math.round(height * shape), height } : { width, height: Math.round(width / shape) };
+  if (kept.width < displayWidth) {
+    throw new Refusal(`cut to 9:16 it is ${kept.width} px wide, narrower than the display width of ${displayWidth} px (--keep-shape takes it whole)`);
+  }
+  const scale = Math.min(1, FULL_WIDTH_LIMIT / kept.width, FULL_HEIGHT_LIMIT / kept.height);
+  const full = { width: Math.round(kept.width * scale), height: Math.round(kept.height * scale) };
+  const decoded = full.width >= displayWidth ? full : { width: displayWidth, height: Math.round((kept.height * displayWidth) / kept.width) };
+  const displayHeight = Math.round((kept.height * displayWidth) / kept.width);
+  if (displayWidth * displayHeight > catalogueLimits.pixels || displayHeight > 99999) {
+    throw new Refusal(`${displayWidth} × ${displayHeight} px at the display width, taller than the app draws a picture`);
+  }
+  /** @type {string | undefined} */
+  let note;
+  if (cut) note = `cut from ${shapeName(width, height)} to 9:16 around its subject`;
+  else if (Math.abs(ratio / shape - 1) > SHAPE_TOLERANCE) {
+    const tiles = TILE_SHAPE / ratio;
+    const screen = shape / ratio;
+    const how = (/** @type {number} */ factor) => (factor >= 1 ? `stretch it ${times(factor)} across` : `squeeze it ${times(1 / factor)} across`);
+    note = `kept at ${shapeName(width, height)}: its tiles (3:4) will ${how(tiles)}, and the viewer on a 9:16 screen will ${how(screen)}`;
+  }
+  return { cut, decoded, full: full.width > displayWidth ? full : undefined, note };
 }
 
 /**
- * The photo's two pictures: decoded once, upright, in sRGB, on black where it was transparent, at
- * `fullWidth`; that written as the full-resolution copy (where it is wider than the display
- * picture) and made `displayWidth` wide for the display picture. Both are JPEG with none of the
- * photo's metadata.
- * @param {Uint8Array} bytes @param {number} displayWidth @param {number} fullWidth
+ * The photo's two pictures: decoded once, upright, cut to 9:16 around its subject (libvips'
+ * attention strategy: the part with the most detail, saturated colour and skin) as the plan says,
+ * in sRGB, on black where it was transparent, at the plan's decoded size; that written as the
+ * full-resolution copy (where the plan has one) and made `displayWidth` wide for the display
+ * picture. Both are JPEG with none of the photo's metadata.
+ * @param {Uint8Array} bytes @param {number} displayWidth @param {ReturnType<typeof picturePlan>} plan
  * @returns {Promise<{ display: Buffer, height: number, full?: Buffer }>}
  */
-async function encodePictures(bytes, displayWidth, fullWidth) {
+async function encodePictures(bytes, displayWidth, plan) {
   let upright;
   try {
     upright = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT, autoOrient: true, failOn: 'warning' })
-      .resize({ width: fullWidth, withoutEnlargement: true })
+      .resize({ ...plan.decoded, fit: plan.cut ? 'cover' : 'fill', position: 'attention' })
       .flatten({ background: BACKGROUND })
       .toColourspace('srgb')
       .raw({ depth: 'uchar' })
@@ -127,7 +189,7 @@ async function encodePictures(bytes, displayWidth, fullWidth) {
   const pixels = () => sharp(upright.data, { raw: { width, height, channels } });
   const [display, full] = await Promise.all([
     pixels().resize({ width: displayWidth }).jpeg(JPEG_OPTIONS).toBuffer({ resolveWithObject: true }),
-    width > displayWidth ? pixels().jpeg(JPEG_OPTIONS).toBuffer() : undefined,
+    plan.full ? pixels().jpeg(JPEG_OPTIONS).toBuffer() : undefined,
   ]);
   return { display: display.data, height: display.info.height, full };
 }
@@ -163,8 +225,27 @@ async function placeFile(path, data) {
 async function replaceFile(path, text) {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
-  await writeFile(temporary, text);
-  await rename(temporary, path);
+  try {
+    await writeFile(temporary, text);
+    await rename(temporary, path);
+  } catch (error) {
+    await unlink(temporary).catch(() => {});
+    throw error;
+  }
+}
+
+/**
+ * Writes the catalogue whole (see replaceFile); a failure leaves the old file as it was and is
+ * told as a UsageError.
+ * @param {string} path @param {unknown[][]} groups @param {string} [after] What was done already, for the message.
+ */
+async function writeCatalogue(path, groups, after = '') {
+  try {
+    await replaceFile(path, catalogueText(groups));
+  } catch (error) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    throw new UsageError(`${path} could not be written (${code ?? message}); it is as it was${after}`);
+  }
 }
 
 /**
@@ -222,34 +303,41 @@ export async function eachAtMost(items, limit, task) {
 }
 
 /**
- * @typedef {{ width: string, name: string, full?: string, height: string }} NewEntry
+ * @typedef {{ width: string, name: string, full?: string, height: string, title?: string }} NewEntry
  * @typedef {{ file: string, reason: string }} Problem
+ * @typedef {{ file: string, note: string }} Note
  * @typedef {{
  *   added: { file: string, entry: NewEntry }[],
  *   known: { file: string, place: string }[],
  *   problems: Problem[],
+ *   notes: Note[],
  *   group: number,
+ *   started: boolean,
+ *   retitled: number,
  * }} AddResult
  * @typedef {{
  *   photos: string[], out: string, catalogue: string, group?: number, displayWidth?: number,
+ *   keepShape?: boolean, titles?: { file: string, title: string, line: number }[], titlesFile?: string,
  *   parallel?: number,
- *   onProblem?: (problem: Problem) => void, onProgress?: (done: number, total: number) => void,
+ *   onProblem?: (problem: Problem) => void, onNote?: (note: Note) => void,
+ *   onProgress?: (done: number, total: number) => void,
  * }} AddOptions
  */
 
 /**
- * Reads the catalogue at `path`, or an empty one when there is none yet.
- * @param {string} path
- * @returns {Promise<unknown[][]>}
+ * Reads the catalogue at `path`, or, where `orNew` and there is no file there yet, an empty one.
+ * @param {string} path @param {boolean} [orNew]
+ * @returns {Promise<unknown[][] | undefined>} Undefined for a new one.
  */
-async function readCatalogue(path) {
+async function readCatalogue(path, orNew = true) {
   let text;
   try {
     // Read as the app reads an answer: UTF-8, a byte order mark dropped.
     text = new TextDecoder().decode(await readFile(path));
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return [];
-    throw error;
+    const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+    if (code === 'ENOENT' && orNew) return undefined;
+    throw new UsageError(`${path} cannot be read (${code ?? error})`);
   }
   const { problem } = checkCatalogueText(text);
   if (problem) throw new UsageError(`${path} is not a catalogue the app takes: ${describeProblem(problem)}`);
@@ -266,20 +354,35 @@ async function readCatalogue(path) {
  * @param {AddOptions} options
  * @returns {Promise<AddResult>}
  */
-export async function addPhotos({ photos, out, catalogue, group, displayWidth = DISPLAY_WIDTH, parallel = availableParallelism(), onProblem = () => {}, onProgress = () => {} }) {
-  const groups = await readCatalogue(catalogue);
+export async function addPhotos({
+  photos,
+  out,
+  catalogue,
+  group,
+  displayWidth = DISPLAY_WIDTH,
+  keepShape = false,
+  titles = [],
+  titlesFile = 'titles',
+  parallel = availableParallelism(),
+  onProblem = () => {},
+  onNote = () => {},
+  onProgress = () => {},
+}) {
+  const read = await readCatalogue(catalogue);
+  const started = read === undefined;
+  const groups = read ?? [];
   if (group !== undefined && (group < 1 || group > groups.length)) {
     throw new UsageError(`${catalogue} has ${groups.length} group${groups.length === 1 ? '' : 's'}: there is no group ${group}`);
   }
   if (group === undefined && groups.length >= catalogueLimits.groups) {
     throw new UsageError(`${catalogue} has ${groups.length} groups already, the most a catalogue may have: add to one with --group`);
   }
-  /** @type {Map<string, string>} */
+  /** @type {Map<string, { place: string, at?: [number, number] }>} */
   const known = new Map();
   groups.forEach((entries, g) =>
     entries.forEach((entry, e) => {
       const name = /** @type {{ name?: unknown }} */ (entry)?.name;
-      if (typeof name === 'string') known.set(name, `in the catalogue already (group ${g + 1}, entry ${e + 1})`);
+      if (typeof name === 'string' && !known.has(name)) known.set(name, { place: `in the catalogue already (group ${g + 1}, entry ${e + 1})`, at: [g, e] });
     }),
   );
   const files = await photoFiles(photos);
@@ -288,6 +391,34 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   const refuse = (/** @type {string} */ file, /** @type {string} */ reason) => {
     problems.push({ file, reason });
     onProblem({ file, reason });
+  };
+  /** @type {Note[]} */
+  const notes = [];
+  const tell = (/** @type {string} */ file, /** @type {string} */ note) => {
+    notes.push({ file, note });
+    onNote({ file, note });
+  };
+  // The titles the file gives, by the path as given or the file's name; a row that names no photo is told.
+  const given = (/** @type {string} */ file) => titles.findLast((row) => row.file === file) ?? titles.findLast((row) => row.file === basename(file));
+  const namedFiles = new Set(files.flatMap((file) => [file, basename(file)]));
+  for (const { file, line } of titles) if (!namedFiles.has(file)) tell(`${titlesFile}, line ${line}`, `no photo ${JSON.stringify(file)} among those read`);
+  /**
+   * The entry's title from the titles file, else the photo's own, held to the app's rule: a cut
+   * or dropped title is told on the photo's line.
+   * @param {string} file @param {string | undefined} own
+   */
+  const titleOf = (file, own) => {
+    const row = given(file);
+    const text = row ? row.title : own;
+    if (text === undefined || text.trim() === '') return undefined;
+    const checked = catalogueTitle(text);
+    const source = row ? `the title in ${titlesFile}, line ${row.line},` : 'its own title';
+    if (checked.problem !== undefined) {
+      tell(file, `${source} ${JSON.stringify(text)} was dropped: ${checked.problem}`);
+      return undefined;
+    }
+    if (checked.cut) tell(file, `${source} was cut to ${catalogueLimits.titleCharacters} characters: ${JSON.stringify(checked.title)}`);
+    return checked.title;
   };
   let done = 0;
   const total = files.length;
@@ -298,7 +429,8 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   const looked = await eachAtMost(files, parallel, async (file) => {
     try {
       const bytes = await readFile(file);
-      return { file, name: pictureName(bytes), size: await uprightSize(bytes, displayWidth) };
+      const size = await lookAt(bytes, displayWidth);
+      return { file, name: pictureName(bytes), size, plan: picturePlan(size.width, size.height, displayWidth, keepShape) };
     } catch (error) {
       refuse(file, reasonOf(error));
       progress();
@@ -307,14 +439,26 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
   });
   /** @type {{ file: string, place: string }[]} */
   const alreadyKnown = [];
+  /** A title the titles file sets on an entry already in the catalogue. */
+  let retitled = 0;
   const fresh = looked.filter((photo) => photo !== undefined).filter((photo) => {
-    const place = known.get(photo.name);
-    if (place) {
-      alreadyKnown.push({ file: photo.file, place });
+    const seen = known.get(photo.name);
+    if (seen) {
+      const entry = seen.at && /** @type {Record<string, unknown>} */ (groups[seen.at[0]][seen.at[1]]);
+      const row = entry && given(photo.file);
+      const title = row ? titleOf(photo.file, undefined) : undefined;
+      // A title from the file that the app would refuse is dropped, and the entry keeps its own.
+      const refused = row && row.title.trim() !== '' && title === undefined;
+      if (entry && row && !refused && entry.title !== title) {
+        if (title === undefined) delete entry.title;
+        else entry.title = title;
+        retitled++;
+        alreadyKnown.push({ file: photo.file, place: `${seen.place}; its title ${title === undefined ? 'removed' : `set to ${JSON.stringify(title)}`}` });
+      } else alreadyKnown.push({ file: photo.file, place: seen.place });
       progress();
       return false;
     }
-    known.set(photo.name, `the same photo as ${photo.file}`);
+    known.set(photo.name, { place: `the same photo as ${photo.file}` });
     return true;
   });
   const target = group ?? groups.length + 1;
@@ -327,8 +471,10 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
 
   const made = await eachAtMost(fresh, parallel, async (photo) => {
     try {
-      const entry = await makePictures(photo.file, photo.name, photo.size.width, displayWidth, out);
-      return { file: photo.file, entry };
+      const entry = await makePictures(photo.file, photo.name, photo.plan, displayWidth, out);
+      if (photo.plan.note) tell(photo.file, photo.plan.note);
+      const title = titleOf(photo.file, photo.size.title);
+      return { file: photo.file, entry: title === undefined ? entry : { ...entry, title } };
     } catch (error) {
       refuse(photo.file, reasonOf(error));
       return undefined;
@@ -337,28 +483,100 @@ export async function addPhotos({ photos, out, catalogue, group, displayWidth = 
     }
   });
   const added = made.filter((picture) => picture !== undefined);
-  if (added.length > 0) {
+  if (added.length > 0 || retitled > 0) {
     const entries = added.map(({ entry }) => entry);
-    const next = group === undefined ? [...groups, entries] : groups.map((entriesOf, g) => (g === group - 1 ? [...entriesOf, ...entries] : entriesOf));
-    await replaceFile(catalogue, catalogueText(next));
+    const next =
+      entries.length === 0 ? groups : group === undefined ? [...groups, entries] : groups.map((entriesOf, g) => (g === group - 1 ? [...entriesOf, ...entries] : entriesOf));
+    await writeCatalogue(catalogue, next, added.length > 0 ? `, and the pictures made are under ${out}: the same command again adds them` : '');
   }
-  return { added, known: alreadyKnown, problems, group: target };
+  return { added, known: alreadyKnown, problems, notes, group: target, started, retitled };
+}
+
+/** @param {string} name */
+function checkedName(name) {
+  if (!/^[0-9a-f]{32}$/.test(name)) throw new UsageError(`"${name}" is not a picture's name: 32 lowercase hex digits, as in the catalogue`);
+  return name;
+}
+
+/**
+ * Takes every entry of the pictures named out of the catalogue; a group left empty goes, and the
+ * groups after it move up. The pictures' files are not touched. Throws a UsageError, having
+ * written nothing, where a name is no picture's name or the catalogue would be left empty.
+ * @param {{ catalogue: string, names: string[] }} options
+ * @returns {Promise<{ removed: { name: string, place: string }[], missing: string[], emptied: number[] }>}
+ */
+export async function removeEntries({ catalogue, names }) {
+  const wanted = new Set(names.map(checkedName));
+  const groups = /** @type {unknown[][]} */ (await readCatalogue(catalogue, false));
+  /** @type {{ name: string, place: string }[]} */
+  const removed = [];
+  /** @type {number[]} */
+  const emptied = [];
+  const next = groups.flatMap((entries, g) => {
+    const kept = entries.filter((entry, e) => {
+      const name = /** @type {{ name: string }} */ (entry).name;
+      if (!wanted.has(name)) return true;
+      removed.push({ name, place: `group ${g + 1}, entry ${e + 1}` });
+      return false;
+    });
+    if (kept.length === 0) emptied.push(g + 1);
+    return kept.length === 0 ? [] : [kept];
+  });
+  const missing = [...wanted].filter((name) => !removed.some((entry) => entry.name === name));
+  if (removed.length === 0) return { removed, missing, emptied };
+  if (next.length === 0) throw new UsageError(`that would leave ${catalogue} with no picture, and the app takes a catalogue of at least one; nothing was written`);
+  await writeCatalogue(catalogue, next);
+  return { removed, missing, emptied };
+}
+
+/**
+ * Sets the title of every entry of the picture named, or with `title` undefined removes it. The
+ * title is held to the app's rule: cut to its length where longer, refused (a UsageError, nothing
+ * written) where it breaks it otherwise.
+ * @param {{ catalogue: string, name: string, title?: string }} options
+ * @returns {Promise<{ places: string[], title?: string, cut: boolean, changed: boolean }>}
+ */
+export async function setTitle({ catalogue, name, title }) {
+  checkedName(name);
+  /** @type {{ title: string, cut: boolean } | undefined} */
+  let checked;
+  if (title !== undefined) {
+    const result = catalogueTitle(title);
+    if (result.problem !== undefined) throw new UsageError(`the title ${JSON.stringify(title)} cannot be used: ${result.problem}`);
+    checked = result;
+  }
+  const groups = /** @type {Record<string, unknown>[][]} */ (await readCatalogue(catalogue, false));
+  /** @type {string[]} */
+  const places = [];
+  let changed = false;
+  groups.forEach((entries, g) =>
+    entries.forEach((entry, e) => {
+      if (entry.name !== name) return;
+      places.push(`group ${g + 1}, entry ${e + 1}`);
+      if (entry.title === checked?.title) return;
+      changed = true;
+      if (checked) entry.title = checked.title;
+      else delete entry.title;
+    }),
+  );
+  if (places.length === 0) throw new UsageError(`${name} is not in ${catalogue}`);
+  if (changed) await writeCatalogue(catalogue, groups);
+  return { places, title: checked?.title, cut: checked?.cut ?? false, changed };
 }
 
 /**
  * Writes the photo's two pictures and gives its catalogue entry.
- * @param {string} file @param {string} name @param {number} width @param {number} displayWidth @param {string} out
+ * @param {string} file @param {string} name @param {ReturnType<typeof picturePlan>} plan @param {number} displayWidth @param {string} out
  * @returns {Promise<NewEntry>}
  */
-async function makePictures(file, name, width, displayWidth, out) {
+async function makePictures(file, name, plan, displayWidth, out) {
   const bytes = await readFile(file);
   if (pictureName(bytes) !== name) throw new Refusal('it changed while it was being read');
-  const fullWidth = Math.min(width, FULL_WIDTH_LIMIT);
-  const { display, height, full } = await encodePictures(bytes, displayWidth, fullWidth);
+  const { display, height, full } = await encodePictures(bytes, displayWidth, plan);
   await placeFile(picturePath(out, displayWidth, name), display);
-  if (!full) return { width: String(displayWidth), name, height: String(height) };
-  await placeFile(picturePath(out, fullWidth, name), full);
-  return { width: String(displayWidth), name, full: String(fullWidth), height: String(height) };
+  if (!full || !plan.full) return { width: String(displayWidth), name, height: String(height) };
+  await placeFile(picturePath(out, plan.full.width, name), full);
+  return { width: String(displayWidth), name, full: String(plan.full.width), height: String(height) };
 }
 
 /** @param {unknown} error */

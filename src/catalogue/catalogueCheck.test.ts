@@ -30,6 +30,12 @@ describe('checkCatalogue', () => {
     ['a full width smaller than the width, as text larger', [[{ ...entry, full: '1000', width: '999' }], [{ ...entry, width: '736', full: '0736' }]], 'group 2, entry 1: "full" must be larger than "width"'],
     ['a height with a unit', [[{ ...entry, height: '752px' }]], 'group 1, entry 1: "height" must be a string of 2 to 5 digits'],
     ['a title that is a number', [[{ ...entry, title: 5 }]], 'group 1, entry 1: "title" must be a string'],
+    // 4320 × 7680 decodes to some 130 MB, over what Android draws.
+    ['a full copy of 4320 × 7680', [[{ ...entry, width: '736', full: '4320', height: '1308' }]], 'group 1, entry 1: "full" makes a full copy of 4320 × 7677 px, over the 26,214,400 pixels a phone can draw'],
+    ['a full copy too large for its height', [[{ ...entry, width: '736', full: '3000', height: '9000' }]], 'group 1, entry 1: "full" makes a full copy of 3000 × 36685 px, over the 26,214,400 pixels a phone can draw'],
+    ['a full copy taken as 9:16', [[{ ...entry, width: '736', full: '3900' }]], 'group 1, entry 1: "full" makes a full copy of 3900 × 6931 px, over the 26,214,400 pixels a phone can draw'],
+    ['a display picture too tall', [[{ ...entry, width: '736', height: '99999' }]], 'group 1, entry 1: "width" and "height" make a picture of 736 × 99999 px, over the 26,214,400 pixels a phone can draw'],
+    ['a display picture taken as 9:16', [[{ ...entry, width: '99999' }]], 'group 1, entry 1: "width" and "height" make a picture of 99999 × 177776 px, over the 26,214,400 pixels a phone can draw'],
   ])('refuses %s, naming where and why', (_, json, problem) => {
     const result = checkCatalogue(json);
     expect(result.entries).toBeUndefined();
@@ -64,19 +70,32 @@ describe('checkCatalogue', () => {
     expect(checkCatalogue([[{ ...entry, url: 'https://elsewhere.example/x.jpg' }, { ...full, note: 'x' }]]).entries).toEqual([[entry, full]]);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['the tool\'s largest full copy, 2560 × 4551', { width: '736', full: '2560', height: '1308' }],
+    ['a full copy just within the limit', { width: '736', full: '3840', height: '1308' }],
+    ['a full copy of exactly the limit, 4096 × 6400', { width: '640', full: '4096', height: '1000' }],
+    ['a wide picture of no height, taken as 9:16', { width: '3800' }],
+  ])('takes %s', (_, sizes) => {
+    expect(checkCatalogue([[{ ...entry, ...sizes }]]).entries).toEqual([[{ ...entry, ...sizes }]]);
+  });
+
   it('takes the built-in catalogue as it is', () => {
     expect(checkCatalogue(builtIn).entries).toEqual(builtIn);
   });
 });
 
-/** The largest catalogue the limits allow: every group and entry there may be, each field at its longest. */
+/**
+ * The largest catalogue the limits allow: every group and entry there may be, each field at its
+ * longest. The pixel limit leaves no room for five digits in each of `full` and `height`: their
+ * product would be 10⁸ or more.
+ */
 function largestCatalogue() {
   return Array.from({ length: catalogueLimits.groups }, (_, g) =>
     Array.from({ length: catalogueLimits.entriesPerGroup }, (_, e) => ({
       width: '99998',
       name: name(g * 100 + e),
       full: '99999',
-      height: '99999',
+      height: '262',
       title: '🌄'.repeat(catalogueLimits.titleCharacters),
     })),
   );

@@ -22,7 +22,23 @@ export type CatalogueEntries = readonly (readonly CatalogueEntry[])[];
  * with every field at its longest (titles of 60 four-byte characters), written with two spaces of
  * indent per level, with room to spare.
  */
-export const catalogueLimits = { groups: 100, entriesPerGroup: 60, titleCharacters: 60, bytes: 3 * 1024 * 1024 } as const;
+export const catalogueLimits = {
+  groups: 100,
+  entriesPerGroup: 60,
+  titleCharacters: 60,
+  bytes: 3 * 1024 * 1024,
+  /**
+   * The most pixels a picture may have, the display picture (`width` × `height`) and the full copy
+   * (`full` × its height, `height` × `full` / `width`) alike: Android's drawing code refuses a bitmap
+   * over 100 MB (RecordingCanvas, "Canvas: trying to draw too large bitmap"), and a picture decodes
+   * at 4 bytes a pixel, so this is the largest that a phone can always draw; 4320 × 7680 is over it,
+   * 2560 × 4551 well under. Without `height`, a picture is taken to be 9:16, as the app's are.
+   */
+  pixels: (100 * 1024 * 1024) / 4,
+} as const;
+
+/** The height a picture of `width` is taken to have when its entry gives none: the 9:16 of the app's pictures. */
+export const assumedHeight = (width: number) => Math.round((width * 16) / 9);
 
 /**
  * What is wrong with a catalogue file, and where: a 1-based group and entry for a broken rule of
@@ -64,6 +80,17 @@ function entryRuleBroken(value: unknown): string | undefined {
     if (Number(full) <= Number(width)) return '"full" must be larger than "width"';
   }
   if (height !== undefined && (typeof height !== 'string' || !digits.test(height))) return '"height" must be a string of 2 to 5 digits';
+  const shownHeight = height === undefined ? assumedHeight(Number(width)) : Number(height);
+  const pixels = catalogueLimits.pixels.toLocaleString('en');
+  if (Number(width) * shownHeight > catalogueLimits.pixels) {
+    return `"width" and "height" make a picture of ${width} × ${shownHeight} px, over the ${pixels} pixels a phone can draw`;
+  }
+  if (full !== undefined) {
+    const fullHeight = Math.round((shownHeight * Number(full)) / Number(width));
+    if (Number(full) * fullHeight > catalogueLimits.pixels) {
+      return `"full" makes a full copy of ${full} × ${fullHeight} px, over the ${pixels} pixels a phone can draw`;
+    }
+  }
   if (title !== undefined) {
     if (typeof title !== 'string') return '"title" must be a string';
     if (notPlain.test(title)) return '"title" must be plain text: no control characters, line breaks, direction marks or angle brackets';
@@ -84,8 +111,8 @@ function knownFields(entry: CatalogueEntry): CatalogueEntry {
  * ignored, so that a file may carry more than this build knows), or the first rule it breaks:
  * 1 to 100 groups of 1 to 60 entries; each width 2 to 5 digits and each name 32 lowercase hex
  * digits, so that every address formed from it is a picture's on the image host and nothing else;
- * where present, `full` 2 to 5 digits and larger than the width, `height` 2 to 5 digits, and
- * `title` 1 to 60 characters of plain text.
+ * where present, `full` 2 to 5 digits and larger than the width, `height` 2 to 5 digits, each
+ * picture within `catalogueLimits.pixels`, and `title` 1 to 60 characters of plain text.
  */
 export function checkCatalogue(json: unknown): CatalogueCheck {
   const { groups, entriesPerGroup } = catalogueLimits;

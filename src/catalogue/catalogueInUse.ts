@@ -80,10 +80,16 @@ async function answerOf(url: string, known: CatalogueValidators, request: typeof
     response = await request(url, { ...init, redirect: 'follow' });
   } catch (error) {
     // A redirect to an http:// address fails like no network: a release build on Android refuses
-    // cleartext, a secure page blocks mixed content. Asked again without following, the host's
-    // own answer tells the two apart: a redirect it answers with leads to no https:// answer.
-    if (await answersWithRedirect(url, init, request)) return unusable('it redirects to an address that is not https://');
-    throw error;
+    // cleartext, a secure page blocks mixed content. So does one to an https:// address that fails
+    // (a TLS error there, say). Asked again without following, the host's own answer tells a
+    // redirect from a host that gives none; Android's names where it leads, the web's does not.
+    const redirect = await redirectOf(url, init, request);
+    if (redirect === undefined) throw error;
+    if (redirect.location === undefined) {
+      return unusable('it redirects, and the request to where it leads failed: an address that is not https://, a TLS error or no network there');
+    }
+    if (new URL(redirect.location, url).protocol !== 'https:') return unusable(`it redirects to ${new URL(redirect.location, url).href}, which is not https://`);
+    return unusable(`it redirects to ${new URL(redirect.location, url).href}, and the request there failed: a TLS error, no network or no answer`);
   }
   const finalUrl = response.url || url;
   if (finalUrl !== url && new URL(finalUrl).protocol !== 'https:') return unusable(`it redirects to ${finalUrl}, which is not https://`);
@@ -101,12 +107,17 @@ async function answerOf(url: string, known: CatalogueValidators, request: typeof
 }
 
 /**
- * Whether the host answers `url` with a redirect. The web hides a redirect that is not followed
- * (an opaque answer); Android's fetch hands over the redirect's own status.
+ * The redirect the host answers `url` with, if it does, with where it leads where that is known:
+ * the web hides a redirect that is not followed (an opaque answer), Android's fetch hands over the
+ * redirect's own status and headers.
  */
-async function answersWithRedirect(url: string, init: RequestInit, request: typeof fetch): Promise<boolean> {
+async function redirectOf(url: string, init: RequestInit, request: typeof fetch): Promise<{ location?: string } | undefined> {
   const response = await request(url, { ...init, redirect: 'manual' }).catch(() => undefined);
-  return response !== undefined && (response.type === 'opaqueredirect' || redirectStatuses.has(response.status));
+  if (response === undefined) return undefined;
+  if (response.type === 'opaqueredirect') return {};
+  if (!redirectStatuses.has(response.status)) return undefined;
+  const location = response.headers.get('Location');
+  return location !== null && URL.canParse(location, url) ? { location } : {};
 }
 
 function parsedJson(text: string): unknown {
