@@ -54,6 +54,9 @@ interface BackToLastShown {
 export function useBackToLastShown({ pageKey, addresses, places, focused, offset, height, bottomCover, total, body, drawAt }: BackToLastShown): void {
   const [wasFocused, setWasFocused] = useState(focused);
   const [scrollTo, setScrollTo] = useState<{ y: number }>();
+  // A browser lays a page under another out with no height: the list's height is its last on show.
+  const [shownHeight, setShownHeight] = useState(height);
+  if (height > 0 && height !== shownHeight) setShownHeight(height);
   if (wasFocused !== focused) {
     setWasFocused(focused);
     const shown = focused ? lastShown.get(pageKey) : undefined;
@@ -61,7 +64,7 @@ export function useBackToLastShown({ pageKey, addresses, places, focused, offset
       lastShown.delete(pageKey);
       const index = addresses[shown.index] === shown.address ? shown.index : addresses.indexOf(shown.address);
       const place = places[index];
-      const to = place && offsetShowing(place, offset, height, bottomCover, total);
+      const to = place && offsetShowing(place, offset, height > 0 ? height : shownHeight, bottomCover, total);
       if (to !== undefined && to !== offset) {
         drawAt(to);
         setScrollTo({ y: to });
