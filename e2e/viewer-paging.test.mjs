@@ -127,6 +127,9 @@ describe('on a desktop', () => {
         shared,
         async ({ page }) => {
           await assertShows(page, n);
+          // The page's HTML, as the build drew it, has no arrows: the script adds them.
+          const html = await (await page.request.get(new URL(viewerPathOfTile(n), page.url()).href)).text();
+          assert.doesNotMatch(html, /Previous wallpaper|Next wallpaper/);
           const other = missing === previousButton ? nextButton : previousButton;
           await other(page).waitFor();
           assert.equal(await missing(page).count(), 0, 'no button towards the end');
