@@ -87,8 +87,9 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
           onAccessibilityAction={turnAction}
         />
         <StatusBarShade />
-        <PageTurnButtons neighbours={{ previous: !!neighbours.previous, next: !!neighbours.next }} onTurn={turn} />
         {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
+        {/* The keyboard meets them from the top down: the heart, the arrows either side, the menu. */}
+        <PageTurnButtons neighbours={{ previous: !!neighbours.previous, next: !!neighbours.next }} onTurn={turn} />
         <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} closeOn={imageUrl} />
         <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
       </View>
