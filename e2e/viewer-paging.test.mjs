@@ -173,18 +173,34 @@ describe('on a phone', () => {
     );
   });
 
-  test('at the first picture a swipe back springs back; zoomed, a swipe pans and does not turn', async () => {
+  test('at either end a swipe outward gives a little and springs back', async () => {
+    for (const [n, from, to] of /** @type {const} */ ([
+      [1, 60, 300],
+      [tileCount, 300, 60],
+    ])) {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          await assertShows(page, n);
+          /** @type {number[]} */
+          const shifts = [];
+          await (await finger(page)).swipe([from, 400], [to, 400], { during: async () => void shifts.push(Math.abs(await pictureLeft(page, n))) });
+          assert.ok(shifts.some((shift) => shift > 10), `the picture gave a little: ${shifts}`);
+          assert.ok(shifts.every((shift) => shift < 120), `only part of the way: ${shifts}`);
+          await assertShows(page, n);
+          await eventually(async () => assert.equal(await pictureLeft(page, n), 0));
+        },
+        { ...options, path: viewerPathOfTile(n) },
+      );
+    }
+  });
+
+  test('zoomed, a swipe pans and does not turn', async () => {
     await withApp(
       shared,
       async ({ page }) => {
         await assertShows(page, 1);
         const screen = await finger(page);
-        /** @type {number[]} */
-        const lefts = [];
-        await screen.swipe([60, 400], [300, 400], { during: async () => void lefts.push(await pictureLeft(page, 1)) });
-        assert.ok(lefts.some((left) => left > 10), `the picture gave a little: ${lefts}`);
-        assert.ok(lefts.every((left) => left < 120), `only part of the way: ${lefts}`);
-        await assertShows(page, 1);
         // Double tap: 2.5 ×.
         await page.touchscreen.tap(188, 400);
         await page.touchscreen.tap(188, 400);
