@@ -69,7 +69,7 @@ const worst = (runs, pick) => Math.max(...runs.map(pick));
 export function rows(results, figures) {
   /** @type {Row[]} */
   const out = [];
-  const { cold, visit, scroll, memory, mounts, start, favourites } = results;
+  const { cold, visit, scroll, memory, mounts, start, favourites, paging } = results;
 
   if (figures.has('cold') && cold) {
     const [app, floor] = [cold.app, cold.floor];
@@ -217,6 +217,15 @@ export function rows(results, figures) {
     out.push({ figure: 'viewer: tap to picture loaded', app: med(runs, (r) => r.viewer.loaded), unit: 'ms' });
     const painted = med(runs, (r) => r.viewer.painted);
     out.push({ figure: 'viewer: tap to picture painted', app: painted, unit: 'ms', goal: '<= 100 ms', pass: painted <= 100 });
+  }
+
+  if (figures.has('paging') && paging) {
+    // Every turn of every run: the median, and the slowest turn beside it.
+    const turns = paging.flatMap((/** @type {{ turnMs: number[] }} */ r) => r.turnMs);
+    const turn = median(turns);
+    out.push({ figure: `paging: Right key to the next picture painted (slowest ${Math.round(Math.max(...turns))} ms)`, app: turn, unit: 'ms', goal: '<= 100 ms', pass: turn <= 100 });
+    const decoded = worst(paging, (r) => r.mostDecoded);
+    out.push({ figure: 'paging: viewer pictures held decoded, 20 turns (most)', app: decoded, unit: '', goal: '<= 3', pass: decoded <= 3 });
   }
   return out;
 }

@@ -3,7 +3,7 @@
 // of the same pictures, and the longest task of the app's start at four times slower CPU.
 // Everything stays on 127.0.0.1.
 //
-//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts,start,favourites]
+//   node bench/run.mjs [--runs N] [--only cold,bytes,shell,warm,scroll,memory,viewer,mounts,start,favourites,paging]
 //
 // It prints a table and writes bench-results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { favouritesBench, FEW_KEPT, MOST_KEPT } from './favourites.mjs';
 import { FLOOR_PATH, floorPage } from './floorPage.mjs';
 import { appMemory, EXTRA_SCREENS, floorMemory } from './memory.mjs';
 import { mountRun,MOUNTS_VIEWPORT } from './mounts.mjs';
+import { PAGING_TURNS, pagingRun } from './paging.mjs';
 import { median, rows, table } from './report.mjs';
 import { SCROLL_SPEED, scrollRun } from './scroll.mjs';
 import { VIEWPORT } from './session.mjs';
@@ -37,7 +38,7 @@ import { VIEWER_TILE, visit } from './visit.mjs';
 
 /** @typedef {Awaited<ReturnType<typeof coldStart>>} ColdStart One cold start's figures. */
 
-const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start', 'favourites'];
+const FIGURES = ['cold', 'bytes', 'shell', 'warm', 'scroll', 'memory', 'viewer', 'mounts', 'start', 'favourites', 'paging'];
 /** Which run gives which figures: one cold start yields its shell too, one visit three figures. */
 const SCENARIOS = {
   cold: ['cold', 'shell'],
@@ -47,6 +48,7 @@ const SCENARIOS = {
   mounts: ['mounts'],
   start: ['start'],
   favourites: ['favourites'],
+  paging: ['paging'],
 };
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -170,6 +172,13 @@ async function main() {
         results.favourites.push(await favouritesBench(env));
       }
     }
+    if (wanted.includes('paging')) {
+      results.paging = [];
+      for (let i = 0; i < runs; i++) {
+        progress(`paging: run ${i + 1} of ${runs}`);
+        results.paging.push(await pagingRun(env));
+      }
+    }
   } finally {
     await browser.close();
     await server.stop();
@@ -196,6 +205,7 @@ async function main() {
       viewerTile: VIEWER_TILE,
       extraHomeScreens: EXTRA_SCREENS,
       favouritesKept: [MOST_KEPT, FEW_KEPT],
+      pagingTurns: PAGING_TURNS,
       floorLayoutMatchesApp: results.cold ? mismatch === null : null,
     },
     rows: tableRows,

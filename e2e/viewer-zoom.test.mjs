@@ -262,7 +262,7 @@ describe('on a phone', () => {
     );
   });
 
-  test('a double tap zooms to 2.5 × about the tapped point and back; a single tap and a sideways drag at 1 × do nothing', async () => {
+  test('a double tap zooms to 2.5 × about the tapped point and back; a single tap and a drag down at 1 × do nothing', async () => {
     await withApp(
       shared,
       async ({ page }) => {
@@ -271,7 +271,8 @@ describe('on a phone', () => {
         await page.touchscreen.tap(100, 200);
         await letDoubleTapTimePass(page);
         assertZoom(await shownZoom(page, phone), unzoomed);
-        await screen.gesture([[60, 400]], [[320, 420]], { during: async () => assertZoom(await shownZoom(page, phone), unzoomed) });
+        // (A sideways swipe at 1 × turns the page: viewer-paging.test.mjs.)
+        await screen.gesture([[60, 300]], [[60, 620]], { during: async () => assertZoom(await shownZoom(page, phone), unzoomed) });
         await letDoubleTapTimePass(page);
         assertZoom(await shownZoom(page, phone), unzoomed);
 

@@ -26,6 +26,7 @@ import {
   tilePlaces,
   windowSpan,
 } from './gridLayout';
+import { useBackToLastShown } from './lastShown';
 
 
 /** What part of the list is drawn: the part on screen at `offset`, and with `whole` the reach around it. */
@@ -73,7 +74,7 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
   // A window that grows, a foldable opened say, draws more blocks at once: the pool grows with it.
   useMrecPool(useMemo(() => mrecPoolSize(sizes, width, height), [sizes, width, height]));
-  const { covered } = usePageShown();
+  const { covered, focused } = usePageShown();
 
   // A list mounted again for a page that was open (see pageStackMemory) starts where it was.
   const [startOffset] = useState(() => rememberedScrollOffset(pageKey) ?? 0);
@@ -99,6 +100,20 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
   const [nearFirst, nearLast] = nearSightRange(items, view);
   const end = items[items.length - 1];
   const total = end.offset + end.length;
+  // Back from a viewer that paged through the list, the tile it showed last is in view.
+  const addresses = useMemo(() => catalogue.flat(), [catalogue]);
+  useBackToLastShown({
+    pageKey,
+    addresses,
+    places,
+    focused,
+    offset: view.offset,
+    height: view.height,
+    bottomCover: endGap,
+    total,
+    body,
+    drawAt: (offset) => setView({ ...view, offset }),
+  });
 
   // A new offset that changes nothing drawn is not a new view, but for the tile whose row a turn
   // keeps: the view holds an offset with the latest one's.

@@ -6,7 +6,7 @@ import { type CataloguePicture, type PictureAddress, pictureName } from '../cata
 import { ProgressRing } from '../components/ProgressRing';
 import { pageLink } from '../navigation/pageLink';
 import { useOpenPage } from '../navigation/pageOpener';
-import { viewerParams } from '../navigation/pages';
+import { type PagedList, viewerParams } from '../navigation/pages';
 import { keepPackagedPictureAtHand } from '../platform/packagedPicture';
 import { colors } from '../theme';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
@@ -33,6 +33,8 @@ export interface WallpaperTileProps extends CataloguePicture {
    * or the viewer, as from a list of favourites, where the picture can still be let go.
    */
   failedOpens?: 'home' | 'viewer';
+  /** The list the tile stands in, which the viewer it opens pages through. */
+  list?: PagedList;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -45,7 +47,7 @@ const drawnPictures = new Set<PictureAddress>();
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
  * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home', list }: WallpaperTileProps) {
   const openPage = useOpenPage();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -54,7 +56,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = pictureName(number, title);
-  const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number) } as const;
+  const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number, list) } as const;
   const openViewer = () => openPage(viewer);
   const size = place ? [styles.placed, place] : styles.inGrid;
   keepPackagedPictureAtHand(errorPicture);

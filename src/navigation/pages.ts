@@ -15,6 +15,12 @@ export type RootStackParamList = {
     /** Where the catalogue names them: the picture's own name, and its full-resolution copy. */
     title?: string;
     full?: FullPicture;
+    /**
+     * The list the viewer pages through: the one it was opened from, the home list's catalogue or
+     * the kept pictures; none for an address opened with no list beneath, which pages through the
+     * catalogue as the home list shows it.
+     */
+    list?: PagedList;
   };
   /** The pictures kept on the device. */
   Favourites: undefined;
@@ -23,6 +29,9 @@ export type RootStackParamList = {
 };
 
 export type PageName = keyof RootStackParamList;
+
+/** A list of pictures the viewer can page through. */
+export type PagedList = 'home' | 'favourites';
 
 /** A value of a page's own, or one that depends on what the page is opened with. */
 type Of<Params, Value> = Params extends undefined ? Value : (params: Params) => Value;
@@ -87,7 +96,7 @@ const appName = 'Varelko Wallpapers';
 /** The browser tab's title for a page with `title`, or for the home screen. */
 export const tabTitle = (title?: string) => (title ? `${title} – ${appName}` : appName);
 
-/** What the viewer of the picture on the catalogue's tile `tile` is opened with. */
-export function viewerParams({ address, full, title }: CataloguePicture, tile?: number): RootStackParamList['Wallpaper'] {
-  return { imageUrl: address, tile, ...(title !== undefined && { title }), ...(full && { full }) };
+/** What the viewer of the picture on the catalogue's tile `tile` is opened with, from `list` where it is opened from one. */
+export function viewerParams({ address, full, title }: CataloguePicture, tile?: number, list?: PagedList): RootStackParamList['Wallpaper'] {
+  return { imageUrl: address, tile, ...(title !== undefined && { title }), ...(full && { full }), ...(list && { list }) };
 }

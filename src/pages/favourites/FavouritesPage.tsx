@@ -33,7 +33,7 @@ export function FavouritesPage({ route }: PageProps<'Favourites'>) {
   const tile = useCallback(
     (address: PictureAddress, _index: number, place?: TilePlace) => (
       // Keyed by its picture, a tile keeps its load state as the pictures before it come and go.
-      <WallpaperTile key={address} address={address} number={tileNumbers.get(address)} place={place} failedTiles={failedTiles} failedOpens="viewer" />
+      <WallpaperTile key={address} address={address} number={tileNumbers.get(address)} place={place} failedTiles={failedTiles} failedOpens="viewer" list="favourites" />
     ),
     [tileNumbers, failedTiles],
   );

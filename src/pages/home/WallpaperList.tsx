@@ -28,7 +28,7 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   const tile = useCallback(
     (_: PictureAddress, index: number, place?: TilePlace) => (
       // Keyed by its number, a tile keeps its load state only for its own picture.
-      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} />
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} list="home" />
     ),
     [pictures, failedTiles],
   );

@@ -26,8 +26,9 @@ const menuColours = {
 /**
  * A floating action button that unfolds a column of labelled actions above itself. A tap opens it
  * when it is fully closed and closes it in every other state, so a tap while it opens turns it back.
+ * It closes, too, when `closeOn` changes.
  */
-export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntry[]; lift: number }) {
+export function ActionMenu({ entries, lift, closeOn }: { entries: readonly ActionMenuEntry[]; lift: number; closeOn?: unknown }) {
   const { bottom, right } = useSafeAreaInsets();
   const bannerHeight = useBottomAreaHeight();
   const [fullyClosed, setFullyClosed] = useState(true);
@@ -51,6 +52,13 @@ export function ActionMenu({ entries, lift }: { entries: readonly ActionMenuEntr
     moveFocusTo(mainButton);
   };
   useEscapeKey(closeToButton, !fullyClosed);
+  // A change of `closeOn` (the picture the entries act on) closes the menu.
+  const actsOn = useRef(closeOn);
+  useEffect(() => {
+    if (actsOn.current === closeOn) return;
+    actsOn.current = closeOn;
+    animateTo(0);
+  }, [closeOn, animateTo]);
 
   // The main button comes first and the entries after it, top to bottom, as the eye and a screen
   // reader go through them; the entries' column is laid out above the button.

@@ -39,24 +39,27 @@ export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
       accessibilityLabel="Favourite"
       onPress={() => favourites.toggle(picture, onToggled)}
       android_ripple={ripple}
-      style={[styles.button, { top: top + cornerGap, right: right + cornerGap }]}
+      style={[FavouriteButtonLook.button, { top: top + cornerGap, right: right + cornerGap }]}
     >
-      <Icon name={kept ? 'heart' : 'heart-outline'} color={heartColour} />
+      <Icon name={kept ? 'heart' : 'heart-outline'} color={FavouriteButtonLook.iconColour} />
     </Pressable>
   );
 }
 
-const heartColour = '#FFFFFF';
 const ripple = { borderless: true, radius: 24 };
 
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-});
+/** The heart's look, which the viewer's other round buttons over the picture share: white on a round dark backdrop. */
+export const FavouriteButtonLook = {
+  iconColour: '#FFFFFF',
+  ...StyleSheet.create({
+    button: {
+      position: 'absolute',
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    },
+  }),
+};

@@ -32,4 +32,10 @@ export interface ViewerPictureProps {
   fit?: 'fill' | 'contain';
   /** The picture's own size, once it has loaded. */
   onSize: (size: Size) => void;
+  /**
+   * What a screen reader offers to do with the picture, and what hears it: on Android the turns to
+   * the previous and the next picture; a browser has buttons for them instead, and ignores these.
+   */
+  accessibilityActions?: readonly { name: string; label: string }[];
+  onAccessibilityAction?: (event: { nativeEvent: { actionName: string } }) => void;
 }

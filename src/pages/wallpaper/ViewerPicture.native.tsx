@@ -12,7 +12,7 @@ import type { ViewerPictureContract, ViewerPictureProps } from './ViewerPicture.
  * once the new one is ready (ExpoImageViewWrapper.kt, onResourceReady), so the tile's copy stays on
  * screen while the full one comes, and should that fail.
  */
-export function ViewerPicture({ address, fullAddress, label, fit, onSize }: ViewerPictureProps) {
+export function ViewerPicture({ address, fullAddress, label, fit, onSize, accessibilityActions, onAccessibilityAction }: ViewerPictureProps) {
   return (
     <Image
       source={fullAddress ?? address}
@@ -21,6 +21,8 @@ export function ViewerPicture({ address, fullAddress, label, fit, onSize }: View
       allowDownscaling={false}
       cachePolicy="memory-disk"
       accessibilityLabel={label}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       onLoad={({ source }) => onSize(source)}
     />
   );

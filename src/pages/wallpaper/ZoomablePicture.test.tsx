@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, Text } from 'react-native';
 
 import type { Point, Zoom } from './pictureZoom';
-import { ZoomablePicture } from './ZoomablePicture';
+import { type Swipe, ZoomablePicture } from './ZoomablePicture';
 
 // On Android the picture's transform lives on the UI thread: the gestures set it there and the
 // glides run there. The Jest preset's native animated module records what it is asked.
@@ -114,9 +114,9 @@ function androidFingers(surface: ReturnType<typeof screen.getByText>) {
   };
 }
 
-function renderPicture(onScale?: (scale: number) => void) {
+function renderPicture(onScale?: (scale: number) => void, onSwipe?: Swipe) {
   render(
-    <ZoomablePicture picture={{ width: 400, height: 800 }} onScale={onScale}>
+    <ZoomablePicture picture={{ width: 400, height: 800 }} onScale={onScale} onSwipe={onSwipe}>
       <Text>The picture</Text>
     </ZoomablePicture>,
   );
@@ -238,5 +238,62 @@ describe('the picture on Android', () => {
     expectZoom(zoomSetNatively(), { scale: 0.5, x: 0, y: 0 });
     fingers.cancel();
     expectZoom(glideTargetNatively(), { scale: 1, x: 0, y: 0 });
+  });
+
+  describe('a one-finger drag, given a page to turn', () => {
+    const swipeHeard = () => ({ follow: jest.fn<void, [number]>(), release: jest.fn<void, [number, number]>() });
+
+    it('at 1 × is a swipe: it is told how far across the finger goes and where it left, and the picture does not pan', () => {
+      const swipe = swipeHeard();
+      const fingers = renderPicture(undefined, swipe);
+      fingers.down(0, { x: 300, y: 400 });
+      fingers.move({ 0: { x: 200, y: 420 } });
+      fingers.move({ 0: { x: 100, y: 430 } });
+      fingers.up(0);
+      expect(swipe.follow.mock.calls.map(([dx]) => dx).filter((dx) => dx !== 0)).toEqual([-100, -200]);
+      expect(swipe.release).toHaveBeenCalledTimes(1);
+      expect(swipe.release.mock.calls[0][0]).toBe(-200);
+      expect(swipe.release.mock.calls[0][1]).toBeLessThan(0);
+      expect(nativeAnimated.setAnimatedNodeValue.mock.calls.filter(([node]: [number]) => node === transformNodes().x).every(([, x]: [number, number]) => x === 0)).toBe(true);
+    });
+
+    it('zoomed, pans as before and turns nothing', () => {
+      const swipe = swipeHeard();
+      const fingers = renderPicture(undefined, swipe);
+      for (let tap = 0; tap < 2; tap++) {
+        fingers.down(0, { x: 100, y: 200 });
+        fingers.up(0);
+      }
+      act(() => jest.advanceTimersByTime(500));
+      swipe.follow.mockClear();
+      swipe.release.mockClear();
+      fingers.down(0, { x: 200, y: 400 });
+      fingers.move({ 0: { x: 600, y: 300 } });
+      fingers.up(0);
+      expect(swipe.follow).not.toHaveBeenCalled();
+      expect(swipe.release).not.toHaveBeenCalled();
+      expect(zoomSetNatively().x).toBeCloseTo(300, 1);
+    });
+
+    it('given up when a second finger comes, which pinches; or when the system takes the touch', () => {
+      const swipe = swipeHeard();
+      const fingers = renderPicture(undefined, swipe);
+      fingers.down(0, { x: 100, y: 400 });
+      fingers.move({ 0: { x: 150, y: 400 } });
+      fingers.down(1, { x: 300, y: 400 });
+      expect(swipe.release).toHaveBeenLastCalledWith(0, 0);
+      fingers.move({ 0: { x: 100, y: 400 }, 1: { x: 350, y: 400 } });
+      expect(zoomSetNatively().scale).toBeGreaterThan(1);
+      fingers.up(1);
+      fingers.up(0);
+      expect(swipe.release).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1500));
+
+      swipe.release.mockClear();
+      fingers.down(0, { x: 100, y: 400 });
+      fingers.cancel();
+      // Zoomed by the pinch, a finger pans: no swipe to give up.
+      expect(swipe.release).not.toHaveBeenCalled();
+    });
   });
 });

@@ -25,17 +25,39 @@ import {
 } from './pictureZoom';
 
 /**
+ * A one-finger swipe across the picture at 1 ×, which turns the page rather than pan: `follow`
+ * hears how far across the finger is from where it went down, `release` where and how fast
+ * (lp/ms) it left, or 0 and 0 for a swipe given up (a second finger came, the system took the touch).
+ */
+export interface Swipe {
+  follow(dx: number): void;
+  release(dx: number, vx: number): void;
+}
+
+/**
  * A box over the whole page whose content, the viewer's picture, the user can look closer at: pinch
  * and double tap zoom it, one finger pans it when zoomed; with a mouse, double click, drag,
  * Ctrl + wheel and the zoom keys. The content fills `picture`, a box of that size centred on the
  * page, or the page itself until it is known; that box is 1 ×. Every page that mounts it starts at 1 ×.
- * `onScale` hears each scale the picture is set to, or glides towards.
+ * `onScale` hears each scale the picture is set to, or glides towards. With `onSwipe`, a one-finger
+ * drag that starts at 1 × is a swipe, told to it; one that starts zoomed pans.
  */
-export function ZoomablePicture({ picture, onScale, children }: { picture?: Size; onScale?: (scale: number) => void; children: ReactNode }) {
+export function ZoomablePicture({
+  picture,
+  onScale,
+  onSwipe,
+  children,
+}: {
+  picture?: Size;
+  onScale?: (scale: number) => void;
+  onSwipe?: Swipe;
+  children: ReactNode;
+}) {
   const surface = useRef<View>(null);
-  const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn, tellScaleTo }] = useState(() => {
+  const [{ motion, responder, onLayout, onWheelZoom, onKey, showIn, tellScaleTo, tellSwipeTo }] = useState(() => {
     let stage: Stage = { width: 0, height: 0 };
     let listener: ((scale: number) => void) | undefined;
+    let swipe: Swipe | undefined;
     const pictureMotion = zoomMotion((scale) => listener?.(scale));
     // A page that grew or shrank, or a picture whose box changed, keeps the zoom, with the
     // picture's edges still outside the page.
@@ -45,18 +67,22 @@ export function ZoomablePicture({ picture, onScale, children }: { picture?: Size
     };
     return {
       motion: pictureMotion,
-      responder: zoomResponder(pictureMotion, () => stage),
+      responder: zoomResponder(pictureMotion, () => stage, () => swipe),
       onLayout: ({ nativeEvent }: LayoutChangeEvent) =>
         restage({ width: nativeEvent.layout.width, height: nativeEvent.layout.height, picture: stage.picture }),
       showIn: (box: Size) => restage({ width: stage.width, height: stage.height, picture: box }),
       onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, stage)),
       onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, stage), zoomGlideMs),
       tellScaleTo: (heard: typeof listener) => (listener = heard),
+      tellSwipeTo: (heard: Swipe | undefined) => (swipe = heard),
     };
   });
   useLayoutEffect(() => {
     tellScaleTo(onScale);
   }, [tellScaleTo, onScale]);
+  useLayoutEffect(() => {
+    tellSwipeTo(onSwipe);
+  }, [tellSwipeTo, onSwipe]);
   useDesktopZoom(surface, onWheelZoom, onKey);
   const { width, height } = picture ?? {};
   useLayoutEffect(() => {
@@ -121,8 +147,10 @@ function zoomMotion(onScale: (scale: number) => void) {
  * is added or lifted, the ones left take hold afresh. Once the last lifts, the picture springs back
  * below 1 × or flings on, unless it was the second tap of a double tap. A single tap does nothing.
  */
-function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage) {
+function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage, swipeOf: () => Swipe | undefined) {
   let hold: { from: Zoom; start: Point[]; fingers: string } | undefined;
+  /** The swipe under way, from where its finger went down; none once a second finger has come. */
+  let swipe: { to: Swipe; startX: number } | undefined;
   let press = { down: { x: 0, y: 0 }, downAt: 0, oneFinger: true };
   let lastTap: Touch | undefined;
   let lastMove = { at: 0, fingers: 0 };
@@ -131,6 +159,15 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage
     const points = nativeEvent.touches.map(({ pageX, pageY }) => ({ x: pageX, y: pageY }));
     const fingers = nativeEvent.touches.map((touch) => touch.identifier).join();
     if (points.length > 1) press.oneFinger = false;
+    if (swipe && points.length > 1) {
+      // A second finger makes the swipe a pinch: the picture goes back in place, and zooms.
+      swipe.to.release(0, 0);
+      swipe = undefined;
+    }
+    if (swipe) {
+      if (points.length === 1) swipe.to.follow(points[0].x - swipe.startX);
+      return;
+    }
     if (hold?.fingers === fingers) {
       motion.set(pinched(hold.from, hold.start, points, stage()));
       lastMove = { at: Date.now(), fingers: points.length };
@@ -154,6 +191,10 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage
       press = { down: { x: pageX, y: pageY }, downAt: Date.now(), oneFinger: true };
       lastMove = { at: 0, fingers: 0 };
       hold = undefined;
+      // Only a swipe that starts at 1 × turns the page (a glide back to 1 × that a finger stopped
+      // just short of it counts).
+      const to = swipeOf();
+      swipe = to && motion.current().scale <= 1.01 && event.nativeEvent.touches.length <= 1 ? { to, startX: pageX } : undefined;
       follow(event);
     },
     onPanResponderStart: follow,
@@ -163,6 +204,10 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage
       const { pageX, pageY } = event.nativeEvent;
       const touch = { down: press.down, downAt: press.downAt, up: { x: pageX, y: pageY }, upAt: Date.now() };
       const tapped = press.oneFinger && isTap(touch);
+      if (swipe) {
+        swipe.to.release(tapped ? 0 : pageX - swipe.startX, tapped ? 0 : gesture.vx);
+        swipe = undefined;
+      }
       if (tapped && lastTap && isDoubleTap(lastTap, touch)) {
         lastTap = undefined;
         hold = undefined;
@@ -175,6 +220,8 @@ function zoomResponder(motion: ReturnType<typeof zoomMotion>, stage: () => Stage
     },
     // The system took the touches, for its back gesture say: the picture settles as if let go.
     onPanResponderTerminate: () => {
+      swipe?.to.release(0, 0);
+      swipe = undefined;
       lastTap = undefined;
       letGo({ x: 0, y: 0 });
     },
