@@ -309,7 +309,7 @@ test("the picture host's block sends every picture and the catalogue with the ty
     [pathOfTile(1), 200, 'image/jpeg', IMMUTABLE],
     [pictureOnHost({ width: newPicture.full, name: newPicture.name }), 200, 'image/jpeg', IMMUTABLE],
     ['/catalogue.json', 200, 'application/json', 'no-cache'],
-    [missing, 404, undefined, IMMUTABLE],
+    [missing, 404, undefined, 'no-cache'],
   ])) {
     const answer = await get(path, origin, pictureUrl);
     assert.equal(answer.status, status, path);
