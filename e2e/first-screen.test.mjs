@@ -90,15 +90,12 @@ function boxes(page) {
 }
 
 /**
- * The app's scripts, which the page's start-up adds in this order.
+ * The app's scripts, which the page's start-up adds in this order: its data block names them.
  * @param {Page} page
  * @returns {Promise<string[]>}
  */
 async function appScripts(page) {
-  const named = await page.evaluate(() => {
-    const list = [...document.querySelectorAll('script:not([src])')].map((element) => element.textContent?.match(/(\["[^\]]+"\])\.forEach/)?.[1]).find(Boolean);
-    return /** @type {string[]} */ (JSON.parse(list ?? '[]'));
-  });
+  const named = await page.evaluate(() => /** @type {string[]} */ (JSON.parse(document.getElementById('app-scripts')?.textContent ?? '[]')));
   assert.ok(named.length > 0, 'the page names its scripts');
   return named;
 }

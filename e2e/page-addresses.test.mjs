@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
-import { appRuns, serverAndBrowser } from './harness.mjs';
+import { appRuns, openApp, serverAndBrowser } from './harness.mjs';
 import { pressTile, viewerPathOfTile, withApp } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -97,8 +97,43 @@ test('the tile number form that earlier builds gave opens the picture on that ti
   );
 });
 
-test('any other address opens the home screen alone', async () => {
-  for (const path of ['/', '/wallpaper', '/wallpaper/0', '/wallpaper/88', '/wallpaper/05', '/wallpaper/5/6', '/wallpaper/abc', `/wallpaper/${'0'.repeat(32)}`, '/privacy', '/no/such/page']) {
+test("a picture's address that names no picture the app has opens the home screen alone", async () => {
+  for (const path of ['/', '/wallpaper/0', '/wallpaper/88', '/wallpaper/05', '/wallpaper/5/6', '/wallpaper/abc', `/wallpaper/${'0'.repeat(32)}`]) {
     await withApp(shared, async ({ page }) => homeAloneShown(page), { path });
   }
 });
+
+test('an address that is no page answers 404 with the not-found page, which keeps the address and leads to the gallery', async () => {
+  for (const path of ['/nope', '/About', '/privacy', '/no/such/page', '/wallpaper', '/missing.js']) {
+    const answer = await fetch(new URL(path, shared.server.url));
+    assert.equal(answer.status, 404, path);
+    assert.match(String(answer.headers.get('content-type')), /^text\/html/, path);
+    await withNotFoundPage(path, async (page) => {
+      await heading(page, 'Page not found').waitFor();
+      assert.equal(await page.title(), 'Page not found – Varelko Wallpapers', path);
+      assert.equal(new URL(page.url()).pathname, path);
+      assert.equal(await page.getByRole('link', { name: 'Go to the gallery' }).getAttribute('href'), '/', path);
+    });
+  }
+  await withNotFoundPage('/nope', async (page) => {
+    await page.getByRole('link', { name: 'Go to the gallery' }).click();
+    await homeAloneShown(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
+
+/**
+ * Runs `steps` on the app opened at `path`, an address the host answers with a 404: the browser
+ * logs that status, and nothing else may go wrong.
+ * @param {string} path
+ * @param {(page: Page) => Promise<void>} steps
+ */
+async function withNotFoundPage(path, steps) {
+  const app = await openApp(shared.browser, shared.server, { path });
+  try {
+    await steps(app.page);
+    assert.deepEqual(app.errors, ['console error: Failed to load resource: the server responded with a status of 404 (Not Found)'], path);
+  } finally {
+    await app.close();
+  }
+}

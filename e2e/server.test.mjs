@@ -504,3 +504,49 @@ test('a busy port or an outside address is refused', async () => {
     await assert.rejects(startServer({ port: 0, host }), /loopback/, host);
   }
 });
+
+test("with the build's not-found page, an address that is neither a file nor a page gets it with a 404; a picture's address gets the app's page", async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'varelko-not-found-'));
+  const files = {
+    'index.html': '<!doctype html><title>app</title>',
+    'about/index.html': '<!doctype html><title>about</title>',
+    'wallpaper/7c998225d1790970826a563bd60fea84/index.html': '<!doctype html><title>a picture</title>',
+    '404.html': '<!doctype html><title>Page not found</title>',
+    '_headers': '/*\n  X-Frame-Options: DENY\n',
+    '_redirects': '/wallpaper/*  /index.html  200\n',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(folder, name, '..'), { recursive: true });
+    writeFileSync(join(folder, name), text);
+  }
+  const server = await startServer({ port: 0, webRoot: folder });
+  try {
+    for (const [path, status, file] of /** @satisfies {[string, number, keyof typeof files][]} */ ([
+      ['/', 200, 'index.html'],
+      ['/about', 200, 'about/index.html'],
+      ['/wallpaper/7c998225d1790970826a563bd60fea84', 200, 'wallpaper/7c998225d1790970826a563bd60fea84/index.html'],
+      ['/wallpaper/5ab0c0ffee0f2a1d3c4b5a6978877665', 200, 'index.html'],
+      ['/wallpaper/5', 200, 'index.html'],
+      ['/404.html', 200, '404.html'],
+      ['/nope', 404, '404.html'],
+      ['/About', 404, '404.html'],
+      ['/no/such/page?from=link', 404, '404.html'],
+      ['/wallpaper', 404, '404.html'],
+      ['/missing.js', 404, '404.html'],
+      ['/_headers', 404, '404.html'],
+      ['/_redirects', 404, '404.html'],
+      ['/.build-stamp', 404, '404.html'],
+    ])) {
+      const answer = await request(server, path);
+      assert.equal(answer.status, status, path);
+      assert.equal(answer.body.toString(), files[file], path);
+      assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8', path);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', `the site's headers with ${path}`);
+      const again = await request(server, path, { headers: { 'If-None-Match': String(answer.headers.etag) } });
+      assert.equal(again.status, status === 200 ? 304 : 404, `${path} asked again`);
+    }
+  } finally {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { securePages } from '../tools/build-web.mjs';
+import { withFirstScreen } from '../tools/firstScreen.mjs';
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
 import { EVERY_ANSWER, headersForPath, POLICY_HEADER } from '../tools/webHeaders.mjs';
+import { addedHeaders, nginxBlocks } from './nginxBlocks.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'varelko-headers-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
@@ -69,8 +71,7 @@ test('the policy lets the app read its catalogue from a host of its own, and tak
 });
 
 test('the nginx block in docs/hosting.md, dist/_headers and the preview server send the same headers', async () => {
-  const hosting = readFileSync('docs/hosting.md', 'utf8');
-  const nginx = Object.fromEntries([...hosting.matchAll(/^ {4}add_header ([\w-]+) "([^"]*)" always;$/gm)].map(([, name, value]) => [name, value]));
+  const nginx = addedHeaders(nginxBlocks().site);
   const file = headersForPath(readFileSync('dist/_headers', 'utf8'), '/');
   const { 'Strict-Transport-Security': hsts, [POLICY_HEADER]: policy, ...rest } = nginx;
   assert.ok(hsts && policy, 'HSTS and the policy in docs/hosting.md');
@@ -88,4 +89,21 @@ test('the nginx block in docs/hosting.md, dist/_headers and the preview server s
   } finally {
     await server.stop();
   }
+});
+
+test("the page's loader names nothing of its build, so that the policy of builds of other scripts is the same", () => {
+  const exported = (/** @type {string[]} */ names) =>
+    `<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><div id="root"></div>\n${names.map((name) => `<script src="/_expo/static/js/web/${name}.js" defer></script>\n`).join('')}</body></html>`;
+  const screen = { html: '<p>first screen</p>', drawnAs: '["Home",null]', styleSheet: { id: 'react-native-stylesheet', css: '' } };
+  const pageOf = (/** @type {string[]} */ names) => withFirstScreen(exported(names), screen, { layoutCss: '', prefetch: [] });
+  const [one, other] = [pageOf(['entry-0123abcd', 'index-4567abcd']), pageOf(['entry-89abcdef', 'shared-00000000', 'index-cdef0123'])];
+  assert.deepEqual(inlineScripts(one), inlineScripts(other));
+  // The data block the loader reads names the scripts, in the order they run, and needs no hash.
+  const named = (/** @type {string} */ html) => JSON.parse(html.match(/<script type="application\/json" id="app-scripts">([^<]*)<\/script>/)?.[1] ?? 'null');
+  assert.deepEqual(named(other), ['entry-89abcdef', 'shared-00000000', 'index-cdef0123'].map((name) => `/_expo/static/js/web/${name}.js`));
+  writeFileSync(join(folder, 'index.html'), other);
+  rmSync(join(folder, 'about'), { recursive: true, force: true });
+  securePages(folder, '');
+  const header = headersForPath(readFileSync(join(folder, '_headers'), 'utf8'), '/')[POLICY_HEADER];
+  assert.deepEqual(scriptSources(header), ["'self'", ...inlineScripts(other)]);
 });

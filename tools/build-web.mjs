@@ -17,7 +17,7 @@ import { fetchPictureSizes, jpegSize } from './pictureSizes.mjs';
 import { loadPictureSet } from './samplePictures.mjs';
 import { withServiceWorker, writeServiceWorker } from './serviceWorker.mjs';
 import { PREVIEW_CARD, writeSitePages } from './sitePages.mjs';
-import { contentSecurityPolicy, HEADERS_FILE, headersFile, siteHeaders, withPolicy } from './webHeaders.mjs';
+import { contentSecurityPolicy, HEADERS_FILE, headersFile, REDIRECTS_FILE, redirectsFile, siteHeaders, withPolicy } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT_DIR = 'dist';
@@ -242,6 +242,7 @@ export function securePages(folder, pictureHost, catalogueHost = '') {
   const pages = files.map((file) => readFileSync(file, 'utf8'));
   files.forEach((file, i) => writeFileSync(file, withPolicy(pages[i], contentSecurityPolicy([pages[i]], pictureHost, { inPage: true, catalogueHost }))));
   writeFileSync(join(folder, HEADERS_FILE), headersFile(siteHeaders(contentSecurityPolicy(pages, pictureHost, { catalogueHost }))));
+  writeFileSync(join(folder, REDIRECTS_FILE), redirectsFile());
 }
 
 /**

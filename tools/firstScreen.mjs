@@ -121,6 +121,17 @@ export async function renderFirstScreens(folder) {
   return { ...site, pages: site.pages.map((page) => ({ ...page, firstScreen: /** @type {FirstScreen} */ (drawn.get(page.path)) })) };
 }
 
+/** The id of the data block that names the app's scripts for the page's loader. */
+export const APP_SCRIPTS_ID = 'app-scripts';
+
+/**
+ * The data block that names the app's scripts, in the order they run: a block of type
+ * `application/json` is never run, so no policy governs it, and the loader that reads it names
+ * nothing that changes with a build.
+ * @param {string[]} sources
+ */
+const appScripts = (sources) => `<script type="application/json" id="${APP_SCRIPTS_ID}">${JSON.stringify(sources).replaceAll('<', '\\u003c')}</script>`;
+
 /** The latest the app starts after the first screen has been painted, its pictures shown or not. */
 export const LATEST_START_MS = 2000;
 
@@ -142,12 +153,14 @@ export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { lay
   // React names what the first screen needs, the pictures it draws among it, as preloads before
   // what it drew: they belong in the page's head.
   const [, preloads, drawn] = /** @type {RegExpMatchArray} */ (root.match(/^((?:<link [^>]*\/>)*)([^]*)$/));
+  // The loader names nothing of this build: it reads the scripts from the data block before it, so
+  // its hash, which the site's policy names, stays the same from build to build.
   const start = `(function () {
   var started = false;
   function start() {
     if (started) return;
     started = true;
-    ${JSON.stringify(scripts.map((script) => script[1]))}.forEach(function (src) {
+    JSON.parse(document.getElementById(${JSON.stringify(APP_SCRIPTS_ID)}).textContent).forEach(function (src) {
       var app = document.createElement("script");
       app.src = src;
       // Added by a script, they would run in the order they come; they run in this one.
@@ -178,6 +191,6 @@ export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { lay
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n${preloads}${prefetches}`)
     .replace('</head>', `<style id="${styleSheet.id}">${styleSheet.css}</style>\n<style>${layoutCss}</style>\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root" data-page="${escapeHtml(drawnAs)}">${drawn}</div>`)
-    .replace(scripts[0][0], `<script>\n${start}\n</script>\n`)
+    .replace(scripts[0][0], () => `${appScripts(scripts.map((script) => script[1]))}\n<script>\n${start}\n</script>\n`)
     .replace(/<script src="[^"]+" defer><\/script>\n?/g, '');
 }

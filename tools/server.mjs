@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { COMPRESSIBLE, ENCODINGS } from './build-web.mjs';
 import { loadPictureSet, sampleCatalogues } from './samplePictures.mjs';
-import { EVERY_ANSWER, HEADERS_FILE, headersForPath } from './webHeaders.mjs';
+import { EVERY_ANSWER, HEADERS_FILE, headersForPath, REDIRECTS_FILE } from './webHeaders.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -373,7 +373,7 @@ export async function startServer({
    * @param {string} path
    */
   async function answerWebFile(req, res, path) {
-    const found = path === `/${HEADERS_FILE}` ? null : await findWebFile(root, path);
+    const found = await findWebFile(root, path);
     if (!found) return sendText(res, 404, 'Not found.');
     // The headers the build wrote for hosts, as a host that reads them sends them.
     const siteHeaders = headersForPath(await readFile(join(root, HEADERS_FILE), 'utf8').catch(() => ''), path);
@@ -391,11 +391,11 @@ export async function startServer({
       ...(compressible && { Vary: 'Accept-Encoding' }),
       ...(encoding && { 'Content-Encoding': encoding.name }),
     };
-    if (matchesEtag(req, headers.ETag)) {
+    if (found.status === 200 && matchesEtag(req, headers.ETag)) {
       res.writeHead(304, headers).end();
       return;
     }
-    res.writeHead(200, {
+    res.writeHead(found.status, {
       ...headers,
       'Content-Type': CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
@@ -563,36 +563,52 @@ export function requestPath(target) {
   return bad ? null : path;
 }
 
+/** The files the build writes for hosts to read, never to send. */
+const HOST_FILES = [`/${HEADERS_FILE}`, `/${REDIRECTS_FILE}`];
+
+/** The page the build writes for an address that is no page, sent with status 404. */
+export const NOT_FOUND_PAGE = '404.html';
+
 /**
- * The file under `root` that answers `path`: the file itself, a folder's index.html, or for an
- * extension-less path (one of the app's own page routes) the app's index.html. Names starting with
- * a dot (like the build stamp) are never served, nor anything whose real path leaves the root.
+ * The file under `root` that answers `path`, with the status to send it with: the file itself, a
+ * folder's index.html, or for a picture's address (`/wallpaper/…`, whose picture the host's
+ * catalogue may have added since the build) the app's index.html. Anything else is no page: the
+ * build's not-found page answers it with a 404, or, for a build without one, the app's index.html
+ * an extension-less path. Names starting with a dot (like the build stamp) are never served, nor
+ * anything whose real path leaves the root.
  * @param {string} root
  * @param {string} path
- * @returns {Promise<{ file: string, size: number, mtimeMs: number } | null>}
+ * @returns {Promise<{ file: string, size: number, mtimeMs: number, status: 200 | 404 } | null>}
  */
 async function findWebFile(root, path) {
   const segments = path.split('/').slice(1);
-  if (segments.some((s) => s.startsWith('.'))) return null;
-  const wanted = join(root, ...segments);
-  const candidates = [wanted, join(wanted, 'index.html')];
-  if (extname(wanted) === '') candidates.push(join(root, 'index.html'));
+  // The build's notes for hosts are no more to be served than what starts with a dot.
+  const hidden = segments.some((s) => s.startsWith('.')) || HOST_FILES.includes(path);
   let realRoot;
   try {
     realRoot = await realpath(root);
   } catch {
     return null;
   }
-  for (const candidate of candidates) {
+  /** @param {string} candidate */
+  const fileAt = async (candidate) => {
     try {
       const file = await realpath(candidate);
       const info = await stat(file);
-      if (info.isFile() && file.startsWith(realRoot + sep)) return { file, size: info.size, mtimeMs: info.mtimeMs };
+      return info.isFile() && file.startsWith(realRoot + sep) ? { file, size: info.size, mtimeMs: info.mtimeMs } : null;
     } catch {
-      // Not there: try the next candidate.
+      return null;
     }
+  };
+  const wanted = join(root, ...segments);
+  for (const candidate of hidden ? [] : [wanted, join(wanted, 'index.html')]) {
+    const found = await fileAt(candidate);
+    if (found) return { ...found, status: 200 };
   }
-  return null;
+  const notFound = await fileAt(join(root, NOT_FOUND_PAGE));
+  const shell = hidden ? null : path.startsWith('/wallpaper/') || (!notFound && extname(wanted) === '') ? await fileAt(join(root, 'index.html')) : null;
+  if (shell) return { ...shell, status: 200 };
+  return notFound && { ...notFound, status: 404 };
 }
 
 /**

@@ -2,7 +2,7 @@
 // page's own title and link preview, and what a search engine reads: a sitemap and robots.txt.
 // The pages themselves are listed by the app (src/main/prerender.web.tsx).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { previewCardSize } from './drawing.mjs';
 
@@ -83,8 +83,9 @@ export function sitemap(pages, siteUrl) {
 export const robots = (siteUrl) => `User-agent: *\nAllow: /\n${siteUrl ? `Sitemap: ${siteUrl}/sitemap.xml\n` : ''}`;
 
 /**
- * Writes each page into `folder` as `<path>/index.html` (the home screen as index.html), each
- * from its finished HTML, and the sitemap (with the site's address) and robots.txt.
+ * Writes each page into `folder` as `<path>/index.html` (the home screen as index.html), or as the
+ * file its path names where that ends in `.html` (the not-found page, `404.html`), each from its
+ * finished HTML, and the sitemap (with the site's address) and robots.txt.
  * @template {SitePage} Page
  * @param {string} folder
  * @param {Page[]} pages
@@ -93,9 +94,10 @@ export const robots = (siteUrl) => `User-agent: *\nAllow: /\n${siteUrl ? `Sitema
  */
 export function writeSitePages(folder, pages, htmlOf, site) {
   for (const page of pages) {
-    const pageFolder = join(folder, ...page.path.split('/').filter(Boolean));
-    mkdirSync(pageFolder, { recursive: true });
-    writeFileSync(join(pageFolder, 'index.html'), withPageHead(htmlOf(page), page, site));
+    const parts = page.path.split('/').filter(Boolean);
+    const file = page.path.endsWith('.html') ? join(folder, ...parts) : join(folder, ...parts, 'index.html');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, withPageHead(htmlOf(page), page, site));
   }
   if (site.siteUrl) writeFileSync(join(folder, 'sitemap.xml'), sitemap(pages, site.siteUrl));
   writeFileSync(join(folder, 'robots.txt'), robots(site.siteUrl));

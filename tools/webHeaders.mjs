@@ -69,7 +69,8 @@ export function inlineHashes(pages) {
   /** @param {RegExp} pattern @param {(text: string) => string} [read] */
   const hashes = (pattern, read = (text) => text) => [...new Set(pages.flatMap((html) => [...html.matchAll(pattern)].map(([, text]) => sha256(read(text)))))];
   return {
-    scripts: hashes(/<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/g),
+    // A data block (type application/json) is never run, and needs no hash.
+    scripts: hashes(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>([^]*?)<\/script>/g),
     styles: [...hashes(/<style[^>]*>([^]*?)<\/style>/g), ...runtimeStyles().map(sha256)],
     styleAttributes: hashes(/<[^>]*?\sstyle="([^"]*)"/g, unescapeAttribute),
   };
@@ -129,11 +130,31 @@ export function withPolicy(html, policy) {
  */
 export const siteHeaders = (policy) => ({ ...EVERY_ANSWER, [POLICY_HEADER]: policy });
 
+/** The name of the file of rewrites the build writes, as static hosts that read one name it. */
+export const REDIRECTS_FILE = '_redirects';
+
 /**
- * The `_headers` file of a site: one block for every path, its header lines indented below it.
+ * The `_redirects` file of a site: a picture's address that has no page of its own (a picture the
+ * host's catalogue added since the build) is answered with the home screen's page, status 200, for
+ * the app to open the picture. Any other path that is no file is the host's to answer with
+ * `404.html`, status 404, as such hosts do by themselves.
+ */
+export const redirectsFile = () => '/wallpaper/*  /index.html  200\n';
+
+/**
+ * The `_headers` file of a site: one block for every path, its header lines indented below it,
+ * after a note of what else the host must do.
  * @param {Record<string, string>} headers
  */
-export const headersFile = (headers) => `/*\n${Object.entries(headers).map(([name, value]) => `  ${name}: ${value}\n`).join('')}`;
+export const headersFile = (headers) =>
+  [
+    '# Every answer, 404s included, carries these headers. A path that is neither a file nor a',
+    `# page is answered with /404.html and status 404; one under /wallpaper/ with /index.html and`,
+    `# status 200 (${REDIRECTS_FILE}), for a picture the build did not know.`,
+    '/*',
+    ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`),
+    '',
+  ].join('\n');
 
 /**
  * The headers a `_headers` file gives `path`: those of every block whose path is `path`, or ends

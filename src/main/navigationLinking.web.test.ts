@@ -70,3 +70,26 @@ describe('the Favourites page’s address', () => {
     expect(navigationLinking.getPathFromState!(state as never, undefined)).toBe('/favourites');
   });
 });
+
+describe('an address that is no page', () => {
+  const routes = (path: string) => navigationLinking.getStateFromPath!(path, undefined)?.routes.map(({ name, path }) => [name, path]);
+
+  it.each([
+    ['/nope', '/nope'],
+    ['/About', '/About'],
+    ['/no/such/page/', '/no/such/page'],
+    ['/about/more?from=menu', '/about/more'],
+    ['/wallpaper', '/wallpaper'],
+  ])('opens the not-found page over a home screen, keeping the address: %s', (path, kept) => {
+    expect(routes(path)).toEqual([['Home', undefined], ['NotFound', kept]]);
+  });
+
+  it.each(['/', '/index.html', '/?from=share', `/wallpaper/${'0'.repeat(32)}`, '/wallpaper/999', '/wallpaper/anything'])(
+    'opens the home screen alone at the home screen’s own address or a picture’s: %s',
+    (path) => expect(routes(path)).toEqual([['Home', undefined]]),
+  );
+
+  it('opens the not-found page at its own file’s address too, as the web build draws it there', () => {
+    expect(routes('/404.html')).toEqual([['Home', undefined], ['NotFound', undefined]]);
+  });
+});

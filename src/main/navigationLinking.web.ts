@@ -39,14 +39,24 @@ function pageAt(pathname: string) {
   return linked && { name: linked };
 }
 
+/**
+ * Whether `pathname` opens the home screen where it names no page: the home screen's own, and any
+ * picture's address, whose picture may be one the host's catalogue has yet to tell of, or has
+ * dropped since.
+ */
+const opensHomeScreen = (pathname: string) => pathname === '/' || pathname === '/index.html' || pathname.startsWith('/wallpaper/');
+
 // Every push becomes a browser history entry, so the browser's back button closes the top page
 // as the system back does on a phone. Every page has an address of its own: a run starts on the
 // home screen, with the page at the address opened over it, so a reload or a shared link shows
-// that page, and its back arrow the home screen. Any other address opens the home screen alone.
+// that page, and its back arrow the home screen. A picture's address whose picture the app does
+// not know opens the home screen alone, and any other address the not-found page over it, which
+// keeps that address (a route's `path` stands for its address).
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: (path) => {
-    const page = pageAt(path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1'));
+    const pathname = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+    const page = pageAt(pathname) ?? (opensHomeScreen(pathname) ? undefined : ({ name: 'NotFound', path: pathname } as const));
     return { routes: page ? [{ name: 'Home' }, page] : [{ name: 'Home' }] };
   },
   getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),

@@ -16,6 +16,7 @@ export const laterPages: { [Name in LaterPageName]: LazyPage<PageProps<Name>> } 
   AboutUs: laterPart(() => import('../pages/about/AboutUs'), (module) => module.AboutUs),
   PrivacyPolicy: laterPart(() => import('../pages/privacy/PrivacyPolicy'), (module) => module.PrivacyPolicy),
   Favourites: laterPart(() => import('../pages/favourites/FavouritesPage'), (module) => module.FavouritesPage),
+  NotFound: laterPart(() => import('../pages/not-found/NotFoundPage'), (module) => module.NotFoundPage),
 };
 
 /** Runs `open`, which shows the page `name`, once its part is in. */
@@ -25,4 +26,4 @@ export function whenPageIn(name: PageName, open: () => void): void {
 }
 
 /** Every part loaded later, in the order they are loaded once the browser is idle: the home screen's drawer first. */
-export const laterParts = [drawerContent, laterPages.Wallpaper, laterPages.AboutUs, laterPages.PrivacyPolicy, laterPages.Favourites] as const;
+export const laterParts = [drawerContent, laterPages.Wallpaper, laterPages.AboutUs, laterPages.PrivacyPolicy, laterPages.Favourites, laterPages.NotFound] as const;

@@ -26,6 +26,8 @@ export type RootStackParamList = {
   Favourites: undefined;
   AboutUs: undefined;
   PrivacyPolicy: undefined;
+  /** What an address that is no page of the site shows; in a browser only. */
+  NotFound: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
@@ -67,6 +69,11 @@ export const pages: { [Name in PageName]: Page<RootStackParamList[Name]> } = {
   AboutUs: { path: '/about', title: 'About us', description: 'About Varelko Wallpapers, a gallery of wallpapers to view full screen, save and share.' },
   PrivacyPolicy: { path: '/privacy-policy', title: 'Privacy Policy', description: 'The privacy policy of Varelko Wallpapers.' },
   Favourites: { path: '/favourites', title: 'Favourites', description: 'The wallpapers kept on this device.', noindex: true },
+  /**
+   * Shown at any address that is no page, which keeps its address; its own is the file the web
+   * build writes it to, which a host sends with status 404 for such an address.
+   */
+  NotFound: { path: '/404.html', title: 'Page not found', description: 'This address is no page of Varelko Wallpapers.', noindex: true },
 };
 
 /** The pages whose address is their own, not one of what they show. */

@@ -1,5 +1,5 @@
 import { contactEmail, makerName } from '../../appInfo';
-import { policyParts, policyText } from './policyText';
+import { policyParts, type PolicyReader, policyText, policyTextFor } from './policyText';
 
 const headings = [
   'Information Collection and Use',
@@ -13,18 +13,27 @@ const headings = [
   'Contact Us',
 ];
 
-const lines = policyText.split('\n');
+describe.each<[PolicyReader, number]>([
+  ['android', 4999],
+  ['browser', 5436],
+])('the policy for %s', (reader, length) => {
+  const policyText = policyTextFor(reader);
+  const lines = policyText.split('\n');
+  // The heading of the section that holds the line at `index`.
+  const sectionOf = (index: number) =>
+    lines
+      .slice(0, index)
+      .reverse()
+      .find((line) => headings.includes(line));
+  // The sentences of the section `heading`.
+  const section = (heading: string) => {
+    const start = lines.indexOf(heading) + 1;
+    const next = lines.findIndex((line, i) => i > start && headings.includes(line));
+    return lines.slice(start, next < 0 ? undefined : next).join(' ');
+  };
 
-// The heading of the section that holds the line at `index`.
-const sectionOf = (index: number) =>
-  lines
-    .slice(0, index)
-    .reverse()
-    .find((line) => headings.includes(line));
-
-describe('policyText', () => {
-  it('is exactly 4,686 characters long', () => {
-    expect(policyText).toHaveLength(4686);
+  it(`is exactly ${length} characters long`, () => {
+    expect(policyText).toHaveLength(length);
   });
 
   it('opens with a line feed, the title and the maker', () => {
@@ -74,7 +83,13 @@ describe('policyText', () => {
   );
 
   it('states the effective date', () => {
-    expect(policyText).toContain('2024-06-17');
+    expect(policyText).toContain('This privacy policy is effective as of 2027-01-04');
+  });
+
+  it('names what the app keeps on the device, and says it keeps nothing else of its own', () => {
+    const use = section('Information Collection and Use');
+    expect(use).toContain('It keeps two things of its own on your device, and only there, so that it opens with them next time: the wallpapers you mark as favourites, and the last catalogue of wallpapers it took from the image server.');
+    expect(policyText).not.toContain('keeps no data of its own');
   });
 
   it('gives the contact address exactly three times, in the right sections', () => {
@@ -83,6 +98,50 @@ describe('policyText', () => {
       line.includes(contactEmail) ? [sectionOf(index)] : [],
     );
     expect(sections).toEqual(['Data Retention Policy', 'Children', 'Contact Us']);
+  });
+});
+
+describe('the policy where it is read', () => {
+  // On a phone the app shows its own; the site's is checked in the browser build.
+  it('is the Android app’s on Android', () => {
+    expect(policyText).toBe(policyTextFor('android'));
+  });
+
+  it.each<[PolicyReader, string[], string[]]>([
+    [
+      'android',
+      [
+        "They sit in the Application's own storage on your device, which Android's backup carries with the rest of your backup where you have it turned on.",
+        'Uninstalling the Application removes them from your device.',
+      ],
+      ['local storage', 'web page', 'the Android app'],
+    ],
+    [
+      'browser',
+      [
+        "In the Android app they sit in the app's own storage on the phone, which Android's backup carries with the rest of your backup where you have it turned on.",
+        "In a browser they sit in this browser's local storage for this site, and are never sent anywhere;",
+        "Uninstalling the Android app removes them from the phone, and clearing this site's data in your browser removes them from the browser.",
+      ],
+      [],
+    ],
+  ])('for %s, says where what is kept sits and what removes it', (reader, says, saysNot) => {
+    const text = policyTextFor(reader);
+    for (const line of says) expect(text).toContain(line);
+    for (const line of saysNot) expect(text).not.toContain(line);
+  });
+
+  it('on the site, says that the advertising paragraphs are the Android app’s and that the page shows none', () => {
+    const text = policyTextFor('browser');
+    expect(text).toContain('The Android app shows advertisements and relies on third-party services');
+    expect(text).toContain('This web page shows no advertisements and uses none of these services.');
+    expect(text).toContain('used by the Android app:');
+    expect(text).toContain('choose and show the advertisements in the Android app.');
+    expect(text).toContain('"Privacy choices" in the menu of the Android app shows it again');
+    expect(text).not.toMatch(/The Application shows advertisements|advertisements in the Application/);
+    const android = policyTextFor('android');
+    expect(android).toContain('The Application shows advertisements and relies on third-party services');
+    expect(android).not.toContain('web page');
   });
 });
 
