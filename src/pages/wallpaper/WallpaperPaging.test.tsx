@@ -72,6 +72,12 @@ function coldStart() {
       fireEvent(shownPicture()!, 'accessibilityAction', { nativeEvent: { actionName: label === 'Next wallpaper' ? 'next' : 'previous' } });
       await settle();
     },
+    /** A hardware keyboard's key, as React Native's root view hands it on: pressed, then let go. */
+    pressKey: async (eventType: string) => {
+      const { DeviceEventEmitter } = require('react-native');
+      for (const eventKeyAction of [0, 1]) act(() => DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction }));
+      await settle();
+    },
     swipe: (from: number, to: number) => swipe(shownPicture()!, { x: from, y: 600 }, { x: to, y: 600 }),
     keptNames: () => favourites.list().map(({ name }: { name: string }) => name),
     nameOf: (n: number) => pictureNameIn(catalogue[n - 1]) as string,
@@ -114,6 +120,21 @@ describe('paging in the viewer on Android', () => {
     expect(app.actions()).toEqual(['Previous wallpaper', 'Next wallpaper']);
     await app.act('Previous wallpaper');
     await app.waitForTile(1);
+  });
+
+  it('turns with a hardware keyboard’s Right and Left, each press once, and not past the list’s start', async () => {
+    const app = coldStart();
+    await app.mount();
+    await app.press('Wallpaper 1');
+    await app.pressKey('left');
+    expect(app.shownTile()).toBe(1);
+    await app.pressKey('right');
+    await app.waitForTile(2);
+    await app.pressKey('up');
+    await app.pressKey('right');
+    await app.waitForTile(3);
+    await app.pressKey('left');
+    await app.waitForTile(2);
   });
 
   it('back after three turns, leaves the list with the third picture’s tile in view', async () => {
