@@ -167,6 +167,15 @@ export function keyZoomed(zoom: Zoom, key: ZoomKey, size: Stage): Zoom {
   return zoomedAbout(zoom, key === '+' ? keyZoomStep : 1 / keyZoomStep, centre, centre, size);
 }
 
+/**
+ * A press of a zoom key at `time`, while the picture is on `glide`: it glides on from where it
+ * stands to the key's step from where that glide ends, so that quick presses add up as slow ones
+ * do (three of `+` make 1.5³ ×, however soon each follows the last).
+ */
+export function keyPressed(glide: Glide, key: ZoomKey, size: Stage, time: number): Glide {
+  return { from: zoomAt(glide, time), to: keyZoomed(glide.to, key, size), startedAt: time, durationMs: zoomGlideMs };
+}
+
 /** One finger's touch from going down to lifting. */
 export interface Touch {
   down: Point;
