@@ -177,8 +177,8 @@ describe('the viewer', () => {
     await openHomeWithThumbnail();
     await openViewer();
     const fetchedBefore = shared.server.requestCount(picturePath);
-    // Headless Chromium has no share sheet for files, so the app hands the file over as a download,
-    // and says so.
+    // Headless Chromium has no share sheet for files, and refuses the clipboard to a page not
+    // granted it, so the app hands the file over as a download, and says so.
     const download = app.page.waitForEvent('download');
     const told = messageBar().filter({ hasText: /^Image Downloaded$/ }).waitFor();
     await chooseFromMenu('Share Wallpaper and Save');

@@ -227,16 +227,23 @@ describe('Share Wallpaper and Save', () => {
       imageUrl,
       expect.objectContaining({ headers: { 'Cache-Control': expect.stringMatching(/^no-cache\b/) } }),
     );
-    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
+    // With the page the picture is shown on, whose address and title a browser shares with it.
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg', {
+      path: '/wallpaper/7c998225d1790970826a563bd60fea84',
+      title: 'Wallpaper 12 – Varelko Wallpapers',
+    });
     expect(messageBar()).toBeNull();
   });
 
-  it('says the picture was downloaded where there was no share sheet to hand it to', async () => {
+  it.each([
+    ['its page’s address was copied', 'linkCopied', 'Link copied'],
+    ['the picture was downloaded', 'downloaded', 'Image Downloaded'],
+  ] as const)('says %s where there was no share sheet to hand it to', async (_, outcome, message) => {
     fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
-    share.mockResolvedValue('downloaded');
+    share.mockResolvedValue(outcome);
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
-    expect(messageBar()).toHaveTextContent('Image Downloaded');
+    expect(messageBar()).toHaveTextContent(message, { exact: true });
   });
 
   it.each([404, 500, 204])('ends quietly on a %p answer', async (status) => {
@@ -291,12 +298,13 @@ describe('Share Wallpaper and Save', () => {
     fetchMock.mockReturnValue(response.promise);
     share.mockRejectedValue(new Error('no activity'));
     const showMessage = jest.fn();
-    const viewer = renderHook(() => useShareWallpaper(imageUrl, showMessage));
+    const page = { path: '/wallpaper/7c998225d1790970826a563bd60fea84', title: 'Wallpaper 12 – Varelko Wallpapers' };
+    const viewer = renderHook(() => useShareWallpaper(imageUrl, page, showMessage));
     const sharing = viewer.result.current();
     viewer.unmount();
     await act(async () => response.resolve(fetchAnswer(200)));
     await sharing;
-    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg', page);
     expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { catalogueEntryOf, pictureName } from '../../catalogue/catalogue';
 import { NoScriptNotice } from '../../components/NoScriptNotice';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { usePrerender } from '../../components/usePrerender';
-import type { PageProps, RootStackParamList } from '../../navigation/pages';
+import { pagePath, type PageProps, pageTitle, type RootStackParamList, tabTitle } from '../../navigation/pages';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
@@ -26,7 +26,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   const largest = full?.imageUrl ?? imageUrl;
   const messages = useTransientMessages();
   const save = useSaveWallpaper(largest, tile, messages.show);
-  const share = useShareWallpaper(largest, messages.show);
+  const share = useShareWallpaper(largest, sharedPage(route.params), messages.show);
   const setWallpaper = useSetWallpaper(largest, messages.show);
   const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
   // The page has no title bar: the focus goes to the page itself.
@@ -58,6 +58,12 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
     </View>
   );
 }
+
+/** The viewer's page as a share names it: its address, and its title as the browser's tab shows it. */
+const sharedPage = (params: RootStackParamList['Wallpaper']) => {
+  const page = { name: 'Wallpaper', params } as const;
+  return { path: pagePath(page), title: tabTitle(pageTitle(page)) };
+};
 
 /**
  * The picture from the shared image cache, for the user to zoom into. On a screen taller than wide
