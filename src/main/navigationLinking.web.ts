@@ -42,12 +42,14 @@ function pageAt(pathname: string) {
 // Every push becomes a browser history entry, so the browser's back button closes the top page
 // as the system back does on a phone. Every page has an address of its own: a run starts on the
 // home screen, with the page at the address opened over it, so a reload or a shared link shows
-// that page, and its back arrow the home screen. Any other address opens the home screen alone.
+// that page, and its back arrow the home screen, at the viewer's tile beneath a viewer. Any other
+// address opens the home screen alone.
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: (path) => {
     const page = pageAt(path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1'));
-    return { routes: page ? [{ name: 'Home' }, page] : [{ name: 'Home' }] };
+    const tile = page?.name === 'Wallpaper' ? page.params.tile : undefined;
+    return { routes: page ? [{ name: 'Home', ...(tile !== undefined && { params: { tile } }) }, page] : [{ name: 'Home' }] };
   },
   getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),
 };

@@ -14,7 +14,7 @@ export const favouriteMessages: Record<Toggled, string> = {
 };
 
 /** How far the button keeps from the top end corner of the part of the screen no system bar or cutout covers. */
-const cornerGap = 8;
+export const cornerGap = 8;
 
 export interface FavouriteButtonProps {
   picture: CatalogueEntry;
@@ -35,24 +35,27 @@ export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
       accessibilityLabel="Favourite"
       onPress={() => onToggled(favourites.toggle(picture))}
       android_ripple={ripple}
-      style={[styles.button, { top: top + cornerGap, right: right + cornerGap }]}
+      style={[roundControl.button, { top: top + cornerGap, right: right + cornerGap }]}
     >
-      <Icon name={kept ? 'heart' : 'heart-outline'} color={heartColour} />
+      <Icon name={kept ? 'heart' : 'heart-outline'} color={roundControl.iconColour} />
     </Pressable>
   );
 }
 
-const heartColour = '#FFFFFF';
 const ripple = { borderless: true, radius: 24 };
 
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-});
+/** The look of the viewer's round controls over the picture: a white icon on a round dark backdrop. */
+export const roundControl = {
+  iconColour: '#FFFFFF',
+  ...StyleSheet.create({
+    button: {
+      position: 'absolute',
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    },
+  }),
+};

@@ -386,3 +386,11 @@ describe('the heart', () => {
     }
   });
 });
+
+describe('the way back on Android', () => {
+  it('is the system back alone: the viewer draws no back control', () => {
+    renderViewer();
+    expect(screen.getByLabelText('Favourite')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -7,6 +7,7 @@ import { NoScriptNotice } from '../../components/NoScriptNotice';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { usePrerender } from '../../components/usePrerender';
 import { pagePath, type PageProps, pageTitle, type RootStackParamList, tabTitle } from '../../navigation/pages';
+import { closeTopPage } from '../../platform/homeBeneath';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import { colors, menuPalette } from '../../theme';
 import { ActionMenu, type ActionMenuEntry } from './ActionMenu';
@@ -16,6 +17,7 @@ import { StatusBarShade } from './StatusBarShade';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
+import { ViewerBack } from './ViewerBack';
 import { ViewerPicture } from './ViewerPicture';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -32,8 +34,10 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
   useFocusOnOpen(page);
-  // Escape closes the menu where it is open (it takes Escape first), else the viewer.
-  useEscapeKey(navigation.goBack, true);
+  // Escape closes the menu where it is open (it takes Escape first), else the viewer, as the back
+  // control does.
+  const back = useCallback(() => closeTopPage(navigation.goBack), [navigation]);
+  useEscapeKey(back, true);
 
   const entries: ActionMenuEntry[] = [
     ...(setWallpaper
@@ -50,6 +54,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
       <View ref={page} style={styles.main} role="main">
         <MainBackgroundImage {...route.params} />
         <StatusBarShade />
+        <ViewerBack onBack={back} />
         {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
         <ActionMenu entries={entries} lift={messages.current ? messageBarHeight : 0} />
         <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
