@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
@@ -77,40 +77,72 @@ describe('the picture', () => {
   };
 
   /**
-   * The box the picture is drawn in at 1 ×, the picture's fit in it, whether the box is centred,
-   * and whether expo-image may decode it smaller than its own size.
+   * The box the picture is drawn in at 1 ×, whether it is centred, and how the picture is drawn
+   * over it: the view expo-image decodes it for (its size in px, the fit in it, whether expo-image
+   * may decode it smaller than its own size) and how far that view is scaled across and down.
    */
   function shown() {
     const picture = screen.getByLabelText('Wallpaper 12');
     const box = hostParent(picture);
     const { width, height } = StyleSheet.flatten(box.props.style);
     const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
-    const downscaled = picture.props.allowDownscaling !== false;
-    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center', downscaled };
+    const style = StyleSheet.flatten(picture.props.style);
+    const scales = Object.assign({ scaleX: 1, scaleY: 1 }, ...(style.transform ?? []));
+    const ratio = PixelRatio.get();
+    return {
+      box: { width, height },
+      centred: alignItems === 'center' && justifyContent === 'center',
+      view: { width: style.width * ratio, height: style.height * ratio },
+      drawn: { width: style.width * scales.scaleX, height: style.height * scales.scaleY, left: style.left, top: style.top },
+      fit: picture.props.contentFit,
+      downscaled: picture.props.allowDownscaling !== false,
+    };
+  }
+
+  /** Checks that the picture is decoded for a view within the drawing limit, drawn over its box. */
+  function expectDrawnOverBox(drawnAs: ReturnType<typeof shown>) {
+    expect(drawnAs).toMatchObject({ fit: 'contain', downscaled: true, centred: true });
+    expect(drawnAs.view.width * drawnAs.view.height * 4).toBeLessThanOrEqual(100 * 1024 * 1024);
+    expect(drawnAs.drawn.width).toBeCloseTo(drawnAs.box.width, 3);
+    expect(drawnAs.drawn.height).toBeCloseTo(drawnAs.box.height, 3);
+    // Centred on the box: its centre is the box's.
+    expect(drawnAs.drawn.left + drawnAs.view.width / PixelRatio.get() / 2).toBeCloseTo(drawnAs.box.width / 2, 3);
+    expect(drawnAs.drawn.top + drawnAs.view.height / PixelRatio.get() / 2).toBeCloseTo(drawnAs.box.height / 2, 3);
   }
 
   it.each([
-    // what, window, picture, the box at 1 ×, the picture's fit in it
-    ['fills a screen taller than wide, stretched, as designed', [1080, 2340], [564, 1000], [1080, 2340], 'fill'],
-    ['keeps its shape on one wider than tall, as tall as the screen', [2340, 1080], [564, 1000], [609.12, 1080], 'contain'],
-    ['keeps a wide picture’s shape, as wide as the screen', [800, 600], [1000, 500], [800, 400], 'contain'],
-  ])('%s', (_, window, size, [width, height], fit) => {
+    // what, window, picture, the box at 1 ×, stretched downwards (the box's height over the picture's at the box's width)
+    ['fills a screen taller than wide, stretched, as designed', [1080, 2340], [564, 1000], [1080, 2340], 2340 / ((1080 * 1000) / 564)],
+    ['keeps its shape on one wider than tall, as tall as the screen', [2340, 1080], [564, 1000], [609.12, 1080], 1],
+    ['keeps a wide picture’s shape, as wide as the screen', [800, 600], [1000, 500], [800, 400], 1],
+  ])('%s', (_, window, size, [width, height], stretch) => {
     turnTo(window);
     renderViewer();
+    // Until a copy has come, the picture fills the page, stretched upright, and keeps its own pixels.
+    expect(shown()).toMatchObject({ fit: window[0] > window[1] ? 'contain' : 'fill', downscaled: true });
     arrives(size);
-    const box = shown();
-    expect(box.width).toBeCloseTo(width, 1);
-    expect(box.height).toBeCloseTo(height, 1);
-    expect(box).toEqual(expect.objectContaining({ fit, centred: true, downscaled: false }));
+    const drawnAs = shown();
+    expect(drawnAs.box.width).toBeCloseTo(width, 1);
+    expect(drawnAs.box.height).toBeCloseTo(height, 1);
+    expectDrawnOverBox(drawnAs);
+    // The view has the picture's shape; the scale onto the box stretches it as the box does.
+    expect(drawnAs.view.width / drawnAs.view.height).toBeCloseTo(size[0] / size[1], 2);
+    expect((drawnAs.drawn.height / drawnAs.drawn.width) * (size[0] / size[1])).toBeCloseTo(stretch, 2);
   });
 
-  it('switches between the two as the device turns', () => {
+  it('switches between the two as the device turns, decoding for the same view both ways', () => {
     renderViewer();
     arrives([564, 1000]);
+    const upright = shown();
     turnTo([915, 412]);
-    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true, downscaled: false });
+    const onItsSide = shown();
+    expect(onItsSide.box).toEqual({ width: expect.closeTo(232.4, 1), height: 412 });
+    expectDrawnOverBox(onItsSide);
     turnTo([412, 915]);
-    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true, downscaled: false });
+    expect(shown().box).toEqual({ width: 412, height: 915 });
+    expectDrawnOverBox(shown());
+    expect(onItsSide.view).toEqual(upright.view);
+    expect(shown().view).toEqual(upright.view);
   });
 });
 

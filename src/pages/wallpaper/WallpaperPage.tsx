@@ -100,6 +100,7 @@ function MainBackgroundImage({ imageUrl, tile, title, full }: RootStackParamList
           label={pictureName(tile, title)}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
+          box={prerender ? undefined : box}
           onSize={setPicture}
         />
       </ZoomablePicture>

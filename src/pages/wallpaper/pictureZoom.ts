@@ -53,7 +53,8 @@ export interface Zoom {
 }
 
 export const unzoomed: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 });
-const maxScale = 4;
+/** The zoom cap: no gesture or key zooms the picture past this. */
+export const maxScale = 4;
 const doubleTapScale = 2.5;
 /** A pinch may shrink the picture this far below 1 ×; let go, it springs back. */
 const lowestPinchScale = 0.5;
