@@ -250,7 +250,8 @@ describe('the viewer', () => {
     app = await openApp(shared.browser, shared.server, viewport);
     await waitFor(() => shared.server.requestCount(picturePath) === 1);
     await openViewer();
-    const sample = { x: 20, y: 20, width: 10, height: 10 };
+    // At the top, between the back control and the heart.
+    const sample = { x: 150, y: 20, width: 10, height: 10 };
     const plain = await averageColour(app.page, sample);
     assert.ok(colourDistance(plain, [0xfa, 0xfa, 0xfa]) < 6, `the page shows ${plain} before the picture`);
     shared.server.release(picturePath);
