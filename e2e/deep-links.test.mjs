@@ -112,8 +112,8 @@ test('the viewer’s back control sits at the top start corner, clear of the sta
     assert.deepEqual(back, heart);
     await backControl(page).tap();
     await homeShownAtTile(page, 30);
-    // The control went back through the tab's history: no viewer's entry is left beneath the home screen.
-    assert.equal(await page.evaluate(() => history.state?.homeBeneath ?? false), false);
+    // The control went back through the tab's history, as Back does, rather than turning the
+    // viewer's entry into a second home screen's: the viewer is the entry ahead.
     await page.goForward({ waitUntil: 'commit' });
     await viewerShown(page, 30);
     assert.deepEqual(app.errors, []);
