@@ -256,8 +256,8 @@ describe('the keyboard', () => {
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Actions' }).waitFor();
         assert.equal(await focused(page), 'main', 'the viewer has the focus');
-        // The heart at the top, the arrows to the previous and the next picture at the sides, then the menu button.
-        assert.deepEqual(await tabTo(page, 'button Actions'), ['button Favourite', 'button Previous wallpaper', 'button Next wallpaper', 'button Actions']);
+        // The back control and the heart at the top, the arrows to the previous and the next picture at the sides, then the menu button.
+        assert.deepEqual(await tabTo(page, 'button Actions'), ['button Back', 'button Favourite', 'button Previous wallpaper', 'button Next wallpaper', 'button Actions']);
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: 'Download Image' }).waitFor();
         // The button, then its entries from the top down.

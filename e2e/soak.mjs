@@ -85,11 +85,12 @@ async function unleashHorde({ seed, nb }) {
   };
   const labelled = (/** @type {string} */ label) => [...document.querySelectorAll(`[aria-label="${label}"]`)];
   /**
-   * The pages on the stack (home screens, viewers and the two pages with a back arrow), and
+   * The pages on the stack (home screens, and the viewers and the two information pages, each with
+   * a back arrow), and
    * whether the drawer of the page on show is open (it hides that page from assistive technology).
    */
   const stack = () => ({
-    depth: labelled('Refresh').length + labelled('Actions').length + labelled('Back').length,
+    depth: labelled('Refresh').length + labelled('Back').length,
     drawerOpen: labelled('Refresh').some((button) => button.checkVisibility() && button.closest('[aria-hidden="true"]') !== null),
   });
   const w = /** @type {any} */ (window);

@@ -306,9 +306,10 @@ describe('on a phone', () => {
         assert.ok(rest.x < -60 && rest.y < -120, `the fling carried it on: ${JSON.stringify(rest)}`);
         assertEdgesOutside(rest, phone);
 
-        // Dragged far down and right, it stops with its top left corner at the page's.
+        // Dragged far down and right, it stops with its top left corner at the page's (the drag
+        // begins clear of the back control in the top left corner).
         const checkEdges = async () => assertEdgesOutside(await shownZoom(page, phone), phone);
-        for (let drag = 0; drag < 2; drag++) await screen.gesture([[20, 20]], [[360, 780]], { during: checkEdges });
+        for (let drag = 0; drag < 2; drag++) await screen.gesture([[100, 20]], [[370, 780]], { during: checkEdges });
         assertZoom(await restingZoom(page, phone), { scale: 2.5, x: 1.5 * 188, y: 1.5 * 400 });
         for (const [x, y] of [[2, 2], [phone.width - 8, 2]]) {
           const seen = await averageColour(page, { x, y, width: 6, height: 6 });

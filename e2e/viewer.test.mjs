@@ -177,8 +177,8 @@ describe('the viewer', () => {
     await openHomeWithThumbnail();
     await openViewer();
     const fetchedBefore = shared.server.requestCount(picturePath);
-    // Headless Chromium has no share sheet for files, so the app hands the file over as a download,
-    // and says so.
+    // Headless Chromium has no share sheet for files, and refuses the clipboard to a page not
+    // granted it, so the app hands the file over as a download, and says so.
     const download = app.page.waitForEvent('download');
     const told = messageBar().filter({ hasText: /^Image Downloaded$/ }).waitFor();
     await chooseFromMenu('Share Wallpaper and Save');
@@ -250,7 +250,8 @@ describe('the viewer', () => {
     app = await openApp(shared.browser, shared.server, viewport);
     await waitFor(() => shared.server.requestCount(picturePath) === 1);
     await openViewer();
-    const sample = { x: 20, y: 20, width: 10, height: 10 };
+    // At the top, between the back control and the heart.
+    const sample = { x: 150, y: 20, width: 10, height: 10 };
     const plain = await averageColour(app.page, sample);
     assert.ok(colourDistance(plain, [0xfa, 0xfa, 0xfa]) < 6, `the page shows ${plain} before the picture`);
     shared.server.release(picturePath);

@@ -41,6 +41,11 @@ export interface TileGridListProps {
   groups: readonly WallpaperGroup[];
   /** The key of the page the list is the body of, under which its scroll offset is kept. */
   pageKey: string;
+  /**
+   * The tile (from 1) whose row the list brings to the top when it first comes on show, drawn
+   * after the page's HTML and uncovered (the home screen beneath a viewer opened at its address).
+   */
+  startTile?: number;
   /** The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's HTML). */
   tile: (address: PictureAddress, index: number, place?: TilePlace) => ReactElement;
 }
@@ -56,7 +61,7 @@ export interface TileGridListProps {
  * In the page's HTML, made before anyone knows the window's size, the list holds the first group
  * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
  */
-export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, tile }: TileGridListProps) {
+export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, startTile, tile }: TileGridListProps) {
   const prerender = usePrerender();
   // The list spans the page between the side insets (a navigation bar or a cutout on its side):
   // that is the width each grid has.
@@ -87,6 +92,14 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
   if (laidOut.layout !== layout) {
     const offset = keptOffset(laidOut.places, places, view.offset);
     setLaidOut({ layout, places });
+    setView({ ...view, offset });
+    setKeptPlace({ y: offset });
+  }
+  // A hidden body takes no offset: the start tile's row is brought up once the list is on show.
+  const [tileToShow, setTileToShow] = useState(startTile);
+  if (tileToShow !== undefined && !covered && !prerender) {
+    const offset = places[Math.min(tileToShow, places.length) - 1]?.top ?? 0;
+    setTileToShow(undefined);
     setView({ ...view, offset });
     setKeptPlace({ y: offset });
   }

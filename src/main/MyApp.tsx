@@ -6,6 +6,7 @@ import { SystemBars } from '../components/SystemBars';
 import { PagePartsProvider } from '../navigation/pageOpener';
 import { type PageName, type PageRoute, pages, pageTitle, type RootStackParamList, tabTitle } from '../navigation/pages';
 import { HomePage } from '../pages/home/HomePage';
+import { onBackOntoHome } from '../platform/homeBeneath';
 import { rememberedPageStack, rememberPageStack } from '../platform/pageStackMemory';
 import { colors } from '../theme';
 import { initialSafeArea, pageStackTakenOver, usePageTakenOver } from './appStart';
@@ -61,6 +62,7 @@ export function MyApp() {
           onReady={() => {
             rememberPageStack(navigation.getRootState());
             tellTopPage();
+            onBackOntoHome(() => navigation.goBack());
           }}
           onStateChange={(state) => {
             rememberPageStack(state);

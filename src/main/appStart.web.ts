@@ -4,7 +4,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { builtInEntries, sameFirstGroup } from '../catalogue/catalogue';
 import { catalogueInUse } from '../catalogue/catalogueInUse';
+import { pages } from '../navigation/pages';
 import type { HoldsTo } from '../platform/contract';
+import { putHomeBeneath } from '../platform/homeBeneath';
 import { takingOverPageHtml } from '../platform/pageHtml';
 import type { AppStart } from './appStart.contract';
 import { navigationLinking } from './navigationLinking';
@@ -42,6 +44,12 @@ function pageStackToTakeOver(): InitialState | undefined {
   const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
   if (!state || root.dataset.page !== pageDrawnAs(state)) return undefined;
   return state.routes.length > 1 || sameFirstGroup(catalogueInUse(), builtInEntries) ? state : undefined;
+}
+
+// A first visit at a viewer's address (a shared link in a new tab) puts the home screen beneath it
+// in the tab's history as well as in the page stack, before the page stack reads the address.
+if (typeof location !== 'undefined' && navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined)?.routes.at(-1)?.name === 'Wallpaper') {
+  putHomeBeneath(pages.Home.path);
 }
 
 /**

@@ -17,15 +17,15 @@ afterEach(() => {
 });
 
 describe('the viewer’s address', () => {
-  it('names the picture, and opens it at the first tile that shows it', () => {
+  it('names the picture, and opens it at the first tile that shows it, over a home screen at that tile', () => {
     const state = { routes: [{ name: 'Home' }, { name: 'Wallpaper', params: { imageUrl: address(second), tile: 2 } }] };
     expect(navigationLinking.getPathFromState!(state as never, undefined)).toBe(`/wallpaper/${second.name}`);
-    expect(opened(`/wallpaper/${second.name}`)).toEqual([['Home', undefined], ['Wallpaper', { imageUrl: address(second), tile: 2 }]]);
+    expect(opened(`/wallpaper/${second.name}`)).toEqual([['Home', { tile: 2 }], ['Wallpaper', { imageUrl: address(second), tile: 2 }]]);
   });
 
   it('opens the same picture after the catalogue changed, at its new tile', () => {
     mockInUse = [[builtInEntries[3][0]], [builtInEntries[1][0], first]];
-    expect(opened(`/wallpaper/${first.name}`)).toEqual([['Home', undefined], ['Wallpaper', { imageUrl: address(first), tile: 3 }]]);
+    expect(opened(`/wallpaper/${first.name}`)).toEqual([['Home', { tile: 3 }], ['Wallpaper', { imageUrl: address(first), tile: 3 }]]);
   });
 
   it('in the number form, opens the picture now at that tile', () => {
@@ -54,7 +54,7 @@ describe('the viewer’s address', () => {
 });
 
 describe('a favourite’s viewer address', () => {
-  it('opens a kept picture the catalogue no longer has, with no tile; one not kept opens the home screen', () => {
+  it('opens a kept picture the catalogue no longer has, with no tile, over a home screen at its top; one not kept opens the home screen', () => {
     mockInUse = [[second]];
     favourites.toggle(first);
     expect(opened(`/wallpaper/${first.name}`)).toEqual([['Home', undefined], ['Wallpaper', { imageUrl: address(first) }]]);

@@ -49,15 +49,16 @@ const opensHomeScreen = (pathname: string) => pathname === '/' || pathname === '
 // Every push becomes a browser history entry, so the browser's back button closes the top page
 // as the system back does on a phone. Every page has an address of its own: a run starts on the
 // home screen, with the page at the address opened over it, so a reload or a shared link shows
-// that page, and its back arrow the home screen. A picture's address whose picture the app does
-// not know opens the home screen alone, and any other address the not-found page over it, which
-// keeps that address (a route's `path` stands for its address).
+// that page, and its back arrow the home screen, at the viewer's tile beneath a viewer. A picture's
+// address whose picture the app does not know opens the home screen alone, and any other address
+// the not-found page over it, which keeps that address (a route's `path` stands for its address).
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: (path) => {
     const pathname = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
     const page = pageAt(pathname) ?? (opensHomeScreen(pathname) ? undefined : ({ name: 'NotFound', path: pathname } as const));
-    return { routes: page ? [{ name: 'Home' }, page] : [{ name: 'Home' }] };
+    const tile = page?.name === 'Wallpaper' ? page.params.tile : undefined;
+    return { routes: page ? [{ name: 'Home', ...(tile !== undefined && { params: { tile } }) }, page] : [{ name: 'Home' }] };
   },
   getPathFromState: (state) => pagePath((findFocusedRoute(state) ?? { name: 'Home' }) as PageRoute),
 };

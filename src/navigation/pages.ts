@@ -4,7 +4,11 @@ import { type CataloguePicture, type FullPicture, type PictureAddress, pictureNa
 
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
-  Home: undefined;
+  /**
+   * With `tile`, a home screen opened beneath the page at an address (a shared link): it shows
+   * that tile (from 1) when it first comes on show.
+   */
+  Home: { tile?: number } | undefined;
   /**
    * The picture at `imageUrl`, shown on the catalogue's tile `tile` (from 1), which names the page;
    * none for a favourite the catalogue no longer lists.
@@ -36,7 +40,7 @@ export type PageName = keyof RootStackParamList;
 export type PagedList = 'home' | 'favourites';
 
 /** A value of a page's own, or one that depends on what the page is opened with. */
-type Of<Params, Value> = Params extends undefined ? Value : (params: Params) => Value;
+type Of<Params, Value> = undefined extends Params ? Value : (params: Params) => Value;
 
 /** What the app, the browser and a search engine know a page by. */
 interface Page<Params> {

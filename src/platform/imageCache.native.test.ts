@@ -57,25 +57,16 @@ describe('cachedPictureFile', () => {
     expect(copyNames()).toEqual([copy.name]);
   });
 
-  it('fills the cache once when the picture is not there yet, then uses that copy', async () => {
-    getCachePath.mockResolvedValueOnce(null).mockResolvedValueOnce(cacheEntry('3a4b5c'));
-    prefetch.mockResolvedValue(true);
-    const file = await cachedPictureFile(address);
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch).toHaveBeenCalledWith(address, 'disk');
-    expect(download).not.toHaveBeenCalled();
-    expect(file.bytesSync()).toEqual(pictureBytes);
-  });
-
   it.each([
-    ['the entry is gone after the prefetch', () => getCachePath.mockResolvedValue(null)],
+    ['the cache has no entry for it', () => getCachePath.mockResolvedValue(null)],
     ['the cached entry is not a whole picture', () => getCachePath.mockResolvedValue(cacheEntry('6d7e8f', notAPicture))],
-  ])('downloads the picture straight into the copy when %s', async (_, arrange) => {
+  ])('downloads the picture straight into the copy, decoding nothing, when %s', async (_, arrange) => {
     arrange();
-    prefetch.mockResolvedValue(true);
     networkAnswers(pictureBytes);
     const file = await cachedPictureFile(address);
     expect(download).toHaveBeenCalledWith(address, expect.any(File), expect.objectContaining({ signal: expect.anything() }));
+    // A prefetch would fill the cache by decoding the whole picture.
+    expect(prefetch).not.toHaveBeenCalled();
     expect(file.bytesSync()).toEqual(pictureBytes);
     expect(copyNames()).toEqual([copy.name]);
   });
@@ -93,8 +84,8 @@ describe('cachedPictureFile', () => {
   });
 
   it.each([
-    ['the picture cannot be downloaded', () => prefetch.mockResolvedValue(false)],
-    ['the address answers with a page that is not a picture', () => (prefetch.mockResolvedValue(false), networkAnswers(notAPicture))],
+    ['the picture cannot be downloaded', () => download.mockRejectedValue(new Error('offline'))],
+    ['the address answers with a page that is not a picture', () => networkAnswers(notAPicture)],
   ])('fails, leaving no file behind, when %s', async (_, arrange) => {
     getCachePath.mockResolvedValue(null);
     arrange();
@@ -106,12 +97,13 @@ describe('cachedPictureFile', () => {
     jest.useFakeTimers();
     try {
       getCachePath.mockResolvedValue(null);
-      prefetch.mockReturnValue(new Promise(() => {}));
+      // A download that never answers, nor reports any progress, until it is told to stop.
+      download.mockImplementation((_, __, options) => new Promise((___, reject) => options?.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
       const saving = cachedPictureFile(address);
       const failed = expect(saving).rejects.toThrow(/No progress/);
       await jest.advanceTimersByTimeAsync(stallLimitMs);
       await failed;
-      expect(download).not.toHaveBeenCalled();
+      expect(download.mock.calls[0][2]?.signal?.aborted).toBe(true);
       expect(copyNames()).toEqual([]);
     } finally {
       jest.useRealTimers();
@@ -140,19 +132,14 @@ describe('cachedPictureFile', () => {
       });
     }
 
-    const deferredPrefetch = (afterMs: number) =>
-      prefetch.mockReturnValue(new Promise((resolve) => setTimeout(() => resolve(true), afterMs)));
-
     it.each([
-      ['a picture downloaded straight into the copy for longer than the stall limit, with bytes coming in', 0, 45_000],
-      ['a download that follows a slow prefetch, which leaves it the whole stall limit', 25_000, 20_000],
-    ])('finishes %s', async (_, prefetchMs, downloadMs) => {
+      ['a picture downloaded straight into the copy for longer than the stall limit, with bytes coming in', 45_000],
+    ])('finishes %s', async (_, downloadMs) => {
       getCachePath.mockResolvedValue(null);
-      deferredPrefetch(prefetchMs);
       slowNetwork(downloadMs);
       const saving = cachedPictureFile(address);
       const outcome = saving.then(() => 'saved', (error: Error) => error.message);
-      await jest.advanceTimersByTimeAsync(prefetchMs + downloadMs);
+      await jest.advanceTimersByTimeAsync(downloadMs);
       await expect(outcome).resolves.toBe('saved');
       expect(copyNames()).toEqual([copy.name]);
     });

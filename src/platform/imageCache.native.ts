@@ -6,7 +6,10 @@ import { pictureType } from '../pictures/pictureCheck';
 
 /**
  * A `.jpg` file holding the picture at `address`, taken from the image cache that the thumbnails
- * and the viewer fill; the picture is downloaded into that cache first when it is not there yet.
+ * and the viewer fill; a picture not there is downloaded straight into the file. Nothing is
+ * decoded on the way: expo-image's prefetch, which would fill the cache, decodes the picture at
+ * its own size (ExpoImageModule.kt, `prefetch`: NoopDownsampleStrategy, a target of the picture's
+ * own size), which for a full-resolution copy can be hundreds of MB.
  * The copy is written under a temporary name and moved into place only once it holds a whole
  * picture, so a copy cut short (a full disk, a killed app) is never handed on, nor kept.
  */
@@ -32,15 +35,8 @@ const jpegCopies = new Directory(Paths.cache, 'pictures');
 let partCount = 0;
 
 async function fetchInto(part: File, address: string, watch: StallWatch) {
+  // The cache's file is looked up, not decoded (ExpoImageModule.kt, `getCachePathAsync`: `asFile`).
   if (await copyFromCache(address, part)) return;
-  const prefetched = await Image.prefetch(address, 'disk');
-  // A prefetch cannot be stopped; once the save has given up, nothing more is written.
-  if (watch.signal.aborted) return;
-  watch.progressed();
-  if (prefetched && (await copyFromCache(address, part))) return;
-  // Not in the cache after all: the cache deletes an entry before each write, so a thumbnail
-  // loading the same picture can take it away between the prefetch and the copy. The picture
-  // is then downloaded straight into the copy.
   await File.downloadFileAsync(address, part, { idempotent: true, signal: watch.signal, onProgress: watch.progressed });
   if (!(await holdsPicture(part))) throw new Error(`${address} did not answer with a picture`);
 }

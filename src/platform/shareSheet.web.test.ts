@@ -1,6 +1,8 @@
 import { shareJpeg } from './shareSheet';
 
 const bytes = new Uint8Array([0xff, 0xd8, 5, 0xff, 0xd9]);
+const page = { path: '/wallpaper/7c998225d1790970826a563bd60fea84', title: 'Wallpaper 12 – Varelko Wallpapers' };
+const pageAddress = `${location.origin}/wallpaper/7c998225d1790970826a563bd60fea84`;
 const downloads: string[] = [];
 
 beforeAll(() => {
@@ -13,6 +15,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   downloads.length = 0;
+  browserClipboard(undefined);
 });
 
 function browserShare(share: (data: ShareData) => Promise<void>) {
@@ -20,26 +23,43 @@ function browserShare(share: (data: ShareData) => Promise<void>) {
   return navigator.share as jest.Mock;
 }
 
+function browserClipboard(writeText: ((text: string) => Promise<void>) | undefined) {
+  const clipboard = writeText && { writeText: jest.fn(writeText) };
+  Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+  return clipboard?.writeText;
+}
+
 describe('shareJpeg in the browser', () => {
-  it("hands the picture file to the browser's share sheet", async () => {
+  it("hands the picture file to the browser's share sheet, with its page's address and title", async () => {
     const share = browserShare(() => Promise.resolve());
-    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('shared');
-    const [{ files }] = share.mock.calls[0];
+    const copy = browserClipboard(() => Promise.resolve());
+    await expect(shareJpeg(bytes, 'image1.jpg', page)).resolves.toBe('shared');
+    const [{ files, url, title }] = share.mock.calls[0];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatchObject({ name: 'image1.jpg', type: 'image/jpeg', size: bytes.length });
+    expect({ url, title }).toEqual({ url: pageAddress, title: 'Wallpaper 12 – Varelko Wallpapers' });
+    expect(copy).not.toHaveBeenCalled();
     expect(downloads).toEqual([]);
   });
 
   it('takes a closed sheet as done, and any other failure as a failure', async () => {
     browserShare(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('shared');
+    await expect(shareJpeg(bytes, 'image1.jpg', page)).resolves.toBe('shared');
     browserShare(() => Promise.reject(new DOMException('busy', 'InvalidStateError')));
-    await expect(shareJpeg(bytes, 'image1.jpg')).rejects.toThrow('busy');
+    await expect(shareJpeg(bytes, 'image1.jpg', page)).rejects.toThrow('busy');
   });
 
-  it('downloads the share file where the browser cannot share files', async () => {
-    Object.assign(navigator, { canShare: undefined, share: undefined });
-    await expect(shareJpeg(bytes, 'image1.jpg')).resolves.toBe('downloaded');
-    expect(downloads).toEqual(['image1.jpg']);
+  it.each([
+    // the browser's share sheet, its clipboard, what the share comes to, what was copied, what downloaded
+    ['no share sheet, a clipboard', { canShare: undefined, share: undefined }, () => Promise.resolve(), 'linkCopied', [pageAddress], []],
+    ['a share sheet for no files', { canShare: () => false, share: jest.fn() }, () => Promise.resolve(), 'linkCopied', [pageAddress], []],
+    ['no share sheet, a clipboard that refuses', { canShare: undefined, share: undefined }, () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'downloaded', [pageAddress], ['image1.jpg']],
+    ['no share sheet, no clipboard', { canShare: undefined, share: undefined }, undefined, 'downloaded', [], ['image1.jpg']],
+  ] as const)('with %s, copies the page’s address or else downloads the file', async (_, sheet, writeText, outcome, copiedTexts, downloaded) => {
+    Object.assign(navigator, sheet);
+    const copy = browserClipboard(writeText);
+    await expect(shareJpeg(bytes, 'image1.jpg', page)).resolves.toBe(outcome);
+    expect(copy?.mock.calls.map(([text]) => text) ?? []).toEqual(copiedTexts);
+    expect(downloads).toEqual(downloaded);
   });
 });

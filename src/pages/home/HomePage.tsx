@@ -62,7 +62,7 @@ export function HomePage({ navigation, route }: PageProps<'Home'>) {
             <IconButton icon="refresh" label="Refresh" color={colors.onPrimary} onPress={() => navigation.push('Home')} />
           }
         />
-        <WallpaperList pageKey={route.key} />
+        <WallpaperList pageKey={route.key} startTile={route.params?.tile} />
         <BannerSlot fit="stretched" />
         <TransientMessageBar message={messages.current} onDone={messages.dismiss} />
       </View>

@@ -9,6 +9,8 @@ import { WallpaperTile } from '../../grid/WallpaperTile';
 export interface WallpaperListProps {
   /** The key of the home screen the list is the body of, under which its scroll offset is kept. */
   pageKey: string;
+  /** The tile (from 1) the list shows when it first comes on show, if not its first. */
+  startTile?: number;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface WallpaperListProps {
  * ad block after every group (see TileGridList). A tile whose picture failed opens a fresh home
  * screen.
  */
-export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
+export const WallpaperList = memo(function WallpaperList({ pageKey, startTile }: WallpaperListProps) {
   // The catalogue in use as the list is made stays the list's own: a newer one that arrives while
   // it shows is for the next home screen.
   const [{ groups, pictures }] = useState(() => {
@@ -32,5 +34,5 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
     ),
     [pictures, failedTiles],
   );
-  return <TileGridList groups={groups} pageKey={pageKey} tile={tile} />;
+  return <TileGridList groups={groups} pageKey={pageKey} startTile={startTile} tile={tile} />;
 });

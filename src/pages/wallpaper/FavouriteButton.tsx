@@ -16,7 +16,7 @@ export const favouriteMessages: Record<Kept, string> = {
 };
 
 /** How far the button keeps from the top end corner of the part of the screen no system bar or cutout covers. */
-const cornerGap = 8;
+export const cornerGap = 8;
 
 export interface FavouriteButtonProps {
   picture: CatalogueEntry;
@@ -39,17 +39,17 @@ export function FavouriteButton({ picture, onToggled }: FavouriteButtonProps) {
       accessibilityLabel="Favourite"
       onPress={() => favourites.toggle(picture, onToggled)}
       android_ripple={ripple}
-      style={[FavouriteButtonLook.button, { top: top + cornerGap, right: right + cornerGap }]}
+      style={[roundControl.button, { top: top + cornerGap, right: right + cornerGap }]}
     >
-      <Icon name={kept ? 'heart' : 'heart-outline'} color={FavouriteButtonLook.iconColour} />
+      <Icon name={kept ? 'heart' : 'heart-outline'} color={roundControl.iconColour} />
     </Pressable>
   );
 }
 
 const ripple = { borderless: true, radius: 24 };
 
-/** The heart's look, which the viewer's other round buttons over the picture share: white on a round dark backdrop. */
-export const FavouriteButtonLook = {
+/** The look of the viewer's round controls over the picture: a white icon on a round dark backdrop. */
+export const roundControl = {
   iconColour: '#FFFFFF',
   ...StyleSheet.create({
     button: {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../icons/Icon';
 import type { HoldsTo } from '../../platform/contract';
-import { FavouriteButtonLook } from './FavouriteButton';
+import { roundControl } from './FavouriteButton';
 import type { PageTurnButtonsContract, PageTurnButtonsProps } from './PageTurnButtons.contract';
 
 /** A mouse, or a trackpad: a pointer that can hover and aim finely. A touch screen swipes instead. */
@@ -43,9 +43,9 @@ export function PageTurnButtons({ neighbours, onTurn }: PageTurnButtonsProps) {
           accessibilityRole="button"
           accessibilityLabel="Previous wallpaper"
           onPress={() => onTurn(-1)}
-          style={[FavouriteButtonLook.button, styles.middle, { left: left + edgeGap }]}
+          style={[roundControl.button, styles.middle, { left: left + edgeGap }]}
         >
-          <Icon name="back" color={FavouriteButtonLook.iconColour} />
+          <Icon name="back" color={roundControl.iconColour} />
         </Pressable>
       )}
       {neighbours.next && (
@@ -53,11 +53,11 @@ export function PageTurnButtons({ neighbours, onTurn }: PageTurnButtonsProps) {
           accessibilityRole="button"
           accessibilityLabel="Next wallpaper"
           onPress={() => onTurn(1)}
-          style={[FavouriteButtonLook.button, styles.middle, { right: right + edgeGap }]}
+          style={[roundControl.button, styles.middle, { right: right + edgeGap }]}
         >
           {/* The back arrow, turned to point forwards. */}
           <View style={styles.mirrored}>
-            <Icon name="back" color={FavouriteButtonLook.iconColour} />
+            <Icon name="back" color={roundControl.iconColour} />
           </View>
         </Pressable>
       )}

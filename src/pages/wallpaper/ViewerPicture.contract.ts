@@ -30,6 +30,8 @@ export interface ViewerPictureProps {
    * build, cannot know the window.
    */
   fit?: 'fill' | 'contain';
+  /** The box the picture is drawn over at 1 ×, in lp, once the window is known. */
+  box?: Size;
   /** The picture's own size, once it has loaded. */
   onSize: (size: Size) => void;
   /**

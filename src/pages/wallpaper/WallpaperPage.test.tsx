@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchAnswer, smallJpeg } from '../../../test/fetchAnswer';
@@ -77,40 +77,72 @@ describe('the picture', () => {
   };
 
   /**
-   * The box the picture is drawn in at 1 ×, the picture's fit in it, whether the box is centred,
-   * and whether expo-image may decode it smaller than its own size.
+   * The box the picture is drawn in at 1 ×, whether it is centred, and how the picture is drawn
+   * over it: the view expo-image decodes it for (its size in px, the fit in it, whether expo-image
+   * may decode it smaller than its own size) and how far that view is scaled across and down.
    */
   function shown() {
     const picture = screen.getByLabelText('Wallpaper 12');
     const box = hostParent(picture);
     const { width, height } = StyleSheet.flatten(box.props.style);
     const { alignItems, justifyContent } = StyleSheet.flatten(hostParent(box).props.style);
-    const downscaled = picture.props.allowDownscaling !== false;
-    return { width, height, fit: picture.props.contentFit, centred: alignItems === 'center' && justifyContent === 'center', downscaled };
+    const style = StyleSheet.flatten(picture.props.style);
+    const scales = Object.assign({ scaleX: 1, scaleY: 1 }, ...(style.transform ?? []));
+    const ratio = PixelRatio.get();
+    return {
+      box: { width, height },
+      centred: alignItems === 'center' && justifyContent === 'center',
+      view: { width: style.width * ratio, height: style.height * ratio },
+      drawn: { width: style.width * scales.scaleX, height: style.height * scales.scaleY, left: style.left, top: style.top },
+      fit: picture.props.contentFit,
+      downscaled: picture.props.allowDownscaling !== false,
+    };
+  }
+
+  /** Checks that the picture is decoded for a view within the drawing limit, drawn over its box. */
+  function expectDrawnOverBox(drawnAs: ReturnType<typeof shown>) {
+    expect(drawnAs).toMatchObject({ fit: 'contain', downscaled: true, centred: true });
+    expect(drawnAs.view.width * drawnAs.view.height * 4).toBeLessThanOrEqual(100 * 1024 * 1024);
+    expect(drawnAs.drawn.width).toBeCloseTo(drawnAs.box.width, 3);
+    expect(drawnAs.drawn.height).toBeCloseTo(drawnAs.box.height, 3);
+    // Centred on the box: its centre is the box's.
+    expect(drawnAs.drawn.left + drawnAs.view.width / PixelRatio.get() / 2).toBeCloseTo(drawnAs.box.width / 2, 3);
+    expect(drawnAs.drawn.top + drawnAs.view.height / PixelRatio.get() / 2).toBeCloseTo(drawnAs.box.height / 2, 3);
   }
 
   it.each([
-    // what, window, picture, the box at 1 ×, the picture's fit in it
-    ['fills a screen taller than wide, stretched, as designed', [1080, 2340], [564, 1000], [1080, 2340], 'fill'],
-    ['keeps its shape on one wider than tall, as tall as the screen', [2340, 1080], [564, 1000], [609.12, 1080], 'contain'],
-    ['keeps a wide picture’s shape, as wide as the screen', [800, 600], [1000, 500], [800, 400], 'contain'],
-  ])('%s', (_, window, size, [width, height], fit) => {
+    // what, window, picture, the box at 1 ×, stretched downwards (the box's height over the picture's at the box's width)
+    ['fills a screen taller than wide, stretched, as designed', [1080, 2340], [564, 1000], [1080, 2340], 2340 / ((1080 * 1000) / 564)],
+    ['keeps its shape on one wider than tall, as tall as the screen', [2340, 1080], [564, 1000], [609.12, 1080], 1],
+    ['keeps a wide picture’s shape, as wide as the screen', [800, 600], [1000, 500], [800, 400], 1],
+  ])('%s', (_, window, size, [width, height], stretch) => {
     turnTo(window);
     renderViewer();
+    // Until a copy has come, the picture fills the page, stretched upright, and keeps its own pixels.
+    expect(shown()).toMatchObject({ fit: window[0] > window[1] ? 'contain' : 'fill', downscaled: true });
     arrives(size);
-    const box = shown();
-    expect(box.width).toBeCloseTo(width, 1);
-    expect(box.height).toBeCloseTo(height, 1);
-    expect(box).toEqual(expect.objectContaining({ fit, centred: true, downscaled: false }));
+    const drawnAs = shown();
+    expect(drawnAs.box.width).toBeCloseTo(width, 1);
+    expect(drawnAs.box.height).toBeCloseTo(height, 1);
+    expectDrawnOverBox(drawnAs);
+    // The view has the picture's shape; the scale onto the box stretches it as the box does.
+    expect(drawnAs.view.width / drawnAs.view.height).toBeCloseTo(size[0] / size[1], 2);
+    expect((drawnAs.drawn.height / drawnAs.drawn.width) * (size[0] / size[1])).toBeCloseTo(stretch, 2);
   });
 
-  it('switches between the two as the device turns', () => {
+  it('switches between the two as the device turns, decoding for the same view both ways', () => {
     renderViewer();
     arrives([564, 1000]);
+    const upright = shown();
     turnTo([915, 412]);
-    expect(shown()).toEqual({ width: expect.closeTo(232.4, 1), height: 412, fit: 'contain', centred: true, downscaled: false });
+    const onItsSide = shown();
+    expect(onItsSide.box).toEqual({ width: expect.closeTo(232.4, 1), height: 412 });
+    expectDrawnOverBox(onItsSide);
     turnTo([412, 915]);
-    expect(shown()).toEqual({ width: 412, height: 915, fit: 'fill', centred: true, downscaled: false });
+    expect(shown().box).toEqual({ width: 412, height: 915 });
+    expectDrawnOverBox(shown());
+    expect(onItsSide.view).toEqual(upright.view);
+    expect(shown().view).toEqual(upright.view);
   });
 });
 
@@ -227,16 +259,23 @@ describe('Share Wallpaper and Save', () => {
       imageUrl,
       expect.objectContaining({ headers: { 'Cache-Control': expect.stringMatching(/^no-cache\b/) } }),
     );
-    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
+    // With the page the picture is shown on, whose address and title a browser shares with it.
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg', {
+      path: '/wallpaper/7c998225d1790970826a563bd60fea84',
+      title: 'Wallpaper 12 – Varelko Wallpapers',
+    });
     expect(messageBar()).toBeNull();
   });
 
-  it('says the picture was downloaded where there was no share sheet to hand it to', async () => {
+  it.each([
+    ['its page’s address was copied', 'linkCopied', 'Link copied'],
+    ['the picture was downloaded', 'downloaded', 'Image Downloaded'],
+  ] as const)('says %s where there was no share sheet to hand it to', async (_, outcome, message) => {
     fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
-    share.mockResolvedValue('downloaded');
+    share.mockResolvedValue(outcome);
     renderViewer();
     await tapEntry('Share Wallpaper and Save');
-    expect(messageBar()).toHaveTextContent('Image Downloaded');
+    expect(messageBar()).toHaveTextContent(message, { exact: true });
   });
 
   it.each([404, 500, 204])('ends quietly on a %p answer', async (status) => {
@@ -291,12 +330,13 @@ describe('Share Wallpaper and Save', () => {
     fetchMock.mockReturnValue(response.promise);
     share.mockRejectedValue(new Error('no activity'));
     const showMessage = jest.fn();
-    const viewer = renderHook(() => useShareWallpaper(imageUrl, showMessage));
+    const page = { path: '/wallpaper/7c998225d1790970826a563bd60fea84', title: 'Wallpaper 12 – Varelko Wallpapers' };
+    const viewer = renderHook(() => useShareWallpaper(imageUrl, page, showMessage));
     const sharing = viewer.result.current();
     viewer.unmount();
     await act(async () => response.resolve(fetchAnswer(200)));
     await sharing;
-    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg');
+    expect(share).toHaveBeenCalledWith(smallJpeg, 'image1.jpg', page);
     expect(showMessage).not.toHaveBeenCalled();
   });
 });
@@ -376,5 +416,13 @@ describe('the heart', () => {
     } finally {
       insets.mockImplementation(zeroInsets);
     }
+  });
+});
+
+describe('the way back on Android', () => {
+  it('is the system back alone: the viewer draws no back control', () => {
+    renderViewer();
+    expect(screen.getByLabelText('Favourite')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });

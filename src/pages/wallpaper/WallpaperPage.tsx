@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
@@ -6,8 +6,9 @@ import { catalogueEntryOf, pictureName } from '../../catalogue/catalogue';
 import { NoScriptNotice } from '../../components/NoScriptNotice';
 import { messageBarHeight, TransientMessageBar, useTransientMessages } from '../../components/TransientMessage';
 import { noteLastShown } from '../../grid/lastShown';
-import { pagePath, type PageProps, type RootStackParamList } from '../../navigation/pages';
+import { pagePath, type PageProps, pageTitle, type RootStackParamList, tabTitle } from '../../navigation/pages';
 import { useArrowKeys } from '../../platform/arrowKeys';
+import { closeTopPage } from '../../platform/homeBeneath';
 import { useEscapeKey, useFocusOnOpen } from '../../platform/keyboard';
 import { useNativeDriver } from '../../platform/nativeDriver';
 import { usePrerender } from '../../platform/usePrerender';
@@ -24,6 +25,7 @@ import { usePagedPictures } from './usePagedPictures';
 import { useSaveWallpaper } from './useSaveWallpaper';
 import { useSetWallpaper } from './useSetWallpaper';
 import { useShareWallpaper } from './useShareWallpaper';
+import { ViewerBack } from './ViewerBack';
 import { ViewerPicture } from './ViewerPicture';
 import { type Swipe, ZoomablePicture } from './ZoomablePicture';
 
@@ -47,14 +49,16 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
   const largest = full?.imageUrl ?? imageUrl;
   const messages = useTransientMessages();
   const save = useSaveWallpaper(largest, tile, messages.show);
-  const share = useShareWallpaper(largest, messages.show);
+  const share = useShareWallpaper(largest, sharedPage(route.params), messages.show);
   const setWallpaper = useSetWallpaper(largest, messages.show);
   const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
   // The page has no title bar: the focus goes to the page itself.
   const page = useRef<View>(null);
   useFocusOnOpen(page);
-  // Escape closes the menu where it is open (it takes Escape first), else the viewer.
-  useEscapeKey(navigation.goBack, true);
+  // Escape closes the menu where it is open (it takes Escape first), else the viewer, as the back
+  // control does.
+  const back = useCallback(() => closeTopPage(navigation.goBack), [navigation]);
+  useEscapeKey(back, true);
   const { neighbours, turn } = usePaging(route.params, (params) => navigation.replaceParams(params), () => {
     const { routes, index } = navigation.getState();
     return routes[index - 1]?.key;
@@ -87,6 +91,7 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
           onAccessibilityAction={turnAction}
         />
         <StatusBarShade />
+        <ViewerBack onBack={back} />
         {picture && <FavouriteButton picture={picture} onToggled={(toggled) => messages.show(favouriteMessages[toggled])} />}
         {/* The keyboard meets them from the top down: the heart, the arrows either side, the menu. */}
         <PageTurnButtons neighbours={{ previous: !!neighbours.previous, next: !!neighbours.next }} onTurn={turn} />
@@ -97,6 +102,12 @@ export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
     </View>
   );
 }
+
+/** The viewer's page as a share names it: its address, and its title as the browser's tab shows it. */
+const sharedPage = (params: RootStackParamList['Wallpaper']) => {
+  const page = { name: 'Wallpaper', params } as const;
+  return { path: pagePath(page), title: tabTitle(pageTitle(page)) };
+};
 
 /** The pictures either side of the one on show in its list, as viewers of them are opened; none past an end. */
 interface PagedNeighbours {
@@ -200,6 +211,7 @@ function MainBackgroundImage({ imageUrl, tile, title, full, neighbours, onTurn, 
           label={pictureName(tile, title)}
           // Until its size is known the box is the page's, which "contain" letterboxes alike.
           fit={prerender ? undefined : landscape ? 'contain' : 'fill'}
+          box={prerender ? undefined : box}
           onSize={setPicture}
           accessibilityActions={accessibilityActions}
           onAccessibilityAction={onAccessibilityAction}

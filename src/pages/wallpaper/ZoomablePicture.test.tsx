@@ -1,8 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, Text } from 'react-native';
 
+import type { ZoomKey } from '../../platform/desktopZoom';
 import type { Point, Zoom } from './pictureZoom';
 import { type Swipe, ZoomablePicture } from './ZoomablePicture';
+
+// The zoom keys are a desktop browser's; here the picture's handler for them is taken as it is
+// handed to the platform, and pressed by hand.
+let pressKey: (key: ZoomKey) => void = () => undefined;
+jest.mock('../../platform/desktopZoom', () => ({
+  useDesktopZoom: (_surface: unknown, _onWheelZoom: unknown, onKey: (key: ZoomKey) => void) => {
+    pressKey = onKey;
+  },
+}));
 
 // On Android the picture's transform lives on the UI thread: the gestures set it there and the
 // glides run there. The Jest preset's native animated module records what it is asked.
@@ -219,6 +229,19 @@ describe('the picture on Android', () => {
       fingers.up(0);
     }
     expect(scales.at(-1)).toBe(2.5);
+  });
+
+  it('adds up quick presses of the zoom keys, each from where the last one was heading', () => {
+    const scales: number[] = [];
+    renderPicture((scale) => scales.push(scale));
+    for (const key of ['+', '+', '+'] as const) {
+      act(() => pressKey(key));
+      act(() => jest.advanceTimersByTime(50));
+    }
+    expect(glideTargetNatively().scale).toBeCloseTo(3.375, 5);
+    expect(scales.at(-1)).toBeCloseTo(3.375, 5);
+    act(() => pressKey('-'));
+    expect(glideTargetNatively().scale).toBeCloseTo(2.25, 5);
   });
 
   it('zooms in on a double tap, pans no further than the edges, and settles when the system takes the touches', () => {

@@ -10,7 +10,7 @@ import {
   isDoubleTap,
   isTap,
   keptInside,
-  keyZoomed,
+  keyPressed,
   pinched,
   type Point,
   released,
@@ -72,7 +72,10 @@ export function ZoomablePicture({
         restage({ width: nativeEvent.layout.width, height: nativeEvent.layout.height, picture: stage.picture }),
       showIn: (box: Size) => restage({ width: stage.width, height: stage.height, picture: box }),
       onWheelZoom: (factor: number, at: Point) => pictureMotion.set(zoomedAbout(pictureMotion.current(), factor, at, at, stage)),
-      onKey: (key: ZoomKey) => pictureMotion.glide(keyZoomed(pictureMotion.current(), key, stage), zoomGlideMs),
+      onKey: (key: ZoomKey) => {
+        const { to, durationMs } = keyPressed(pictureMotion.gliding(), key, stage, Date.now());
+        pictureMotion.glide(to, durationMs);
+      },
       tellScaleTo: (heard: typeof listener) => (listener = heard),
       tellSwipeTo: (heard: Swipe | undefined) => (swipe = heard),
     };
@@ -137,6 +140,8 @@ function zoomMotion(onScale: (scale: number) => void) {
   return {
     transform: [{ translateX: values.x }, { translateY: values.y }, { scale: values.scale }],
     current,
+    /** The glide the picture is on (one that has ended, or a still picture, goes nowhere further). */
+    gliding: () => glide,
     set,
     glide: glideTo,
   };

@@ -1,9 +1,12 @@
+import type { ZoomKey } from '../../platform/desktopZoom';
 import {
   doubleTapped,
   flingGlideMs,
+  type Glide,
   isDoubleTap,
   isTap,
   keptInside,
+  keyPressed,
   keyZoomed,
   pinched,
   type Point,
@@ -108,6 +111,30 @@ describe('double tap and keys', () => {
     ['0', zoom(3, 300, 600), unzoomed],
   ] as const)('%p zooms about the centre: %o to %o', (key, from, expected) => {
     expectZoom(keyZoomed(from, key, page), expected);
+  });
+
+  const still: Glide = { from: unzoomed, to: unzoomed, startedAt: 0, durationMs: 0 };
+  it.each<[string, [ZoomKey, number][], number]>([
+    // what, the keys pressed and when (ms), the scale the picture ends at
+    ['three quick presses of + add up', [['+', 0], ['+', 50], ['+', 100]], 3.375],
+    ['three presses of + at once add up', [['+', 0], ['+', 0], ['+', 0]], 3.375],
+    ['three presses of +, each once the last glide ended', [['+', 0], ['+', 300], ['+', 600]], 3.375],
+    ['a fourth quick press stops at 4 ×', [['+', 0], ['+', 40], ['+', 80], ['+', 120]], 4],
+    ['+ + then - quickly takes one step back', [['+', 0], ['+', 40], ['-', 80]], 1.5],
+    ['- quickly after + returns to 1 ×', [['+', 0], ['-', 100]], 1],
+    ['0 mid-glide then + starts again from 1 ×', [['+', 0], ['+', 40], ['0', 80], ['+', 120]], 1.5],
+    ['- at 1 × stays at 1 ×', [['-', 0], ['-', 50]], 1],
+  ])('the zoom key sequence: %s', (_, presses, scale) => {
+    let glide = still;
+    for (const [key, time] of presses) {
+      const next = keyPressed(glide, key, page, time);
+      // The picture glides on from where it stands, with no jump.
+      expectZoom(next.from, zoomAt(glide, time));
+      expect(next).toMatchObject({ startedAt: time, durationMs: zoomGlideMs });
+      glide = next;
+    }
+    expect(glide.to.scale).toBeCloseTo(scale, 5);
+    expectZoom(zoomAt(glide, presses.at(-1)![1] + zoomGlideMs), glide.to);
   });
 
   it.each([

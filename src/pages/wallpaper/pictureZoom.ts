@@ -53,7 +53,8 @@ export interface Zoom {
 }
 
 export const unzoomed: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 });
-const maxScale = 4;
+/** The zoom cap: no gesture or key zooms the picture past this. */
+export const maxScale = 4;
 const doubleTapScale = 2.5;
 /** A pinch may shrink the picture this far below 1 ×; let go, it springs back. */
 const lowestPinchScale = 0.5;
@@ -165,6 +166,15 @@ export function keyZoomed(zoom: Zoom, key: ZoomKey, size: Stage): Zoom {
   if (key === '0') return unzoomed;
   const centre = { x: size.width / 2, y: size.height / 2 };
   return zoomedAbout(zoom, key === '+' ? keyZoomStep : 1 / keyZoomStep, centre, centre, size);
+}
+
+/**
+ * A press of a zoom key at `time`, while the picture is on `glide`: it glides on from where it
+ * stands to the key's step from where that glide ends, so that quick presses add up as slow ones
+ * do (three of `+` make 1.5³ ×, however soon each follows the last).
+ */
+export function keyPressed(glide: Glide, key: ZoomKey, size: Stage, time: number): Glide {
+  return { from: zoomAt(glide, time), to: keyZoomed(glide.to, key, size), startedAt: time, durationMs: zoomGlideMs };
 }
 
 /** One finger's touch from going down to lifting. */

@@ -23,8 +23,18 @@ it('leaves Set as Wallpaper out of the menu in a browser, which cannot set one',
   await act(async () => root.render(<WallpaperPage {...props} />));
   await act(async () => document.querySelector<HTMLElement>('[role="button"][aria-label="Actions"]')?.click());
   await act(() => jest.advanceTimersByTimeAsync(500));
-  // The heart stands at the top, outside the menu.
-  expect(buttonNames()).toEqual(['Favourite', 'Actions', 'Download Image', 'Share Wallpaper and Save']);
+  // The back control and the heart stand at the top, outside the menu.
+  expect(buttonNames()).toEqual(['Back', 'Favourite', 'Actions', 'Download Image', 'Share Wallpaper and Save']);
+  act(() => root.unmount());
+});
+
+it('closes the viewer from its back control', async () => {
+  const goBack = jest.fn();
+  const props = { navigation: { goBack }, route: { key: 'viewer', name: 'Wallpaper', params: { imageUrl } } } as unknown as PageProps<'Wallpaper'>;
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(async () => root.render(<WallpaperPage {...props} />));
+  await act(async () => document.querySelector<HTMLElement>('[role="button"][aria-label="Back"]')?.click());
+  expect(goBack).toHaveBeenCalledTimes(1);
   act(() => root.unmount());
 });
 
