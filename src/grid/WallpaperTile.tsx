@@ -1,12 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, useId, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type CataloguePicture, type PictureAddress, pictureName } from '../catalogue/catalogue';
+import { Icon } from '../components/Icon';
 import { ProgressRing } from '../components/ProgressRing';
+import { useIsKept } from '../favourites/useFavourites';
 import { pageLink } from '../navigation/pageLink';
 import { useOpenPage } from '../navigation/pageOpener';
 import { viewerParams } from '../navigation/pages';
+import { descriptionProps } from '../platform/accessibilityDescription';
 import { keepPackagedPictureAtHand } from '../platform/packagedPicture';
 import { colors } from '../theme';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
@@ -43,7 +46,8 @@ const drawnPictures = new Set<PictureAddress>();
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
- * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
+ * `failedOpens` says. In the browser the tile is a link to the address of the page it opens. A
+ * tile whose picture is kept shows a small heart at its top end corner, and says so after its name.
  */
 export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const openPage = useOpenPage();
@@ -54,6 +58,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = pictureName(number, title);
+  const kept = useIsKept(address);
+  const keptMark = useId();
   const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number) } as const;
   const openViewer = () => openPage(viewer);
   const size = place ? [styles.placed, place] : styles.inGrid;
@@ -63,12 +69,15 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     return (
       <Pressable
         {...(failedOpens === 'home' ? pageLink({ name: 'Home' }, () => openPage({ name: 'Home' })) : pageLink(viewer, openViewer))}
+        {...descriptionProps(kept ? keptDescription : undefined, keptMark)}
         accessibilityLabel={label}
-        accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
+        // On Android, where the description is the hint, it comes before why the tile failed.
+        accessibilityHint={`${kept ? `${keptDescription}. ` : ''}${failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}`}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
         <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} accessibilityLabel="" />
+        {kept && <KeptMark id={keptMark} />}
       </Pressable>
     );
   }
@@ -77,6 +86,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     <Pressable
       {...pageLink(viewer, openViewer)}
       accessibilityLabel={label}
+      {...descriptionProps(kept ? keptDescription : undefined, keptMark)}
       style={[styles.tile, size]}
     >
       <TilePicture
@@ -93,9 +103,27 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
         }}
       />
       {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}
+      {kept && <KeptMark id={keptMark} />}
     </Pressable>
   );
 });
+
+/** What a screen reader says, after its name, of a tile whose picture is kept. */
+export const keptDescription = 'In Favourites';
+
+/**
+ * The small filled heart of a kept picture, white on a round dark backdrop as the viewer's heart is:
+ * no control, the tile takes the taps. In the browser it holds the text the tile's description names.
+ */
+function KeptMark({ id }: { id: string }) {
+  return (
+    <View nativeID={id} accessibilityLabel={keptDescription} pointerEvents="none" style={styles.keptMark}>
+      <Icon name="heart" color={keptHeartColour} size={14} />
+    </View>
+  );
+}
+
+const keptHeartColour = '#FFFFFF';
 
 const errorPicture = require('../../assets/error.png');
 
@@ -112,4 +140,15 @@ const styles = StyleSheet.create({
   },
   placed: { position: 'absolute' },
   inGrid: { aspectRatio: tileAspectRatio },
+  keptMark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
 });
