@@ -12,6 +12,8 @@ import { usePrerender } from '../components/usePrerender';
 import { rememberedScrollOffset, rememberScrollOffset } from '../platform/pageStackMemory';
 import { gridBounds } from './gridBounds';
 import {
+  firstScreenGridId,
+  firstScreenTiles,
   gridLayout,
   itemsIn,
   keptOffset,
@@ -40,20 +42,26 @@ export interface TileGridListProps {
   groups: readonly WallpaperGroup[];
   /** The key of the page the list is the body of, under which its scroll offset is kept. */
   pageKey: string;
-  /** The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's HTML). */
-  tile: (address: PictureAddress, index: number, place?: TilePlace) => ReactElement;
+  /**
+   * The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's
+   * HTML, where a `deferred` tile is one that narrow windows leave out: see WallpaperTile).
+   */
+  tile: (address: PictureAddress, index: number, place?: TilePlace, deferred?: boolean) => ReactElement;
 }
 
 /**
- * A page's scrolling body of thumbnail grids, each followed by an ad block. Only the part on
+ * A page's scrolling body of thumbnail grids, each followed by an ad block; where the platform has
+ * no blocks between groups (MrecBlock), all its tiles in one grid. Only the part on
  * screen and about a screen before it and two after it are drawn; every piece's place comes from
  * the grid arithmetic, so the list has its full height from the start. While another page covers
  * the list's page nothing is drawn, and the list keeps its height and so its scroll offset. Tiles
  * stand in the list by themselves, not in rows, so that a tile stays the same element whatever
  * the column count.
  *
- * In the page's HTML, made before anyone knows the window's size, the list holds the first group
- * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
+ * In the page's HTML, made before anyone knows the window's size, the list holds the first tiles
+ * of its first grid in a CSS grid whose column count and widest width the page's CSS sets
+ * (`columnCountCss`), as many as the most columns show in whole rows; the page's CSS shows of them
+ * the whole rows of the column count (`firstScreenCss`).
  */
 export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, tile }: TileGridListProps) {
   const prerender = usePrerender();
@@ -68,6 +76,8 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
     [catalogue, endGap],
   );
+  // Tiles are drawn by their index in the whole list, whichever grid holds them.
+  const pictures = useMemo(() => catalogue.flat(), [catalogue]);
   const layout = useMemo(() => gridLayout(width, gridBounds), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
@@ -124,7 +134,9 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     >
       {prerender ? (
         // Under a page drawn into the HTML, the home screen draws no tiles either.
-        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
+        <View nativeID={firstScreenGridId} style={styles.firstScreenGrid}>
+          {!covered && firstScreen(catalogue).map((address, index) => tile(address, index, undefined, index >= firstScreenTiles(1)))}
+        </View>
       ) : (
         <View style={{ height: total }}>
           {!covered &&
@@ -132,8 +144,8 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
               const index = first + i;
               if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} nearSight={index >= nearFirst && index <= nearLast} />];
               if (item.kind === 'end') return [];
-              return catalogue[item.group]
-                .slice(item.start, item.start + item.tiles)
+              return pictures
+                .slice(item.firstTile, item.firstTile + item.tiles)
                 .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
             })}
         </View>
@@ -141,6 +153,12 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     </PageScrollView>
   );
 });
+
+/** The tiles the page's HTML draws: those of the first grid that the most columns show in whole rows. */
+function firstScreen(catalogue: readonly WallpaperGroup[]): readonly PictureAddress[] {
+  const firstGrid = mrecPlaceHeight === undefined ? catalogue.flat() : catalogue[0];
+  return firstGrid.slice(0, firstScreenTiles(gridBounds.mostColumns));
+}
 
 function drawnRange(items: readonly ListItem[], { offset, height, whole }: ListView) {
   const { start, end } = whole ? windowSpan(offset, height) : { start: offset, end: offset + height };

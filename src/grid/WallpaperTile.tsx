@@ -27,6 +27,11 @@ export interface WallpaperTileProps extends CataloguePicture {
    */
   place?: TilePlace;
   /**
+   * In the page's HTML, a tile that narrow windows leave out (the page's CSS draws it not at all
+   * there): its picture is asked for only where it is drawn.
+   */
+  deferred?: boolean;
+  /**
    * The addresses of the list's pictures that failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
    */
@@ -49,7 +54,7 @@ const drawnPictures = new Set<PictureAddress>();
  * `failedOpens` says. In the browser the tile is a link to the address of the page it opens. A
  * tile whose picture is kept shows a small heart at its top end corner, and says so after its name.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, deferred = false, failedTiles, failedOpens = 'home' }: WallpaperTileProps) {
   const openPage = useOpenPage();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -91,6 +96,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     >
       <TilePicture
         address={address}
+        deferred={deferred}
         fadeIn={!drawnBefore}
         shown={loadState === 'loaded'}
         onLoad={() => {

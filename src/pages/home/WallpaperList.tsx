@@ -13,7 +13,8 @@ export interface WallpaperListProps {
 
 /**
  * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
- * ad block after every group (see TileGridList). A tile whose picture failed opens a fresh home
+ * ad block after every group, or, where there are no blocks, the catalogue as one grid (see
+ * TileGridList). A tile whose picture failed opens a fresh home
  * screen.
  */
 export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperListProps) {
@@ -26,9 +27,9 @@ export const WallpaperList = memo(function WallpaperList({ pageKey }: WallpaperL
   useEffect(checkForNewCatalogue, []);
   const [failedTiles] = useState(() => new Set<PictureAddress>());
   const tile = useCallback(
-    (_: PictureAddress, index: number, place?: TilePlace) => (
+    (_: PictureAddress, index: number, place?: TilePlace, deferred?: boolean) => (
       // Keyed by its number, a tile keeps its load state only for its own picture.
-      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} />
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} deferred={deferred} failedTiles={failedTiles} />
     ),
     [pictures, failedTiles],
   );
