@@ -90,7 +90,11 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
   const [view, setView] = useState<ListView>({ offset: startOffset, height, whole: true });
   const body = useRef<ScrollView>(null);
   // Turned or resized, the list keeps its place rather than its offset: the row of the tile that
-  // was first on screen comes to the top, drawn there at once, and the body follows.
+  // was first on screen comes to the top, drawn there at once, and the body follows. On Android
+  // the body's scroll runs in the frame before the content of the new height is mounted (a frame's
+  // view commands go first), and is cut short at the old height: the place stays kept until the
+  // body reports it, and is asked for again once the content has the list's whole height. A drag
+  // lets it go.
   const [laidOut, setLaidOut] = useState({ layout, places });
   const [keptPlace, setKeptPlace] = useState<{ y: number } | undefined>();
   if (laidOut.layout !== layout) {
@@ -124,9 +128,17 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     <PageScrollView
       ref={body}
       onScroll={(event) => {
-        rememberScrollOffset(pageKey, event.nativeEvent.contentOffset.y);
-        changeView({ offset: event.nativeEvent.contentOffset.y });
+        const { y } = event.nativeEvent.contentOffset;
+        rememberScrollOffset(pageKey, y);
+        changeView({ offset: y });
+        if (keptPlace && Math.abs(y - keptPlace.y) < 1) setKeptPlace(undefined);
       }}
+      onContentSizeChange={(_, contentHeight) => {
+        if (!keptPlace || contentHeight < total) return;
+        body.current?.scrollTo({ y: keptPlace.y, animated: false });
+        setKeptPlace(undefined);
+      }}
+      onScrollBeginDrag={() => setKeptPlace(undefined)}
       startOffset={startOffset}
       // Its tiles take the focus, and a focused tile scrolls the body to itself.
       focusable={false}
