@@ -81,8 +81,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
-        <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} accessibilityLabel="" />
         {kept && <KeptMark id={keptMark} />}
+        <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} accessibilityLabel="" />
       </Pressable>
     );
   }
@@ -94,6 +94,7 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
       {...descriptionProps(kept ? keptDescription : undefined, keptMark)}
       style={[styles.tile, size]}
     >
+      {kept && <KeptMark id={keptMark} />}
       <TilePicture
         address={address}
         deferred={deferred}
@@ -109,7 +110,6 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
         }}
       />
       {!drawnBefore && <ProgressRing visible={loadState === 'loading'} />}
-      {kept && <KeptMark id={keptMark} />}
     </Pressable>
   );
 });
@@ -120,6 +120,8 @@ export const keptDescription = 'In Favourites';
 /**
  * The small filled heart of a kept picture, white on a round dark backdrop as the viewer's heart is:
  * no control, the tile takes the taps. In the browser it holds the text the tile's description names.
+ * It comes first in the tile and stands above the rest: the page's script fades out what follows a
+ * tile's picture as it arrives (the ring).
  */
 function KeptMark({ id }: { id: string }) {
   return (
@@ -156,5 +158,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    zIndex: 1,
   },
 });
