@@ -133,9 +133,9 @@ describe('a tile whose picture is kept', () => {
     expect(hearts()[0]).toHaveStyle({ position: 'absolute', top: 6, right: 6 });
     expect(tile).toContainElement(hearts()[0]);
     expect(tile.props.accessibilityHint).toBe(failed ? `In Favourites. ${failed}` : 'In Favourites');
-    // Not a control: the tile is the one button, and a tap on the heart opens the viewer.
+    // Not a control: the tile is the one button, and the heart lets a tap through to it.
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(hearts()[0].props.pointerEvents).toBe('none');
+    expect(hearts()[0]).toHaveStyle({ pointerEvents: 'none' });
 
     toggle();
     expect(hearts()).toHaveLength(0);

@@ -125,7 +125,7 @@ export const keptDescription = 'In Favourites';
  */
 function KeptMark({ id }: { id: string }) {
   return (
-    <View nativeID={id} accessibilityLabel={keptDescription} pointerEvents="none" style={styles.keptMark}>
+    <View nativeID={id} accessibilityLabel={keptDescription} style={styles.keptMark}>
       <Icon name="heart" color={keptHeartColour} size={14} />
     </View>
   );
@@ -159,5 +159,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     zIndex: 1,
+    pointerEvents: 'none',
   },
 });
