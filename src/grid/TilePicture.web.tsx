@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { useSettledBeforeApp } from '../components/useSettledBeforeApp';
 import type { HoldsTo } from '../platform/contract';
@@ -15,6 +15,10 @@ import { pictureFadeIn } from './tilePictureProps';
 // page's CSS does not draw is not asked for, nor preloaded in the page's head.
 export function TilePicture({ address, deferred, fadeIn, shown, onLoad, onError }: TilePictureProps) {
   const picture = useRef<HTMLImageElement>(null);
+  // A deferred picture stays lazy once the app has taken the page over: the browser asks for it as
+  // it comes near the screen. Turned eager then, a dozen such pictures at once would be asked for
+  // in one long task of the take-over.
+  const [lazy] = useState(deferred);
   useSettledBeforeApp(picture, onLoad, onError);
   return (
     <img
@@ -22,7 +26,7 @@ export function TilePicture({ address, deferred, fadeIn, shown, onLoad, onError 
       src={address}
       alt=""
       crossOrigin="anonymous"
-      loading={deferred ? 'lazy' : undefined}
+      loading={lazy ? 'lazy' : undefined}
       data-tile=""
       draggable={false}
       onLoad={onLoad}
