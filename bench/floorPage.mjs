@@ -10,9 +10,8 @@ export const FLOOR_PATH = '/floor.html';
 const MAX_TILE_WIDTH = 200;
 const TILE_GAP = 10;
 const TILE_ASPECT = 0.75;
-/** The web build's gap between one group and the next (it shows no ads), and the list's 50 px end. */
-const GROUP_GAP = 30;
-const END_GAP = 50;
+/** The list's end: the last row's gap and the store link's 50 px. The web build shows no ads, so all tiles stand in one grid. */
+const END_GAP = TILE_GAP + 50;
 /**
  * The app's title bar is 56 px high; the floor's list starts there, so that the same tiles fall in
  * the first viewport on both pages. The bar itself is not drawn.
@@ -35,16 +34,8 @@ export function floorPage(viewportWidth) {
     readFileSync(new URL('../src/catalogue/catalogue.json', import.meta.url), 'utf8'),
   );
   const { width, height } = floorTileSize(viewportWidth);
-  let tile = 0;
-  const body = groups
-    .map((/** @type {unknown[]} */ group) => {
-      const images = group.map(() => {
-        tile += 1;
-        return `<img src="${pathOfTile(tile)}" alt="Wallpaper ${tile}" width="${width}" height="${height}">`;
-      });
-      return `<div class="grid">${images.join('')}</div><div class="gap"></div>`;
-    })
-    .join('\n');
+  const images = groups.flat().map((/** @type {unknown} */ _, /** @type {number} */ i) => `<img src="${pathOfTile(i + 1)}" alt="Wallpaper ${i + 1}" width="${width}" height="${height}">`);
+  const body = `<div class="grid">${images.join('')}</div>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -55,7 +46,6 @@ export function floorPage(viewportWidth) {
 body { margin: 0; padding-top: ${LIST_TOP}px; }
 .grid { display: flex; flex-wrap: wrap; gap: ${TILE_GAP}px; }
 .grid img { display: block; width: ${width}px; height: ${height}px; }
-.gap { height: ${GROUP_GAP}px; }
 .end { height: ${END_GAP}px; }
 </style>
 </head>

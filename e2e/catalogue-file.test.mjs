@@ -1,7 +1,7 @@
 // A build that takes a catalogue file as its built-in catalogue (VARELKO_CATALOGUE_FILE): each of
 // its pictures gets a page of its own with its link preview (og:image:height from the entry's
 // height, the title from its title) and a place in the sitemap, the home page's first screen shows
-// its first group, and the app opens its pictures; a file the app would refuse stops the build,
+// its first tiles, and the app opens its pictures; a file the app would refuse stops the build,
 // naming why.
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { BuildError, buildWeb } from '../tools/build-web.mjs';
 import { newPicture, sampleCatalogues } from '../tools/samplePictures.mjs';
 import { startServer } from '../tools/server.mjs';
 import { launchBrowser, openApp } from './harness.mjs';
+import { eventually } from './homeScreen.mjs';
 
 const siteUrl = 'https://wallpapers.example';
 const [first, second] = sampleCatalogues['/catalogue.json'];
@@ -41,7 +42,7 @@ before(async () => {
 
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-test('each picture of the file gets its page and preview, the sitemap names them, and the home page shows the first group', () => {
+test('each picture of the file gets its page and preview, the sitemap names them, and the home page shows its first tiles', () => {
   const picturePage = page(`wallpaper/${newPicture.name}`);
   assert.match(picturePage, new RegExp(`<title>${newPicture.title} – Varelko Wallpapers</title>`));
   assert.equal(meta(picturePage, 'og:title'), newPicture.title);
@@ -63,7 +64,8 @@ test('each picture of the file gets its page and preview, the sitemap names them
   const home = page('');
   assert.ok(home.includes(`aria-label="${newPicture.title}"`), 'the first tile goes by its title');
   assert.ok(home.includes('aria-label="Wallpaper 2"'));
-  assert.ok(!home.includes('aria-label="Wallpaper 3"'), 'the first screen shows the first group alone');
+  // The web build's list is one grid: its first screen holds the first tiles, whichever group holds them.
+  assert.ok(home.includes('aria-label="Wallpaper 3"') && home.includes('aria-label="Wallpaper 4"'), 'the first screen shows the tiles of both groups');
   assert.equal(meta(home, 'description'), 'Varelko wallpapers: a gallery of 4 pictures to view full screen, save and share.');
 });
 
@@ -75,6 +77,45 @@ test('the app opens a picture of the file at its address, by its title', async (
     await app.page.getByRole('button', { name: 'Actions' }).waitFor();
     assert.equal(await app.page.getByAltText(newPicture.title).count(), 1);
     assert.equal(new URL(app.page.url()).pathname, `/wallpaper/${newPicture.name}`);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+});
+
+test("a kept picture goes by its title on the Favourites page, in the viewer opened from it and in its download's file name", async () => {
+  const server = await startServer({ port: 0, webRoot: outputDir });
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, server, { acceptDownloads: true });
+    const { page } = app;
+    const titled = (/** @type {string} */ name) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
+    await titled(newPicture.title).click();
+    await page.getByRole('button', { name: 'Favourite', pressed: false }).click();
+    await page.getByRole('button', { name: 'Favourite', pressed: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('link', { name: 'Favourites', exact: true }).click();
+    await page.getByRole('heading', { name: 'Favourites' }).waitFor();
+
+    const onPage = page.getByRole('main').filter({ visible: true }).getByRole('link');
+    assert.deepEqual(await onPage.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label'))), [newPicture.title]);
+    // A tap within a double tap's time of the page pushed before is taken for that one: a person taps again.
+    await eventually(
+      async () => {
+        if ((await page.getByRole('button', { name: 'Actions' }).count()) === 0) await onPage.first().click();
+        assert.equal(await page.getByRole('button', { name: 'Actions' }).count(), 1);
+      },
+      { interval: 200 },
+    );
+    assert.equal(await page.getByAltText(newPicture.title, { exact: true }).count(), 1);
+    assert.equal(await page.title(), `${newPicture.title} – Varelko Wallpapers`);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Download Image' }).click();
+    assert.equal((await download).suggestedFilename(), 'varelko-wallpaper-a-new-picture-from-the-host.jpg');
     assert.deepEqual(app.errors, []);
     await app.close();
   } finally {

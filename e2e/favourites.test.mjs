@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { pathOfTile } from '../tools/samplePictures.mjs';
 import { appRuns, openApp, serverAndBrowser } from './harness.mjs';
-import { eventually, pressTile } from './homeScreen.mjs';
+import { eventually, pressTile, screenPixels, tile } from './homeScreen.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -122,6 +122,60 @@ describe('favourites', () => {
       const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (await heart(page).boundingBox());
       assert.deepEqual([box.width, box.height, 376 - (box.x + box.width), box.y], [48, 48, 8, 8]);
       assert.equal(await heart(page).evaluate((button) => getComputedStyle(button).backgroundColor), 'rgba(0, 0, 0, 0.35)');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a kept picture's tile shows a small white heart at its top end corner, on the home list and the Favourites page, and says so", async () => {
+    const app = await openApp(shared.browser, shared.server);
+    const { page } = app;
+    /**
+     * The heart drawn in a tile, its box, whether its middle is drawn white, and the tile's name
+     * and description as a screen reader has them.
+     * @param {import('playwright-core').Locator} link
+     */
+    const markOf = async (link) => {
+      const mark = link.getByLabel('In Favourites', { exact: true });
+      const description = await link.evaluate((element) =>
+        (element.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .filter(Boolean)
+          .map((id) => document.getElementById(id)?.getAttribute('aria-label'))
+          .join(' '),
+      );
+      if ((await mark.count()) === 0) return { description };
+      const [box, tileBox] = [await mark.boundingBox(), await link.boundingBox()];
+      assert.ok(box && tileBox);
+      const pixel = await screenPixels(page, { x: Math.round(box.x), y: Math.round(box.y), width: 22, height: 22 });
+      const middle = pixel(Math.round(box.x) + 11, Math.round(box.y) + 12);
+      return {
+        description,
+        corner: [Math.round(tileBox.x + tileBox.width - (box.x + box.width)), Math.round(box.y - tileBox.y), box.width, box.height],
+        white: middle.every((channel) => channel > 230),
+      };
+    };
+    try {
+      await keep(page, 2);
+      // On the home list: the kept picture's tile only, by its own name; 6 px in from its 1 px border.
+      const kept = { description: 'In Favourites', corner: [7, 7, 22, 22], white: true };
+      assert.deepEqual(await markOf(tile(page, 2)), kept);
+      assert.deepEqual(await markOf(tile(page, 1)), { description: '' });
+      // Not a control: a click on it opens the viewer, as anywhere on the tile.
+      await tile(page, 2).getByLabel('In Favourites', { exact: true }).click();
+      await heart(page, true).waitFor();
+      // Let go in the viewer, the tile beneath shows it at once.
+      await heart(page, true).click();
+      await heart(page, false).waitFor();
+      await page.goBack();
+      await heart(page).waitFor({ state: 'detached' });
+      assert.deepEqual(await markOf(tile(page, 2)), { description: '' });
+
+      await keep(page, 5);
+      await openFavourites(page);
+      const onPage = page.getByRole('main').filter({ visible: true }).getByRole('link', { name: 'Wallpaper 5', exact: true });
+      await eventually(async () => assert.deepEqual(await markOf(onPage), kept));
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

@@ -165,13 +165,28 @@ describe('without scripts, the line that says the app needs them', () => {
   }
 });
 
+/**
+ * How many tiles the page's HTML shows at `columns` columns: the first three rows of the one grid,
+ * never fewer than six tiles.
+ * @param {number} columns
+ */
+const firstScreenTiles = (columns) => Math.ceil(Math.max(3 * columns, 6) / columns) * columns;
+
 describe('the first home screen in the page', () => {
   // Up to four columns at 840 px; at 1440 px six of 231.67 px, at 2560 px six of 320 px, centred.
-  for (const width of [376, 584, 200, 1440, 2560]) {
-    test(`without scripts, at ${width} px wide, shows the title bar and the first thumbnails where the app draws them`, async () => {
-      const { context, page } = await openHeld({ width, javaScript: false });
+  for (const [width, height] of [
+    [376, 800],
+    [584, 800],
+    [200, 800],
+    [820, 1180],
+    [1024, 768],
+    [1440, 800],
+    [2560, 800],
+  ]) {
+    test(`without scripts, at ${width} × ${height}, shows the title bar and the first thumbnails where the app draws them, in whole rows of one grid`, async () => {
+      const { context, page } = await openHeld({ width, height, javaScript: false });
       try {
-        const { tilePlaces, tileSize } = homeLayout(width);
+        const { tilePlaces, tileSize, columns } = homeLayout(width);
         // A line under the title bar says why the controls do nothing, and where the app is.
         // (Playwright's text search leaves out what a <noscript> holds.)
         const notice = noScriptNotice(page);
@@ -181,9 +196,17 @@ describe('the first home screen in the page', () => {
         await removeNoScriptNotice(page);
         const drawn = await boxes(page);
         assert.deepEqual(drawn['header Varelko Wallpapers'], { x: 0, y: 0, width, height: titleBarHeight });
-        assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: 800 - storeLinkHeight, width, height: storeLinkHeight });
-        const free = 800 - storeLinkHeight;
-        const inView = tilePlaces.slice(0, 6).filter((place) => titleBarHeight + place.y < free);
+        assert.deepEqual(drawn['Get the app on Google Play'], { x: 0, y: height - storeLinkHeight, width, height: storeLinkHeight });
+        const free = height - storeLinkHeight;
+        // The first tiles of the one grid, in whole rows; of those the page holds for wider windows, none is drawn.
+        const shown = firstScreenTiles(columns);
+        assert.equal(shown % columns, 0);
+        const withBoxes = Object.entries(drawn).filter(([name, box]) => name.startsWith('Wallpaper ') && box.width > 0);
+        assert.deepEqual(
+          withBoxes.map(([name]) => name),
+          tilePlaces.slice(0, shown).map(({ number }) => `Wallpaper ${number}`),
+        );
+        const inView = tilePlaces.slice(0, shown).filter((place) => titleBarHeight + place.y < free);
         assert.ok(inView.length >= 2);
         for (const { number, x, y } of inView) {
           const box = drawn[`Wallpaper ${number}`];
@@ -209,20 +232,22 @@ describe('the first home screen in the page', () => {
     try {
       // The pictures arrive while the script is held: each fades in, its ring fades out.
       await page.waitForFunction(() => {
-        const pictures = [...document.querySelectorAll('img[data-tile]')];
+        // Those the page's CSS draws at this width: the first six.
+        const pictures = [...document.querySelectorAll('img[data-tile]')].filter((img) => img.getClientRects().length > 0);
         const ringOf = (/** @type {Element} */ img) => /** @type {Element} */ (img.nextElementSibling);
         return (
           pictures.length === 6 &&
           pictures.every((img) => /** @type {HTMLImageElement} */ (img).complete && getComputedStyle(img).opacity === '1' && getComputedStyle(ringOf(img)).opacity === '0')
         );
       });
-      const before = await boxes(page);
+      // What the page draws (the tiles it holds for wider windows have no box).
+      const before = Object.fromEntries(Object.entries(await boxes(page)).filter(([, box]) => box.width > 0));
       await markElementsFromHtml(page);
 
       runScript();
       await page.waitForFunction(appRuns);
-      // The app draws the list as it does, by itself: tile 7 comes from the app, the HTML holds six.
-      await tile(page, 7).waitFor({ state: 'attached' });
+      // The app draws the list as it does, by itself: tile 7 is drawn by the app, the HTML shows six.
+      await tile(page, 7).waitFor({ state: 'visible' });
       assertSameBoxes(before, await boxes(page));
       // The same elements: the app took them over rather than drawing them again.
       const kept = await page.evaluate(() =>
@@ -317,7 +342,9 @@ describe('the first home screen in the page', () => {
     try {
       await page.getByRole('button', { name: 'Open menu' }).click();
       // Past the time limit after the first paint, by which the page asks for the script at the latest.
-      await page.waitForFunction(() => document.querySelectorAll('img[data-tile]').length === 6 && /** @type {any} */ (window).timeLimitPassed === true);
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('img[data-tile]')].filter((img) => img.getClientRects().length > 0).length === 6 && /** @type {any} */ (window).timeLimitPassed === true,
+      );
       const named = await appScripts(page);
       const added = await page.evaluate(() => [...document.scripts].map((element) => element.src && new URL(element.src).pathname).filter(Boolean));
       assert.deepEqual(added, named);
@@ -337,7 +364,7 @@ describe('the first home screen in the page', () => {
       assert.equal(await focusedName(), 'Open menu');
       runScript();
       await page.waitForFunction(appRuns);
-      await tile(page, 7).waitFor({ state: 'attached' });
+      await tile(page, 7).waitFor({ state: 'visible' });
       assert.equal(await focusedName(), 'Open menu');
       await page.keyboard.press('Tab');
       assert.equal(await focusedName(), 'Refresh');

@@ -67,17 +67,17 @@ describe('the home screen', () => {
     });
   });
 
-  test('lays out 87 tiles in two columns of 183 × 244, 10 px apart, with a gap after every grid', async () => {
+  test('lays out 87 tiles in one grid of two columns of 183 × 244, 10 px apart', async () => {
     await withApp(shared, async ({ page }) => {
       const seen = new Set();
       await scrollThrough(page, async () => {
         for (const n of await assertHomeLayout(page)) seen.add(n);
       });
       assert.equal(seen.size, 87);
-      // Scrolled to the end, the last tile stands whole above the store link, a group's gap between.
+      // Scrolled to the end, the last tile stands whole above the store link, a row's gap between.
       await scrollToEnd(page);
       const [lastTile, strip] = [await boxOf(tile(page, 87)), await boxOf(storeLink(page))];
-      assert.equal(lastTile.y + lastTile.height + 30 + storeLinkHeight, 800);
+      assert.equal(lastTile.y + lastTile.height + 10 + storeLinkHeight, 800);
       assert.ok(lastTile.y + lastTile.height < strip.y);
       assert.equal((await scrollPosition(page)).max, homeLayout().height - (800 - titleBarHeight));
       await assertHomeLayout(page);
@@ -194,7 +194,7 @@ describe('the home screen', () => {
     { width: 420, columns: 2 },
     { width: 584, columns: 3 },
   ]) {
-    test(`at ${width} px wide, numbers its tiles row by row in ${columns} column(s), with a gap after every group`, async () => {
+    test(`at ${width} px wide, numbers its tiles row by row in one grid of ${columns} column(s)`, async () => {
       await withApp(
         shared,
         async ({ page }) => {
@@ -207,6 +207,38 @@ describe('the home screen', () => {
           assert.equal((await scrollPosition(page)).max, Math.round(homeLayout(width).height - (800 - titleBarHeight)));
         },
         { width },
+      );
+    });
+  }
+
+  for (const { width, height, columns } of [
+    { width: 820, height: 1180, columns: 4 },
+    { width: 1024, height: 768, columns: 5 },
+  ]) {
+    test(`at ${width} × ${height}, lays out all its tiles in one grid of ${columns} columns, every row whole but the last`, async () => {
+      await withApp(
+        shared,
+        async ({ page }) => {
+          /** @type {Map<number, number[]>} the tiles met, by the top of their row in the list */
+          const rows = new Map();
+          await scrollThrough(page, async () => {
+            const { top } = await scrollPosition(page);
+            for (const n of await assertHomeLayout(page)) {
+              const box = await boxOf(tile(page, n));
+              const rowTop = Math.round(box.y - titleBarHeight + top);
+              rows.set(rowTop, [...new Set([...(rows.get(rowTop) ?? []), n])].sort((a, b) => a - b));
+            }
+          });
+          const counts = [...rows.entries()].sort(([a], [b]) => a - b).map(([, numbers]) => numbers.length);
+          const whole = Math.floor(87 / columns);
+          assert.deepEqual(counts, [...Array(whole).fill(columns), 87 - whole * columns], `tiles a row: ${counts}`);
+          // Row after row with no gap but the tiles' own: the next row starts 10 px below the last.
+          const tops = [...rows.keys()].sort((a, b) => a - b);
+          const { tileSize } = homeLayout(width);
+          tops.slice(1).forEach((rowTop, i) => assert.ok(Math.abs(rowTop - tops[i] - tileSize.height - 10) <= 1, `row ${i + 2} at ${rowTop}, the one above at ${tops[i]}`));
+          assert.equal((await scrollPosition(page)).max, Math.round(homeLayout(width).height - (height - titleBarHeight)));
+        },
+        { width, height },
       );
     });
   }

@@ -20,14 +20,10 @@ import { colourDistance, openApp } from './harness.mjs';
 export const titleBarHeight = 56;
 /** The strip at the bottom of every page that links to the app's store listing (the web build shows no ads). */
 export const storeLinkHeight = 50;
-/** Tiles per grid: thirteen grids of six, then one of four and one of five. */
-export const groupSizes = Object.freeze([...Array(13).fill(6), 4, 5]);
 export const tileCount = 87;
 /** The tiles' size at the tests' usual 376 px width. */
 export const tileSize = Object.freeze({ width: 183, height: 244 });
 export const tileGap = 10;
-/** The gap between one group and the next, where Android shows an ad block. */
-export const groupGap = 30;
 /** The page's background, behind tiles that have no picture. */
 export const background = /** @type {Rgb} */ ([250, 250, 250]);
 export const black = /** @type {Rgb} */ ([0, 0, 0]);
@@ -80,8 +76,9 @@ export async function boxOf(locator) {
  * Where a home screen's tiles lie in a window `width` px wide, measured from the top of the list
  * (the bottom of the title bar): columns of 3:4 tiles, as many as it takes to keep each at most
  * 200 px wide plus its 10 px gap, 10 px apart, but never more than six; six tiles grow up to 320 px
- * wide, and a wider window has them centred. After each grid a 30 px gap; after the last grid's
- * gap another 50 px, the store link's height.
+ * wide, and a wider window has them centred. The browser shows no ad blocks between the groups,
+ * so all 87 tiles stand in one grid, row after row; after the last row its 10 px gap, and another
+ * 50 px, the store link's height.
  * @param {number} [width]
  */
 export function homeLayout(width = 376) {
@@ -89,21 +86,13 @@ export function homeLayout(width = 376) {
   const size = { width: Math.min(320, (width - tileGap * (columns - 1)) / columns), height: 0 };
   size.height = size.width / 0.75;
   const left = (width - columns * size.width - tileGap * (columns - 1)) / 2;
-  /** @type {{ number: number, x: number, y: number }[]} */
-  const tilePlaces = [];
-  let y = 0;
-  for (const groupSize of groupSizes) {
-    for (let i = 0; i < groupSize; i++) {
-      tilePlaces.push({
-        number: tilePlaces.length + 1,
-        x: left + (i % columns) * (size.width + tileGap),
-        y: y + Math.floor(i / columns) * (size.height + tileGap),
-      });
-    }
-    const rows = Math.ceil(groupSize / columns);
-    y += rows * size.height + (rows - 1) * tileGap + groupGap;
-  }
-  return { columns, tileSize: size, left, tilePlaces, height: y + storeLinkHeight };
+  const tilePlaces = Array.from({ length: tileCount }, (_, i) => ({
+    number: i + 1,
+    x: left + (i % columns) * (size.width + tileGap),
+    y: Math.floor(i / columns) * (size.height + tileGap),
+  }));
+  const rows = Math.ceil(tileCount / columns);
+  return { columns, tileSize: size, left, tilePlaces, height: rows * (size.height + tileGap) + storeLinkHeight };
 }
 
 /**

@@ -160,7 +160,10 @@ test('with scripts off, the first screen’s tiles are links that load their vie
   try {
     const page = await context.newPage();
     await page.goto(shared.server.url);
-    const links = await page.locator('a[aria-label^="Wallpaper "]').evaluateAll((elements) => elements.map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]));
+    // Of the tiles the page holds, those its CSS draws at this width: the first six.
+    const links = await page
+      .locator('a[aria-label^="Wallpaper "]')
+      .evaluateAll((elements) => elements.filter((a) => a.getClientRects().length > 0).map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]));
     assert.deepEqual(links, [1, 2, 3, 4, 5, 6].map((n) => [`Wallpaper ${n}`, viewerPathOfTile(n)]));
     await tile(page, 2).click();
     await page.waitForURL((url) => url.pathname === viewerPathOfTile(2));

@@ -134,10 +134,10 @@ describe('turning the screen', () => {
       shared,
       async ({ page }) => {
         await tile(page, 1).waitFor();
-        // Tile 25, the first of the fifth group, at the top of the list's window.
-        await wheel(page, homeLayout(412).tilePlaces[24].y);
+        // Tile 31, the first of a row both in two columns and in five, at the top of the list's window.
+        await wheel(page, homeLayout(412).tilePlaces[30].y);
         // The browser scrolls by whole device pixels.
-        const atTop = async () => assert.ok(Math.abs((await boxOf(tile(page, 25))).y - titleBarHeight) < 1, `tile 25 at ${(await boxOf(tile(page, 25))).y}`);
+        const atTop = async () => assert.ok(Math.abs((await boxOf(tile(page, 31))).y - titleBarHeight) < 1, `tile 31 at ${(await boxOf(tile(page, 31))).y}`);
         await atTop();
         for (const size of [
           { width: 915, height: 412 },
@@ -148,7 +148,7 @@ describe('turning the screen', () => {
           await eventually(async () => {
             await atTop();
             const { top } = await scrollPosition(page);
-            assert.ok(Math.abs(top - homeLayout(size.width).tilePlaces[24].y) < 1, `scrolled to ${top}`);
+            assert.ok(Math.abs(top - homeLayout(size.width).tilePlaces[30].y) < 1, `scrolled to ${top}`);
           });
         }
       },
@@ -186,10 +186,10 @@ describe('the bottom strip of the browser build', () => {
       await tile(page, 1).waitFor();
       // No link but the tiles.
       assert.equal(await page.getByRole('link').count(), await tiles(page).count());
-      // The list ends at the window's bottom, a group's gap below its last tile.
+      // The list ends at the window's bottom, a row's gap below its last tile.
       await scrollToEnd(page);
       const last = await boxOf(tile(page, 87));
-      assert.equal(last.y + last.height + 30, 800);
+      assert.equal(last.y + last.height + 10, 800);
       // The viewer's button stands in its corner, with nothing to rise above.
       await page.getByRole('link', { name: 'Wallpaper 87' }).click();
       const button = await boxOf(page.getByRole('button', { name: 'Actions' }));

@@ -175,7 +175,8 @@ export function withFirstScreen(html, { html: root, drawnAs, styleSheet }, { lay
   function startOnceShown() {
     if (started) return;
     var pictures = document.querySelectorAll("img[data-tile], img[data-fits-window]");
-    for (var i = 0; i < pictures.length; i++) if (!shown(pictures[i])) return requestAnimationFrame(startOnceShown);
+    // A picture the page's CSS does not draw at this width (it has no box) is not on the first screen.
+    for (var i = 0; i < pictures.length; i++) if (pictures[i].getClientRects().length > 0 && !shown(pictures[i])) return requestAnimationFrame(startOnceShown);
     requestAnimationFrame(function () {
       setTimeout(start);
     });

@@ -2,14 +2,17 @@ import type { ComponentType } from 'react';
 
 /**
  * A block between two groups of the home list, or on an information page: a medium rectangle ad
- * on Android (MrecBlock.native.tsx); a browser shows no ads, and has a gap there or nothing
+ * on Android (MrecBlock.native.tsx); a browser shows no ads, and has no block at all
  * (MrecBlock.web.tsx).
  */
 export interface MrecBlockContract {
   /** The block, inside scrolling content. */
   MrecBlock: ComponentType<MrecBlockProps>;
-  /** The room a block takes in the home list, in lp. */
-  mrecPlaceHeight: number;
+  /**
+   * The room a block takes in the home list, in lp; none where no block stands between the groups,
+   * and the home list is then one grid of all its tiles.
+   */
+  mrecPlaceHeight: number | undefined;
 }
 
 export interface MrecBlockProps {

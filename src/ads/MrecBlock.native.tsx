@@ -1,5 +1,5 @@
-// On Android a medium rectangle is an AppLovin MAX ad view; a browser shows no ads, and leaves a
-// gap where the home list has a block (MrecBlock.web.tsx).
+// On Android a medium rectangle is an AppLovin MAX ad view, one after each group of the home list;
+// a browser shows no ads, and its home list is one grid (MrecBlock.web.tsx).
 import { StyleSheet, View } from 'react-native';
 
 import type { HoldsTo } from '../platform/contract';
@@ -12,7 +12,7 @@ import { PooledMrecView } from './PooledMrecView';
 export type { MrecBlockProps } from './MrecBlock.contract';
 
 /** The ad and a 5 lp gap above and below it. */
-export const mrecPlaceHeight = 5 + mrecSize.height + 5;
+export const mrecPlaceHeight: number | undefined = 5 + mrecSize.height + 5;
 
 /**
  * A medium rectangle inside scrolling content. Its box keeps the ad's size from the start, so the

@@ -1,4 +1,4 @@
-import { builtInEntries, cataloguePictures, createCatalogue, sameFirstGroup } from './catalogue';
+import { builtInEntries, cataloguePictures, createCatalogue, sameFirstTiles } from './catalogue';
 
 const host = 'https://pictures.example';
 const addressForm = /^https:\/\/pictures\.example\/(564|736)x\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{2})\/([0-9a-f]{32})\.jpg$/;
@@ -55,15 +55,19 @@ describe('cataloguePictures', () => {
   });
 });
 
-describe('sameFirstGroup', () => {
-  const first = builtInEntries[0];
+describe('sameFirstTiles', () => {
+  const [first, second, third] = builtInEntries;
   it.each([
-    ['the same group', first, true],
-    ['a group with a full copy more, which the page does not draw', [{ ...first[0], full: '2560' }, ...first.slice(1)], true],
-    ['a title, which names a tile', [{ ...first[0], title: 'Dawn' }, ...first.slice(1)], false],
-    ['another picture', [first[1], ...first.slice(1)], false],
-    ['one tile fewer', first.slice(1), false],
-  ])('takes %s for the drawn one: %s', (_, group, same) => {
-    expect(sameFirstGroup([group], builtInEntries)).toBe(same);
+    ['the same tiles', builtInEntries, true],
+    ['a full copy more, which the page does not draw', [[{ ...first[0], full: '2560' }, ...first.slice(1)], ...builtInEntries.slice(1)], true],
+    ['the same tiles in other groups', [first.slice(0, 3), [...first.slice(3), ...second, ...third]], true],
+    ['another picture past the drawn tiles', [first, second, third, [second[0]]], true],
+    ['a title, which names a tile', [[{ ...first[0], title: 'Dawn' }, ...first.slice(1)], ...builtInEntries.slice(1)], false],
+    ['another picture in the first group', [[first[1], ...first.slice(1)], ...builtInEntries.slice(1)], false],
+    ['another picture in the third group, the 18th tile', [first, second, [...third.slice(0, 5), first[0]]], false],
+    ['one tile fewer', [first.slice(1), ...builtInEntries.slice(1)], false],
+    ['fewer tiles than are drawn', [first, second], false],
+  ])('takes %s for the 18 drawn: %s', (_, entries, same) => {
+    expect(sameFirstTiles(entries, builtInEntries, 18)).toBe(same);
   });
 });

@@ -74,8 +74,8 @@ export function catalogueIn(json: unknown): CatalogueEntries | undefined {
   return checkCatalogue(json).entries;
 }
 
-/** Whether two catalogues show the same pictures, by the same names, in the first group, which the page's HTML draws. */
-export function sameFirstGroup(a: CatalogueEntries, b: CatalogueEntries): boolean {
-  const drawn = ({ width, name, title }: CatalogueEntry) => JSON.stringify([width, name, title]);
-  return a[0].length === b[0].length && a[0].every((entry, i) => drawn(entry) === drawn(b[0][i]));
+/** Whether two catalogues show the same pictures, by the same names, in their first `count` tiles, which the page's HTML draws. */
+export function sameFirstTiles(a: CatalogueEntries, b: CatalogueEntries, count: number): boolean {
+  const drawn = (entries: CatalogueEntries) => JSON.stringify(entries.flat().slice(0, count).map(({ width, name, title }) => [width, name, title]));
+  return drawn(a) === drawn(b);
 }

@@ -10,6 +10,10 @@ export interface PageScrollViewProps {
   /** Told of every new scroll offset, at most once a frame, while the body is on show. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Told of the content's size once it is laid out, and whenever it changes. */
+  onContentSizeChange?: (width: number, height: number) => void;
+  /** Told when the user starts to drag the body. */
+  onScrollBeginDrag?: () => void;
   /** Where the body stands when it first lays out. */
   startOffset?: number;
   /**
@@ -24,7 +28,7 @@ export interface PageScrollViewProps {
  * A page's scrolling body, its main content; it runs under the banner, and its content clears the
  * system bars and any cutout below and on either side, as does a control the keyboard focuses.
  */
-export function PageScrollView({ children, onScroll, onLayout, startOffset, focusable = true, ref }: PageScrollViewProps) {
+export function PageScrollView({ children, onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, startOffset, focusable = true, ref }: PageScrollViewProps) {
   const { bottom, left, right } = useSafeAreaInsets();
   const bottomAreaHeight = useBottomAreaHeight();
   const contentOffset = useMemo(() => (startOffset ? { x: 0, y: startOffset } : undefined), [startOffset]);
@@ -44,6 +48,8 @@ export function PageScrollView({ children, onScroll, onLayout, startOffset, focu
       onScroll={onScroll && onShownScroll}
       scrollEventThrottle={onScroll && 16}
       onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={onScrollBeginDrag}
       contentOffset={contentOffset}
       role="main"
       focusable={focusable}

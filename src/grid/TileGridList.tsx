@@ -12,6 +12,8 @@ import { usePageShown } from '../platform/usePageShown';
 import { usePrerender } from '../platform/usePrerender';
 import { gridBounds } from './gridBounds';
 import {
+  firstScreenGridId,
+  firstScreenTiles,
   gridLayout,
   itemsIn,
   keptOffset,
@@ -46,20 +48,26 @@ export interface TileGridListProps {
    * after the page's HTML and uncovered (the home screen beneath a viewer opened at its address).
    */
   startTile?: number;
-  /** The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's HTML). */
-  tile: (address: PictureAddress, index: number, place?: TilePlace) => ReactElement;
+  /**
+   * The tile of the picture at `address`, the list's `index`th, at `place` (none in the page's
+   * HTML, where a `deferred` tile is one that narrow windows leave out: see WallpaperTile).
+   */
+  tile: (address: PictureAddress, index: number, place?: TilePlace, deferred?: boolean) => ReactElement;
 }
 
 /**
- * A page's scrolling body of thumbnail grids, each followed by an ad block. Only the part on
+ * A page's scrolling body of thumbnail grids, each followed by an ad block; where the platform has
+ * no blocks between groups (MrecBlock), all its tiles in one grid. Only the part on
  * screen and about a screen before it and two after it are drawn; every piece's place comes from
  * the grid arithmetic, so the list has its full height from the start. While another page covers
  * the list's page nothing is drawn, and the list keeps its height and so its scroll offset. Tiles
  * stand in the list by themselves, not in rows, so that a tile stays the same element whatever
  * the column count.
  *
- * In the page's HTML, made before anyone knows the window's size, the list holds the first group
- * in a CSS grid whose column count and widest width the page's CSS sets (`columnCountCss`).
+ * In the page's HTML, made before anyone knows the window's size, the list holds the first tiles
+ * of its first grid in a CSS grid whose column count and widest width the page's CSS sets
+ * (`columnCountCss`), as many as the most columns show in whole rows; the page's CSS shows of them
+ * the whole rows of the column count (`firstScreenCss`).
  */
 export const TileGridList = memo(function TileGridList({ groups: catalogue, pageKey, startTile, tile }: TileGridListProps) {
   const prerender = usePrerender();
@@ -74,6 +82,8 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     () => ({ groupSizes: catalogue.map((group) => group.length), adItem: mrecPlaceHeight, endGap }),
     [catalogue, endGap],
   );
+  // Tiles are drawn by their index in the whole list, whichever grid holds them.
+  const pictures = useMemo(() => catalogue.flat(), [catalogue]);
   const layout = useMemo(() => gridLayout(width, gridBounds), [width]);
   const items = useMemo(() => listItems(layout, sizes), [layout, sizes]);
   const places = useMemo(() => tilePlaces(items, layout), [items, layout]);
@@ -86,7 +96,11 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
   const [view, setView] = useState<ListView>({ offset: startOffset, height, whole: true });
   const body = useRef<ScrollView>(null);
   // Turned or resized, the list keeps its place rather than its offset: the row of the tile that
-  // was first on screen comes to the top, drawn there at once, and the body follows.
+  // was first on screen comes to the top, drawn there at once, and the body follows. On Android
+  // the body's scroll runs in the frame before the content of the new height is mounted (a frame's
+  // view commands go first), and is cut short at the old height: the place stays kept until the
+  // body reports it, and is asked for again once the content has the list's whole height. A drag
+  // lets it go.
   const [laidOut, setLaidOut] = useState({ layout, places });
   const [keptPlace, setKeptPlace] = useState<{ y: number } | undefined>();
   if (laidOut.layout !== layout) {
@@ -142,9 +156,17 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     <PageScrollView
       ref={body}
       onScroll={(event) => {
-        rememberScrollOffset(pageKey, event.nativeEvent.contentOffset.y);
-        changeView({ offset: event.nativeEvent.contentOffset.y });
+        const { y } = event.nativeEvent.contentOffset;
+        rememberScrollOffset(pageKey, y);
+        changeView({ offset: y });
+        if (keptPlace && Math.abs(y - keptPlace.y) < 1) setKeptPlace(undefined);
       }}
+      onContentSizeChange={(_, contentHeight) => {
+        if (!keptPlace || contentHeight < total) return;
+        body.current?.scrollTo({ y: keptPlace.y, animated: false });
+        setKeptPlace(undefined);
+      }}
+      onScrollBeginDrag={() => setKeptPlace(undefined)}
       startOffset={startOffset}
       // Its tiles take the focus, and a focused tile scrolls the body to itself.
       focusable={false}
@@ -152,7 +174,9 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     >
       {prerender ? (
         // Under a page drawn into the HTML, the home screen draws no tiles either.
-        <View style={styles.firstScreenGrid}>{!covered && catalogue[0].map((address, index) => tile(address, index))}</View>
+        <View nativeID={firstScreenGridId} style={styles.firstScreenGrid}>
+          {!covered && firstScreen(catalogue).map((address, index) => tile(address, index, undefined, index >= firstScreenTiles(1)))}
+        </View>
       ) : (
         <View style={{ height: total }}>
           {!covered &&
@@ -160,8 +184,8 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
               const index = first + i;
               if (item.kind === 'ad') return [<AdPiece key={item.key} item={item} nearSight={index >= nearFirst && index <= nearLast} />];
               if (item.kind === 'end') return [];
-              return catalogue[item.group]
-                .slice(item.start, item.start + item.tiles)
+              return pictures
+                .slice(item.firstTile, item.firstTile + item.tiles)
                 .map((address, column) => tile(address, item.firstTile + column, places[item.firstTile + column]));
             })}
         </View>
@@ -169,6 +193,12 @@ export const TileGridList = memo(function TileGridList({ groups: catalogue, page
     </PageScrollView>
   );
 });
+
+/** The tiles the page's HTML draws: those of the first grid that the most columns show in whole rows. */
+function firstScreen(catalogue: readonly WallpaperGroup[]): readonly PictureAddress[] {
+  const firstGrid = mrecPlaceHeight === undefined ? catalogue.flat() : catalogue[0];
+  return firstGrid.slice(0, firstScreenTiles(gridBounds.mostColumns));
+}
 
 function drawnRange(items: readonly ListItem[], { offset, height, whole }: ListView) {
   const { start, end } = whole ? windowSpan(offset, height) : { start: offset, end: offset + height };

@@ -14,6 +14,8 @@ export interface TilePictureContract {
 
 export interface TilePictureProps {
   address: PictureAddress;
+  /** Asked for only once it is drawn, where the browser lays it out (a tile the page's HTML holds for wider windows). */
+  deferred: boolean;
   /** Whether the picture fades in as it arrives; one drawn before in this run shows at once. */
   fadeIn: boolean;
   /** The picture has arrived and shows (or is fading in). */

@@ -5,7 +5,7 @@ import type { HoldsTo } from '../platform/contract';
 import type { TilePictureContract, TilePictureProps } from './TilePicture.contract';
 import { pictureFadeIn } from './tilePictureProps';
 
-/** Drawn by expo-image from the shared image cache. */
+/** Drawn by expo-image from the shared image cache; every tile drawn on Android is laid out, `deferred` asks nothing more. */
 export function TilePicture({ address, fadeIn, onLoad, onError }: TilePictureProps) {
   return (
     <Image

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { useSettledBeforeApp } from '../components/useSettledBeforeApp';
 import type { HoldsTo } from '../platform/contract';
@@ -11,9 +11,14 @@ import { pictureFadeIn } from './tilePictureProps';
 // worker asks for the pictures it keeps: the browser's cache keeps answers of other modes apart, so
 // a picture asked for both ways would cross the network twice. Until the app has taken the page
 // over, a script in the page's head does what `onLoad` leads to here: the picture (marked
-// `data-tile`) fades in and the ring after it fades out.
-export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePictureProps) {
+// `data-tile`) fades in and the ring after it fades out. A deferred picture loads lazily: one the
+// page's CSS does not draw is not asked for, nor preloaded in the page's head.
+export function TilePicture({ address, deferred, fadeIn, shown, onLoad, onError }: TilePictureProps) {
   const picture = useRef<HTMLImageElement>(null);
+  // A deferred picture stays lazy once the app has taken the page over: the browser asks for it as
+  // it comes near the screen. Turned eager then, a dozen such pictures at once would be asked for
+  // in one long task of the take-over.
+  const [lazy] = useState(deferred);
   useSettledBeforeApp(picture, onLoad, onError);
   return (
     <img
@@ -21,6 +26,7 @@ export function TilePicture({ address, fadeIn, shown, onLoad, onError }: TilePic
       src={address}
       alt=""
       crossOrigin="anonymous"
+      loading={lazy ? 'lazy' : undefined}
       data-tile=""
       draggable={false}
       onLoad={onLoad}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { catalogueEntryOf } from '../catalogue/catalogue';
+import { favourites } from '../favourites/favourites';
 import { WallpaperTile } from './WallpaperTile';
 
 const mockPush = jest.fn();
@@ -104,3 +106,47 @@ describe('WallpaperTile', () => {
     expect(mockPush).not.toHaveBeenCalledWith('Home');
   });
 });
+
+describe('a tile whose picture is kept', () => {
+  /** The hearts drawn in the tiles on screen. */
+  const hearts = () => screen.queryAllByLabelText('In Favourites', { includeHiddenElements: true });
+  const entry = () => catalogueEntryOf(address)!;
+  /** Keeps the tile's picture, or lets it go, as the viewer's heart does. */
+  const toggle = () => act(() => void favourites.toggle(entry()));
+  afterEach(() => {
+    if (favourites.list().some((kept) => kept.name === entry().name)) favourites.toggle(entry());
+  });
+
+  it.each([
+    ['loading', () => {}, undefined],
+    ['the error tile', () => act(() => picture().props.onError({ error: 'HTTP 404' })), 'Could not be loaded; opens a fresh home screen'],
+  ])('shows a heart at its top end corner, said after its unchanged name, while %s, and none once let go', (_, arrange, failed) => {
+    let tile = renderTile();
+    arrange();
+    expect(hearts()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Wallpaper 7' }).props.accessibilityHint).toBe(failed);
+
+    // The heart tapped in the viewer above shows on the tile at once.
+    toggle();
+    tile = screen.getByRole('button', { name: 'Wallpaper 7' });
+    expect(hearts()).toHaveLength(1);
+    expect(hearts()[0]).toHaveStyle({ position: 'absolute', top: 6, right: 6 });
+    expect(tile).toContainElement(hearts()[0]);
+    expect(tile.props.accessibilityHint).toBe(failed ? `In Favourites. ${failed}` : 'In Favourites');
+    // Not a control: the tile is the one button, and the heart lets a tap through to it.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(hearts()[0]).toHaveStyle({ pointerEvents: 'none' });
+
+    toggle();
+    expect(hearts()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Wallpaper 7' }).props.accessibilityHint).toBe(failed);
+  });
+
+  it('shows the heart from its first render where the picture was kept before', () => {
+    toggle();
+    renderTile(12);
+    expect(hearts()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Wallpaper 12' }).props.accessibilityHint).toBe('In Favourites');
+  });
+});
+

@@ -1,12 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, useId, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type CataloguePicture, type PictureAddress, pictureName } from '../catalogue/catalogue';
 import { ProgressRing } from '../components/ProgressRing';
+import { useIsKept } from '../favourites/useFavourites';
+import { Icon } from '../icons/Icon';
 import { pageLink } from '../navigation/pageLink';
 import { useOpenPage } from '../navigation/pageOpener';
 import { type PagedList, viewerParams } from '../navigation/pages';
+import { descriptionProps } from '../platform/accessibilityDescription';
 import { keepPackagedPictureAtHand } from '../platform/packagedPicture';
 import { colors } from '../theme';
 import { tileAspectRatio, type TilePlace } from './gridLayout';
@@ -23,6 +26,11 @@ export interface WallpaperTileProps extends CataloguePicture {
    * first screen drawn into the page's HTML, which must be right at any window width.
    */
   place?: TilePlace;
+  /**
+   * In the page's HTML, a tile that narrow windows leave out (the page's CSS draws it not at all
+   * there): its picture is asked for only where it is drawn.
+   */
+  deferred?: boolean;
   /**
    * The addresses of the list's pictures that failed, kept by the list while it lives: a tile
    * drawn again shows its error tile at once and does not ask for its picture again.
@@ -45,9 +53,10 @@ const drawnPictures = new Set<PictureAddress>();
 /**
  * One thumbnail: the picture stretched over a rounded, bordered tile, a ring while it loads, and
  * the error tile when it fails. A tap opens the viewer; on the error tile it opens what
- * `failedOpens` says. In the browser the tile is a link to the address of the page it opens.
+ * `failedOpens` says. In the browser the tile is a link to the address of the page it opens. A
+ * tile whose picture is kept shows a small heart at its top end corner, and says so after its name.
  */
-export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, failedTiles, failedOpens = 'home', list }: WallpaperTileProps) {
+export const WallpaperTile = memo(function WallpaperTile({ address, full, title, number, place, deferred = false, failedTiles, failedOpens = 'home', list }: WallpaperTileProps) {
   const openPage = useOpenPage();
   // A picture this run has drawn before is in the shared image cache: it appears at once, with
   // neither ring nor fade.
@@ -56,6 +65,8 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     failedTiles.has(address) ? 'failed' : drawnBefore ? 'loaded' : 'loading',
   );
   const label = pictureName(number, title);
+  const kept = useIsKept(address);
+  const keptMark = useId();
   const viewer = { name: 'Wallpaper', params: viewerParams({ address, full, title }, number, list) } as const;
   const openViewer = () => openPage(viewer);
   const size = place ? [styles.placed, place] : styles.inGrid;
@@ -65,11 +76,14 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     return (
       <Pressable
         {...(failedOpens === 'home' ? pageLink({ name: 'Home' }, () => openPage({ name: 'Home' })) : pageLink(viewer, openViewer))}
+        {...descriptionProps(kept ? keptDescription : undefined, keptMark)}
         accessibilityLabel={label}
-        accessibilityHint={failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}
+        // On Android, where the description is the hint, it comes before why the tile failed.
+        accessibilityHint={`${kept ? `${keptDescription}. ` : ''}${failedOpens === 'home' ? 'Could not be loaded; opens a fresh home screen' : 'Could not be loaded'}`}
         android_ripple={errorRipple}
         style={[styles.tile, size]}
       >
+        {kept && <KeptMark id={keptMark} />}
         <Image source={errorPicture} style={StyleSheet.absoluteFill} contentFit="scale-down" accessible={false} accessibilityLabel="" />
       </Pressable>
     );
@@ -79,10 +93,13 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
     <Pressable
       {...pageLink(viewer, openViewer)}
       accessibilityLabel={label}
+      {...descriptionProps(kept ? keptDescription : undefined, keptMark)}
       style={[styles.tile, size]}
     >
+      {kept && <KeptMark id={keptMark} />}
       <TilePicture
         address={address}
+        deferred={deferred}
         fadeIn={!drawnBefore}
         shown={loadState === 'loaded'}
         onLoad={() => {
@@ -99,6 +116,25 @@ export const WallpaperTile = memo(function WallpaperTile({ address, full, title,
   );
 });
 
+/** What a screen reader says, after its name, of a tile whose picture is kept. */
+export const keptDescription = 'In Favourites';
+
+/**
+ * The small filled heart of a kept picture, white on a round dark backdrop as the viewer's heart is:
+ * no control, the tile takes the taps. In the browser it holds the text the tile's description names.
+ * It comes first in the tile and stands above the rest: the page's script fades out what follows a
+ * tile's picture as it arrives (the ring).
+ */
+function KeptMark({ id }: { id: string }) {
+  return (
+    <View nativeID={id} accessibilityLabel={keptDescription} style={styles.keptMark}>
+      <Icon name="heart" color={keptHeartColour} size={14} />
+    </View>
+  );
+}
+
+const keptHeartColour = '#FFFFFF';
+
 const errorPicture = require('../../assets/error.png');
 
 const errorRipple = { color: 'rgba(0, 0, 0, 0.12)' };
@@ -114,4 +150,17 @@ const styles = StyleSheet.create({
   },
   placed: { position: 'absolute' },
   inGrid: { aspectRatio: tileAspectRatio },
+  keptMark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    zIndex: 1,
+    pointerEvents: 'none',
+  },
 });

@@ -1,4 +1,17 @@
-import { columnCountCss, type GridBounds, gridLayout, itemsIn, keptOffset, listItems, mostInSpan, tilePlaces, windowSpan } from './gridLayout';
+import {
+  columnCountCss,
+  firstScreenCss,
+  firstScreenGridId,
+  firstScreenTiles,
+  type GridBounds,
+  gridLayout,
+  itemsIn,
+  keptOffset,
+  listItems,
+  mostInSpan,
+  tilePlaces,
+  windowSpan,
+} from './gridLayout';
 
 describe('gridLayout', () => {
   it.each([
@@ -102,6 +115,82 @@ describe('listItems', () => {
     const items = listItems(gridLayout(584), sizes);
     expect(items.slice(0, 3)).toMatchObject([{ kind: 'row', tiles: 3 }, { kind: 'row', tiles: 3 }, { kind: 'ad' }]);
     expect(items[2].offset).toBeCloseTo(2 * 250.67 + 10, 1);
+  });
+});
+
+describe('listItems with no ad blocks between the groups: one grid', () => {
+  const oneGrid = { ...sizes, adItem: undefined };
+  it.each([
+    // width, columns, tiles in each row (whole rows, then the last), tile height
+    [200, 1, [87, 1], [0, 0], 266.67],
+    [376, 2, [43, 2], [1, 1], 244],
+    [584, 3, [29, 3], [0, 0], 250.67],
+    [820, 4, [21, 4], [1, 3], 263.33],
+    [1024, 5, [17, 5], [1, 2], 262.4],
+    [1440, 6, [14, 6], [1, 3], 308.89],
+  ])('at %p lp wide, %p columns: whole rows (count, tiles) %p, then %p, of tiles %p lp tall, with no gap but the rows\'', (width, columns, [wholeRows, perRow], [lastRows, lastTiles], tileHeight) => {
+    const layout = gridLayout(width, sixColumns);
+    expect(layout.columns).toBe(columns);
+    expect(layout.tileHeight).toBeCloseTo(tileHeight, 1);
+    const rowHeight = layout.tileHeight + 10;
+    const items = listItems(layout, oneGrid);
+    const rows = items.filter((item) => item.kind === 'row');
+    expect(items.filter((item) => item.kind === 'ad')).toEqual([]);
+    expect(rows.map((row) => row.tiles)).toEqual([...Array(wholeRows).fill(perRow), ...Array(lastRows).fill(lastTiles)]);
+    // Every row 10 lp below the one before, numbered on from it, whatever group its tiles came from.
+    rows.forEach((row, i) => {
+      expect(row).toMatchObject({ group: 0, start: i * columns, firstTile: i * columns });
+      expect(row.offset).toBeCloseTo(i * rowHeight, 6);
+    });
+    // The last row keeps its gap above the final one, as the rows are apart.
+    const end = items.at(-1)!;
+    expect(end).toMatchObject({ kind: 'end', length: 50 + 10 });
+    expect(end.offset).toBeCloseTo(rows.length * rowHeight - 10, 6);
+    // Each tile at its column across and its row down.
+    const places = tilePlaces(items, layout);
+    expect(places).toHaveLength(87);
+    places.forEach((place, i) => {
+      expect(place.left).toBeCloseTo(layout.left + (i % columns) * (layout.tileWidth + 10), 6);
+      expect(place.top).toBeCloseTo(Math.floor(i / columns) * rowHeight, 6);
+    });
+  });
+});
+
+describe('the first screen of the page\'s HTML', () => {
+  it.each([
+    // columns, tiles shown: three whole rows, and never fewer than six
+    [1, 6],
+    [2, 6],
+    [3, 9],
+    [4, 12],
+    [5, 15],
+    [6, 18],
+  ])('at %p columns shows %p tiles', (columns, tiles) => {
+    expect(firstScreenTiles(columns)).toBe(tiles);
+    expect(tiles % columns).toBe(0);
+  });
+
+  /** How many of the tiles the page's HTML draws its CSS shows in a window `width` px wide. */
+  const shownAt = (width: number) => {
+    const css = firstScreenCss(sixColumns.mostColumns);
+    let shown = firstScreenTiles(sixColumns.mostColumns);
+    for (const [, narrowest, widest, from] of css.matchAll(/^@media \((?:([\d.]+)px < )?width <= ([\d.]+)px\)\{#first-screen>:nth-child\(n\+(\d+)\)\{display:none\}\}$/gm)) {
+      if (width > Number(narrowest ?? -Infinity) && width <= Number(widest)) shown = Math.min(shown, Number(from) - 1);
+    }
+    return shown;
+  };
+
+  it.each([1, 200, 210, 210.5, 376, 420, 420.5, 584, 630, 630.5, 820, 840, 840.5, 1024, 1050, 1050.5, 1440, 2560])(
+    'at %p px shows whole rows of the column count, three of them or six tiles',
+    (width) => {
+      const { columns } = gridLayout(width, sixColumns);
+      expect(shownAt(width)).toBe(firstScreenTiles(columns));
+    },
+  );
+
+  it('names the grid by its id, and has a rule for each column count but the most', () => {
+    expect(firstScreenGridId).toBe('first-screen');
+    expect(firstScreenCss(6).split('\n')).toHaveLength(5);
   });
 });
 

@@ -50,6 +50,37 @@ export function columnCountCss(mostColumns: number, widestTile = Infinity): stri
   return rules.join('\n');
 }
 
+/**
+ * The page's HTML draws the first tiles of the one grid, before the window's size is known: three
+ * rows of them at any column count, never fewer than six tiles, so that every row it shows is
+ * whole.
+ */
+const firstScreenRows = 3;
+const firstScreenFewest = 6;
+
+/** How many tiles the page's HTML shows at `columns` columns: whole rows, `firstScreenRows` of them or more. */
+export function firstScreenTiles(columns: number): number {
+  return Math.ceil(Math.max(firstScreenRows * columns, firstScreenFewest) / columns) * columns;
+}
+
+/** The id of the first screen's grid in the page's HTML, which `firstScreenCss` names. */
+export const firstScreenGridId = 'first-screen';
+
+/**
+ * The page's CSS that shows, of the tiles the page's HTML draws (`firstScreenTiles` at
+ * `mostColumns`), only the whole rows of `firstScreenTiles` at the column count `columnCountCss`
+ * sets, at every width: the rest are not drawn at all.
+ */
+export function firstScreenCss(mostColumns: number): string {
+  const rules: string[] = [];
+  for (let columns = 1; columns < mostColumns; columns++) {
+    const widest = columns * (maxTileWidth + tileGap);
+    const narrowest = columns > 1 ? `${(columns - 1) * (maxTileWidth + tileGap)}px < ` : '';
+    rules.push(`@media (${narrowest}width <= ${widest}px){#${firstScreenGridId}>:nth-child(n+${firstScreenTiles(columns) + 1}){display:none}}`);
+  }
+  return rules.join('\n');
+}
+
 /** One piece of the list: a row of a group's grid, the ad block after a group, or the final gap. */
 export type ListItem =
   | { kind: 'row'; key: string; offset: number; length: number; group: number; start: number; tiles: number; firstTile: number }
@@ -59,8 +90,11 @@ export type ListItem =
 export interface ListSizes {
   /** Tiles in each group, in catalogue order. */
   groupSizes: readonly number[];
-  /** Height of the ad block with the gaps above and below it. */
-  adItem: number;
+  /**
+   * Height of the ad block with the gaps above and below it; none where no block stands between
+   * the groups, and the list is then one grid of all the tiles.
+   */
+  adItem: number | undefined;
   /** The gap after the last ad block. */
   endGap: number;
 }
@@ -69,13 +103,15 @@ export interface ListSizes {
  * The list cut into the pieces it is drawn in, each with its offset from the list's top and its
  * height: every row of a grid (with the 10 lp gap below it, but for a grid's last row), the ad
  * block after each grid with its gaps, and the final gap. A row holds `tiles` tiles of its group
- * from index `start`; `firstTile` is its first tile's index in the whole catalogue.
+ * from index `start`; `firstTile` is its first tile's index in the whole catalogue. With no ad
+ * blocks, the groups join into one grid, group 0, whose last row keeps its gap above the final one.
  */
 export function listItems(layout: GridLayout, { groupSizes, adItem, endGap }: ListSizes): ListItem[] {
   const items: ListItem[] = [];
   let offset = 0;
   let firstTile = 0;
-  groupSizes.forEach((size, group) => {
+  const grids = adItem === undefined ? [groupSizes.reduce((sum, size) => sum + size, 0)] : groupSizes;
+  grids.forEach((size, group) => {
     const rows = Math.ceil(size / layout.columns);
     for (let row = 0; row < rows; row++) {
       const length = layout.tileHeight + (row < rows - 1 ? tileGap : 0);
@@ -84,10 +120,11 @@ export function listItems(layout: GridLayout, { groupSizes, adItem, endGap }: Li
       offset += length;
       firstTile += tiles;
     }
+    if (adItem === undefined) return;
     items.push({ kind: 'ad', key: `${group}-ad`, offset, length: adItem, group });
     offset += adItem;
   });
-  items.push({ kind: 'end', key: 'end', offset, length: endGap });
+  items.push({ kind: 'end', key: 'end', offset, length: endGap + (adItem === undefined ? tileGap : 0) });
   return items;
 }
 

@@ -2,8 +2,10 @@ import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { builtInEntries, sameFirstGroup } from '../catalogue/catalogue';
+import { builtInEntries, sameFirstTiles } from '../catalogue/catalogue';
 import { catalogueInUse } from '../catalogue/catalogueInUse';
+import { gridBounds } from '../grid/gridBounds';
+import { firstScreenTiles } from '../grid/gridLayout';
 import { pages } from '../navigation/pages';
 import type { HoldsTo } from '../platform/contract';
 import { putHomeBeneath } from '../platform/homeBeneath';
@@ -35,7 +37,7 @@ export function pageDrawnAs(state: { routes: readonly { name: string; params?: o
 /**
  * The pages the address opens, where the app takes the page's HTML over (hydrates it) with them:
  * where there is one and it shows the page the address opens, at the same picture; the home screen
- * only where the catalogue in use begins with the group the build drew. Otherwise (an address whose
+ * only where the catalogue in use begins with the tiles the build drew. Otherwise (an address whose
  * page was not drawn, say, which the host answers with the home screen's) the app draws afresh.
  */
 function pageStackToTakeOver(): InitialState | undefined {
@@ -43,7 +45,7 @@ function pageStackToTakeOver(): InitialState | undefined {
   if (!root?.firstElementChild) return undefined;
   const state = navigationLinking?.getStateFromPath?.(location.pathname + location.search, undefined);
   if (!state || root.dataset.page !== pageDrawnAs(state)) return undefined;
-  return state.routes.length > 1 || sameFirstGroup(catalogueInUse(), builtInEntries) ? state : undefined;
+  return state.routes.length > 1 || sameFirstTiles(catalogueInUse(), builtInEntries, firstScreenTiles(gridBounds.mostColumns)) ? state : undefined;
 }
 
 // A first visit at a viewer's address (a shared link in a new tab) puts the home screen beneath it

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { builtInEntries, cataloguePictures } from '../catalogue/catalogue';
 import { gridBounds } from '../grid/gridBounds.web';
-import { columnCountCss } from '../grid/gridLayout';
+import { columnCountCss, firstScreenCss } from '../grid/gridLayout';
 import { fixedPages, pagePath, pages, pageTitle, tabTitle, viewerParams } from '../navigation/pages';
 import { viewerPictureCss } from '../pages/wallpaper/ViewerPicture.web';
 import { picturesKeptAtHand } from '../platform/packagedPicture.web';
@@ -95,7 +95,7 @@ function sitePages(): SitePage[] {
 export function site(): Site {
   // The home screen's tiles name the pictures a failed tile shows.
   drawPage(pages.Home.path);
-  return { pages: sitePages(), layoutCss: `${columnCountCss(gridBounds.mostColumns, gridBounds.widestTile)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
+  return { pages: sitePages(), layoutCss: `${columnCountCss(gridBounds.mostColumns, gridBounds.widestTile)}\n${firstScreenCss(gridBounds.mostColumns)}\n${viewerPictureCss}`, prefetch: picturesKeptAtHand() };
 }
 
 /** The page at each of `paths`, and react-native-web's style sheet, with the element id it takes over in the browser, for them all. */

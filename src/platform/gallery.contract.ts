@@ -4,8 +4,9 @@
  */
 export interface Gallery {
   /**
-   * Saves the picture at `address`, whose number is `number` (a favourite the catalogue no longer
-   * lists has none); resolves whether it was saved, and fails where the picture cannot be had.
+   * Saves the picture at `address`, named by `title` where the catalogue gives one, else by its tile
+   * `number` (a favourite the catalogue no longer lists has neither); resolves whether it was
+   * saved, and fails where the picture cannot be had.
    */
-  savePictureToGallery(address: string, number: number | undefined): Promise<boolean>;
+  savePictureToGallery(address: string, number: number | undefined, title: string | undefined): Promise<boolean>;
 }

@@ -19,7 +19,7 @@ describe('savePictureToGallery', () => {
   it('adds the cached JPEG to the gallery, asking only for write access to photos', async () => {
     requestPermissions.mockResolvedValue({ granted: true } as never);
     createAsset.mockResolvedValue({ id: '42' } as never);
-    await expect(savePictureToGallery(address, 12)).resolves.toBe(true);
+    await expect(savePictureToGallery(address, 12, undefined)).resolves.toBe(true);
     expect(cachedPictureFile).toHaveBeenCalledWith(address);
     expect(requestPermissions).toHaveBeenCalledWith(true, ['photo']);
     expect(createAsset).toHaveBeenCalledWith(pictureUri);
@@ -27,14 +27,14 @@ describe('savePictureToGallery', () => {
 
   it('reports that nothing was saved when storage access is refused', async () => {
     requestPermissions.mockResolvedValue({ granted: false } as never);
-    await expect(savePictureToGallery(address, 12)).resolves.toBe(false);
+    await expect(savePictureToGallery(address, 12, undefined)).resolves.toBe(false);
     expect(createAsset).not.toHaveBeenCalled();
   });
 
   it('fails when the gallery refuses the picture', async () => {
     requestPermissions.mockResolvedValue({ granted: true } as never);
     createAsset.mockRejectedValue(new Error('insert failed'));
-    await expect(savePictureToGallery(address, 12)).rejects.toThrow('insert failed');
+    await expect(savePictureToGallery(address, 12, undefined)).rejects.toThrow('insert failed');
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('savePictureToGallery', () => {
   ])('reports that nothing was saved when the gallery answers with an asset of %s', async (_, asset) => {
     requestPermissions.mockResolvedValue({ granted: true } as never);
     createAsset.mockResolvedValue(asset as never);
-    await expect(savePictureToGallery(address, 12)).resolves.toBe(false);
+    await expect(savePictureToGallery(address, 12, undefined)).resolves.toBe(false);
   });
 });
 

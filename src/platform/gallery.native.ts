@@ -7,9 +7,9 @@ import { cachedPictureFile } from './imageCache';
 /**
  * Adds the picture at `address` to the photo gallery, unless the user refuses the permission to.
  * The picture comes from the image cache, so a picture on screen is not downloaded again. The
- * gallery names the picture itself; the number of the picture names a browser's download.
+ * gallery names the picture itself; the title or number of the picture names a browser's download.
  */
-export async function savePictureToGallery(address: string, _number: number | undefined): Promise<boolean> {
+export async function savePictureToGallery(address: string, _number: number | undefined, _title: string | undefined): Promise<boolean> {
   const picture = await cachedPictureFile(address);
   // Write-only access to photos: Android 10 and older ask for the storage permission here,
   // newer versions need none and ask nothing.

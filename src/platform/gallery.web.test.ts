@@ -1,5 +1,6 @@
 import { fetchAnswer, smallJpeg } from '../../test/fetchAnswer';
 import { savePictureToGallery } from './gallery';
+import { downloadName } from './gallery.web';
 
 const address = 'http://127.0.0.1:8080/564x/7c/99/82/7c998225d1790970826a563bd60fea84.jpg';
 const clicks: { href: string; download: string }[] = [];
@@ -22,7 +23,7 @@ beforeEach(() => {
 describe('savePictureToGallery in the browser', () => {
   it("downloads the picture from the browser's cache, named after the app and its number", async () => {
     fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
-    await expect(savePictureToGallery(address, 12)).resolves.toBe(true);
+    await expect(savePictureToGallery(address, 12, undefined)).resolves.toBe(true);
     expect(fetchMock).toHaveBeenCalledWith(address, expect.objectContaining({ cache: 'force-cache' }));
     const [saved] = jest.mocked(URL.createObjectURL).mock.calls[0] as [Blob];
     expect(saved).toMatchObject({ type: 'image/jpeg', size: smallJpeg.length });
@@ -35,7 +36,29 @@ describe('savePictureToGallery in the browser', () => {
     ['answers 200 with a JPEG cut short', fetchAnswer(200, smallJpeg.subarray(0, 6)), 'not'],
   ])('fails, downloading nothing, when the picture %s', async (_, response, message) => {
     fetchMock.mockResolvedValue(response);
-    await expect(savePictureToGallery(address, 12)).rejects.toThrow(message);
+    await expect(savePictureToGallery(address, 12, undefined)).rejects.toThrow(message);
     expect(clicks).toEqual([]);
+  });
+});
+
+describe('the download\'s file name', () => {
+  it.each([
+    // tile number, title, file name
+    [12, undefined, 'varelko-wallpaper-12.jpg'],
+    [undefined, undefined, 'varelko-wallpaper.jpg'],
+    [1, 'Autumn', 'varelko-wallpaper-autumn.jpg'],
+    [3, 'A new picture from the host', 'varelko-wallpaper-a-new-picture-from-the-host.jpg'],
+    [3, '  Dawn, over the lake!  ', 'varelko-wallpaper-dawn-over-the-lake.jpg'],
+    [3, 'Café crème', 'varelko-wallpaper-cafe-creme.jpg'],
+    [3, 'Москва 2026', 'varelko-wallpaper-москва-2026.jpg'],
+    [undefined, 'Wintergrün/Mühle', 'varelko-wallpaper-wintergrun-muhle.jpg'],
+    // A title of no letters or digits names nothing: the number does.
+    [7, '★ ✦', 'varelko-wallpaper-7.jpg'],
+  ])('for tile %p called %p is %p', (number, title, name) => expect(downloadName(number, title)).toBe(name));
+
+  it('is the title of a picture the catalogue names', async () => {
+    fetchMock.mockResolvedValue(fetchAnswer(200, smallJpeg));
+    await savePictureToGallery(address, 1, 'Autumn');
+    expect(clicks).toEqual([{ href: 'blob:picture', download: 'varelko-wallpaper-autumn.jpg' }]);
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from '../../ads/BannerSlot';
-import { createCatalogue, type PictureAddress } from '../../catalogue/catalogue';
+import { type CataloguePicture, cataloguePictures, type PictureAddress } from '../../catalogue/catalogue';
 import { catalogueInUse } from '../../catalogue/catalogueInUse';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { favouriteAddresses } from '../../favourites/favourites';
@@ -28,14 +28,16 @@ export function FavouritesPage({ route }: PageProps<'Favourites'>) {
   const kept = useDeferredValue(useFavourites());
   const prerender = usePrerender();
   const groups = useMemo(() => [favouriteAddresses(kept)], [kept]);
-  const tileNumbers = useTileNumbers();
+  const listed = useListedPictures();
   const [failedTiles] = useState(() => new Set<PictureAddress>());
   const tile = useCallback(
-    (address: PictureAddress, _index: number, place?: TilePlace) => (
+    (address: PictureAddress, _index: number, place?: TilePlace) => {
+      // A favourite the catalogue no longer lists has neither number nor title.
+      const listing = listed.get(address);
       // Keyed by its picture, a tile keeps its load state as the pictures before it come and go.
-      <WallpaperTile key={address} address={address} number={tileNumbers.get(address)} place={place} failedTiles={failedTiles} failedOpens="viewer" list="favourites" />
-    ),
-    [tileNumbers, failedTiles],
+      return <WallpaperTile key={address} {...(listing?.picture ?? { address })} number={listing?.number} place={place} failedTiles={failedTiles} failedOpens="viewer" list="favourites" />;
+    },
+    [listed, failedTiles],
   );
 
   return (
@@ -54,18 +56,21 @@ export function FavouritesPage({ route }: PageProps<'Favourites'>) {
   );
 }
 
-/** The tile number of each picture in the catalogue in use, at the first tile that shows it, which names it as the home screen does. */
-function useTileNumbers(): ReadonlyMap<PictureAddress, number> {
-  const [numbers] = useState(() => {
-    const tiles = new Map<PictureAddress, number>();
-    createCatalogue(catalogueInUse())
+/**
+ * Each picture of the catalogue in use as the first tile that shows it names it, as the home screen
+ * does: with its title and full copy where the catalogue gives them, and that tile's number.
+ */
+function useListedPictures(): ReadonlyMap<PictureAddress, { picture: CataloguePicture; number: number }> {
+  const [listed] = useState(() => {
+    const tiles = new Map<PictureAddress, { picture: CataloguePicture; number: number }>();
+    cataloguePictures(catalogueInUse())
       .flat()
-      .forEach((address, index) => {
-        if (!tiles.has(address)) tiles.set(address, index + 1);
+      .forEach((picture, index) => {
+        if (!tiles.has(picture.address)) tiles.set(picture.address, { picture, number: index + 1 });
       });
     return tiles;
   });
-  return numbers;
+  return listed;
 }
 
 const styles = StyleSheet.create({

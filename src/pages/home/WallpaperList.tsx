@@ -15,7 +15,8 @@ export interface WallpaperListProps {
 
 /**
  * The home screen's scrolling body: each group of the catalogue as a grid of thumbnails, with an
- * ad block after every group (see TileGridList). A tile whose picture failed opens a fresh home
+ * ad block after every group, or, where there are no blocks, the catalogue as one grid (see
+ * TileGridList). A tile whose picture failed opens a fresh home
  * screen.
  */
 export const WallpaperList = memo(function WallpaperList({ pageKey, startTile }: WallpaperListProps) {
@@ -28,9 +29,9 @@ export const WallpaperList = memo(function WallpaperList({ pageKey, startTile }:
   useEffect(checkForNewCatalogue, []);
   const [failedTiles] = useState(() => new Set<PictureAddress>());
   const tile = useCallback(
-    (_: PictureAddress, index: number, place?: TilePlace) => (
+    (_: PictureAddress, index: number, place?: TilePlace, deferred?: boolean) => (
       // Keyed by its number, a tile keeps its load state only for its own picture.
-      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} failedTiles={failedTiles} list="home" />
+      <WallpaperTile key={index + 1} {...pictures[index]} number={index + 1} place={place} deferred={deferred} failedTiles={failedTiles} list="home" />
     ),
     [pictures, failedTiles],
   );

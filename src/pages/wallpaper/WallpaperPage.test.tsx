@@ -217,7 +217,7 @@ describe('Download Image', () => {
     arrange();
     renderViewer();
     await tapEntry('Download Image');
-    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12, undefined);
     expect(messageBar()).toHaveTextContent(message);
   });
 
@@ -239,12 +239,12 @@ describe('Download Image', () => {
     const save = deferred<boolean>();
     savePicture.mockReturnValue(save.promise);
     const showMessage = jest.fn();
-    const viewer = renderHook(() => useSaveWallpaper(imageUrl, 12, showMessage));
+    const viewer = renderHook(() => useSaveWallpaper(imageUrl, 12, undefined, showMessage));
     const saving = viewer.result.current();
     viewer.unmount();
     await act(async () => save.resolve(true));
     await saving;
-    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12);
+    expect(savePicture).toHaveBeenCalledWith(imageUrl, 12, undefined);
     expect(showMessage).not.toHaveBeenCalled();
   });
 });
@@ -360,7 +360,7 @@ describe('a picture the catalogue gives a title and a full-resolution copy', () 
   });
 
   it.each<[string, () => void, () => unknown]>([
-    ['Download Image', () => savePicture.mockResolvedValue(true), () => expect(savePicture).toHaveBeenCalledWith(fullUrl, 12)],
+    ['Download Image', () => savePicture.mockResolvedValue(true), () => expect(savePicture).toHaveBeenCalledWith(fullUrl, 12, title)],
     ['Share Wallpaper and Save', () => fetchMock.mockResolvedValue(fetchAnswer(200)), () => expect(fetchMock).toHaveBeenCalledWith(fullUrl, expect.anything())],
     ['Set as Wallpaper', () => jest.mocked(setAsWallpaper!).mockResolvedValue(), () => expect(setAsWallpaper).toHaveBeenCalledWith(fullUrl)],
   ])('hands the full-resolution copy to %s', async (entry, arrange, handedOn) => {

@@ -44,11 +44,11 @@ const turnActions = [
  * the open pages, and everything on the page, act on the picture on show.
  */
 export function WallpaperPage({ navigation, route }: PageProps<'Wallpaper'>) {
-  const { imageUrl, tile, full } = route.params;
+  const { imageUrl, tile, title, full } = route.params;
   // The picture's full-resolution copy, where the catalogue names one, is what leaves the app.
   const largest = full?.imageUrl ?? imageUrl;
   const messages = useTransientMessages();
-  const save = useSaveWallpaper(largest, tile, messages.show);
+  const save = useSaveWallpaper(largest, tile, title, messages.show);
   const share = useShareWallpaper(largest, sharedPage(route.params), messages.show);
   const setWallpaper = useSetWallpaper(largest, messages.show);
   const picture = useMemo(() => catalogueEntryOf(imageUrl), [imageUrl]);
