@@ -70,6 +70,26 @@ function refusedStorage() {
   }
 }
 
+/**
+ * Taps the heart on tile `n`'s viewer where storage refuses the write: the heart goes back and the
+ * message says so, and neither a reload nor the Favourites page shows the picture kept.
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ */
+async function heartRefused(page, n) {
+  await pressTile(page, n);
+  await heart(page, false).click();
+  await message(page, 'Favourites could not be saved').waitFor();
+  await heart(page, false).waitFor();
+  assert.deepEqual(await messagesSeen(page), ['Favourites could not be saved']);
+
+  await reload(page);
+  await heart(page, false).waitFor();
+  await page.goBack();
+  await openFavourites(page);
+  await page.getByText('No favourites yet').waitFor();
+}
+
 describe('favourites when storage refuses them', () => {
   test('a full storage: the heart goes back and says so; once room is freed a tap keeps the picture, and a reload shows it', async () => {
     const app = await openApp(shared.browser, shared.server);
@@ -78,17 +98,7 @@ describe('favourites when storage refuses them', () => {
       await context.addInitScript(recordMessages);
       await context.addInitScript(fullStorage);
       await reload(page);
-      await pressTile(page, 3);
-      await heart(page, false).click();
-      await message(page, 'Favourites could not be saved').waitFor();
-      await heart(page, false).waitFor();
-      assert.deepEqual(await messagesSeen(page), ['Favourites could not be saved']);
-
-      await reload(page);
-      await heart(page, false).waitFor();
-      await page.goBack();
-      await openFavourites(page);
-      await page.getByText('No favourites yet').waitFor();
+      await heartRefused(page, 3);
 
       // Room freed: the next tap keeps it, and says what it did, as ever.
       await page.goto(new URL('/', shared.server.url).href, { waitUntil: 'domcontentloaded' });
@@ -113,17 +123,7 @@ describe('favourites when storage refuses them', () => {
       await context.addInitScript(recordMessages);
       await context.addInitScript(refusedStorage);
       await reload(page);
-      await pressTile(page, 5);
-      await heart(page, false).click();
-      await message(page, 'Favourites could not be saved').waitFor();
-      await heart(page, false).waitFor();
-      assert.deepEqual(await messagesSeen(page), ['Favourites could not be saved']);
-
-      await reload(page);
-      await heart(page, false).waitFor();
-      await page.goBack();
-      await openFavourites(page);
-      await page.getByText('No favourites yet').waitFor();
+      await heartRefused(page, 5);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
