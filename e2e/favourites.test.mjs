@@ -44,6 +44,27 @@ async function openFavourites(page) {
 }
 
 describe('favourites', () => {
+  test('a picture kept just before the tab leaves the page is kept: the write comes as the page goes', async () => {
+    const app = await openApp(shared.browser, shared.server);
+    const { page } = app;
+    try {
+      await pressTile(page, 4);
+      // The heart and the address change in one task, before any frame could draw the heart.
+      await Promise.all([
+        page.waitForURL((url) => url.pathname === '/favourites'),
+        page.evaluate(() => {
+          /** @type {HTMLElement} */ (document.querySelector('[aria-label="Favourite"]')).click();
+          location.assign('/favourites');
+        }),
+      ]);
+      await page.waitForFunction(appRuns);
+      await page.getByRole('heading', { name: 'Favourites' }).waitFor();
+      await eventually(async () => assert.deepEqual(await favouriteTiles(page), ['Wallpaper 4']));
+    } finally {
+      await app.close();
+    }
+  });
+
   test('three kept pictures are listed newest first after a reload, at their own address, and each opens', async () => {
     const app = await openApp(shared.browser, shared.server);
     const { page } = app;

@@ -1,5 +1,6 @@
 import { type CatalogueEntry, type PictureAddress, pictureAddress } from '../catalogue/catalogue';
 import { isCatalogueEntry } from '../catalogue/catalogueCheck';
+import { onAppLeaving } from '../platform/appLeaving';
 import {
   onFavouritesStoredElsewhere,
   setFavouritesAside,
@@ -60,8 +61,22 @@ export interface FavouritesStorage {
   onStoredElsewhere: (changed: (text: string | null) => void) => () => void;
 }
 
-/** Runs `work` once the frame on its way has been drawn, so that what it costs never holds one up. */
-const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+/**
+ * Runs `work` once the frame on its way has been drawn, so that what it costs never holds one up;
+ * at once where the app is left before then (a tab closed or hidden, the app sent to the
+ * background), after which it might never run.
+ */
+function afterNextFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stopWatching();
+    work();
+  };
+  const stopWatching = onAppLeaving(once);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
 
 /**
  * The favourites of this device, read from `storage` when first asked for. A stored text that
