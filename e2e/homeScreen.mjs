@@ -251,36 +251,44 @@ export const scrollToEnd = (page) => wheel(page, 1e6);
 export const scrollToTop = (page) => wheel(page, -1e6);
 
 /**
- * The numbers of the tiles that lie at least partly in the window at the list's scroll offset.
+ * Waits until the list draws every tile that lies at least partly in the window at the list's
+ * scroll offset, and each of them has its picture or its error picture; gives their numbers. The
+ * tiles in view are worked out in the page at each frame, from the offset then: a list that is
+ * still finding its place (after a turn of the window, say) moves under a list of numbers taken
+ * once, and would be waited for in vain.
  * @param {Page} page
- */
-async function numbersInView(page) {
-  const viewport = viewportOf(page);
-  const { tilePlaces, tileSize: size } = homeLayout(viewport.width);
-  const { top } = await scrollPosition(page);
-  const bottom = top + viewport.height - titleBarHeight;
-  return tilePlaces.filter((place) => place.y + size.height > top && place.y < bottom).map((place) => place.number);
-}
-
-/**
- * Waits until the list draws every tile that lies in the window, and each of them has its picture
- * or its error picture; gives their numbers.
- * @param {Page} page
+ * @returns {Promise<number[]>}
  */
 async function waitForTilesInView(page) {
-  const numbers = await numbersInView(page);
-  await page.waitForFunction((labels) => {
-    const shown = new Map(
-      [...document.querySelectorAll('a[aria-label^="Wallpaper "]')]
-        .filter((button) => button.checkVisibility())
-        .map((button) => [button.getAttribute('aria-label'), button]),
-    );
-    return labels.every((label) => {
-      const img = shown.get(label)?.querySelector('img');
-      return shown.has(label) && (!img || (img.complete && img.naturalWidth > 0));
-    });
-  }, numbers.map((n) => `Wallpaper ${n}`));
-  return numbers;
+  const viewport = viewportOf(page);
+  const { tilePlaces, tileSize } = homeLayout(viewport.width);
+  // A function handed over as a string would be run through `eval`, which the page's policy
+  // refuses: the page is handed the body finder first, as `wheel` does.
+  await page.evaluate(`window.shownScrollBody = ${shownScrollBody}`);
+  const settled = await page.waitForFunction(
+    ({ places, size, bodyHeight }) => {
+      let top;
+      try {
+        top = /** @type {{ shownScrollBody: () => HTMLElement }} */ (/** @type {unknown} */ (window)).shownScrollBody().scrollTop;
+      } catch {
+        return false; // between two pages
+      }
+      const numbers = places.filter((place) => place.y + size.height > top && place.y < top + bodyHeight).map((place) => place.number);
+      const shown = new Map(
+        [...document.querySelectorAll('a[aria-label^="Wallpaper "]')]
+          .filter((button) => button.checkVisibility())
+          .map((button) => [button.getAttribute('aria-label'), button]),
+      );
+      const ready = numbers.every((n) => {
+        const button = shown.get(`Wallpaper ${n}`);
+        const img = button?.querySelector('img');
+        return button && (!img || (img.complete && img.naturalWidth > 0));
+      });
+      return ready && numbers;
+    },
+    { places: tilePlaces, size: tileSize, bodyHeight: viewport.height - titleBarHeight },
+  );
+  return /** @type {number[]} */ (await settled.jsonValue());
 }
 
 /**
