@@ -45,7 +45,12 @@ const focused = (page) =>
 
 /**
  * Opens `link` as `how` says while the page is watched: asserts that the page stayed as it was
- * and that a new page opened at `address`, showing what `shows` waits for there; closes it.
+ * and that the browser opened a new tab at `address`; closes it, and checks that the address, opened
+ * in a page of its own, shows what `shows` waits for there.
+ *
+ * The new tab is watched through the browser's own list of tabs rather than as a Playwright page:
+ * on a busy machine the tab can commit its first page before Playwright has started listening to
+ * it, and Playwright then never reports it as a page, though the tab is open at the address.
  * @param {Page} page
  * @param {Locator} link
  * @param {'middle' | 'Control'} how
@@ -54,17 +59,34 @@ const focused = (page) =>
  */
 async function opensInNewPage(page, link, how, address, shows) {
   const before = { path: pathOf(page), history: await page.evaluate(() => history.length) };
-  const [opened] = await Promise.all([
-    page.context().waitForEvent('page'),
-    how === 'middle' ? link.click({ button: 'middle' }) : link.click({ modifiers: ['Control'] }),
-  ]);
+  const context = page.context();
+  const { targetInfo: opener } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+  const browser = await /** @type {import('playwright-core').Browser} */ (context.browser()).newBrowserCDPSession();
   try {
-    await opened.waitForURL((url) => url.pathname === address);
+    await browser.send('Target.setDiscoverTargets', { discover: true });
+    const newTabs = async () =>
+      (await browser.send('Target.getTargets')).targetInfos.filter(
+        (target) => target.type === 'page' && target.browserContextId === opener.browserContextId && target.targetId !== opener.targetId,
+      );
+    assert.deepEqual(await newTabs(), []);
+    await (how === 'middle' ? link.click({ button: 'middle' }) : link.click({ modifiers: ['Control'] }));
+    const [tab] = await eventually(async () => {
+      const tabs = await newTabs();
+      assert.deepEqual(tabs.map((target) => target.url && new URL(target.url).pathname), [address]);
+      return tabs;
+    });
+    await browser.send('Target.closeTarget', { targetId: tab.targetId });
+  } finally {
+    await browser.detach();
+  }
+  assert.deepEqual({ path: pathOf(page), history: await page.evaluate(() => history.length) }, before, 'the page itself stayed as it was');
+  const opened = await context.newPage();
+  try {
+    await opened.goto(new URL(address, page.url()).href);
     await shows(opened);
   } finally {
     await opened.close();
   }
-  assert.deepEqual({ path: pathOf(page), history: await page.evaluate(() => history.length) }, before, 'the page itself stayed as it was');
 }
 
 /**
