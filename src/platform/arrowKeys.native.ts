@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { ArrowKeys } from './arrowKeys.contract';
 import type { HoldsTo } from './contract';
+import { useLatest } from './useLatest';
 
 // A hardware keyboard's Left and Right reach the app as the D-pad's: React Native's root view
 // hands every key event it dispatches to its hardware-input helper, which emits `onHWKeyEvent`
@@ -20,10 +21,7 @@ interface HardwareKeyEvent {
 }
 
 export function useArrowKeys(onArrow: (step: -1 | 1) => void, active: boolean): void {
-  const latest = useRef(onArrow);
-  useEffect(() => {
-    latest.current = onArrow;
-  });
+  const latest = useLatest(onArrow);
   useEffect(() => {
     if (!active) return;
     const subscription = DeviceEventEmitter.addListener('onHWKeyEvent', ({ eventType, eventKeyAction }: HardwareKeyEvent) => {
@@ -31,7 +29,7 @@ export function useArrowKeys(onArrow: (step: -1 | 1) => void, active: boolean): 
       if (step && eventKeyAction === keyDown) latest.current(step);
     });
     return () => subscription.remove();
-  }, [active]);
+  }, [active, latest]);
 }
 
 export type Holds = HoldsTo<ArrowKeys, typeof import('./arrowKeys.native')>;

@@ -1,17 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { ArrowKeys } from './arrowKeys.contract';
 import type { HoldsTo } from './contract';
+import { useLatest } from './useLatest';
 
 // Left and Right turn the viewer's page, unless a control that takes arrows has the focus (none of
 // the viewer's does) or a modifier asks for the browser's own meaning (Alt + Left goes back).
 const arrowSteps: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
 
 export function useArrowKeys(onArrow: (step: -1 | 1) => void, active: boolean): void {
-  const latest = useRef(onArrow);
-  useEffect(() => {
-    latest.current = onArrow;
-  });
+  const latest = useLatest(onArrow);
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -24,7 +22,7 @@ export function useArrowKeys(onArrow: (step: -1 | 1) => void, active: boolean): 
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [active]);
+  }, [active, latest]);
 }
 
 export type Holds = HoldsTo<ArrowKeys, typeof import('./arrowKeys.web')>;

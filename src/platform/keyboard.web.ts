@@ -1,8 +1,9 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import type { HoldsTo } from './contract';
 import type { Keyboard } from './keyboard.contract';
+import { useLatest } from './useLatest';
 
 // A browser has a keyboard: Escape closes what is open, focus follows the pages as they are pushed
 // and closed, and Tab stays within an open drawer. A phone closes things with the system back, and
@@ -21,10 +22,7 @@ function onEscapeKey(event: KeyboardEvent) {
 
 /** The handler of the last to become closable takes the key; the others wait beneath it. */
 export function useEscapeKey(onEscape: () => void, active: boolean): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
+  const latest = useLatest(onEscape);
   useEffect(() => {
     if (!active) return;
     const handler = () => latest.current();
@@ -34,7 +32,7 @@ export function useEscapeKey(onEscape: () => void, active: boolean): void {
       escapeHandlers.splice(escapeHandlers.indexOf(handler), 1);
       if (escapeHandlers.length === 0) document.removeEventListener('keydown', onEscapeKey);
     };
-  }, [active]);
+  }, [active, latest]);
 }
 
 export function moveFocusTo(target: RefObject<unknown>): void {
