@@ -350,13 +350,20 @@ async function openWatched(path) {
   return { ...app, violations, goTo };
 }
 
-/** @param {Awaited<ReturnType<typeof openWatched>>} app */
-async function assertNotFoundPage(app) {
+/**
+ * Ends a visit on an address that is no page: the not-found page shows there, under the policy;
+ * then checks the visit as a whole.
+ * @param {Awaited<ReturnType<typeof openWatched>>} app
+ */
+async function endOnNotFoundPage(app) {
   await app.goTo('/nope');
   await app.page.getByRole('heading', { name: 'Page not found', exact: true }).waitFor();
   await app.page.getByRole('link', { name: 'Go to the gallery', exact: true }).waitFor();
   assert.equal(new URL(app.page.url()).pathname, '/nope');
   assert.deepEqual(await app.violations(), [], '/nope');
+  // Of the whole visit: the not-found page's own status, logged once, and nothing else.
+  assert.deepEqual(app.errors.map((error) => PAGE_404_LOGGED.test(error)), [true]);
+  assert.deepEqual(app.outsideRequests, []);
 }
 
 test("the app runs under the site's headers over HTTP/2, with pictures and its live catalogue from their host, and breaks no rule of its policy", async () => {
@@ -383,10 +390,7 @@ test("the app runs under the site's headers over HTTP/2, with pictures and its l
     await app.page.getByRole('button', { name: 'Actions' }).waitFor();
     await eventually(async () => assert.equal(await app.page.getByAltText(newPicture.title, { exact: true }).count(), 1));
     assert.equal(new URL(app.page.url()).pathname, `/wallpaper/${newPicture.name}`);
-    await assertNotFoundPage(app);
-    // The not-found page's own status, logged once, and nothing else.
-    assert.deepEqual(app.errors.map((error) => PAGE_404_LOGGED.test(error)), [true]);
-    assert.deepEqual(app.outsideRequests, []);
+    await endOnNotFoundPage(app);
   } finally {
     await app.close();
   }
@@ -411,10 +415,7 @@ test('a second build with another catalogue, copied over the first, runs under t
       await app.goTo(path);
       assert.deepEqual(await app.violations(), [], path);
     }
-    await assertNotFoundPage(app);
-    // The not-found page's own status, logged once, and nothing else.
-    assert.deepEqual(app.errors.map((error) => PAGE_404_LOGGED.test(error)), [true]);
-    assert.deepEqual(app.outsideRequests, []);
+    await endOnNotFoundPage(app);
   } finally {
     await app.close();
   }

@@ -65,6 +65,18 @@ async function workerInCharge(page) {
 }
 
 /**
+ * In the page, as an init script: while no worker is in charge of the page, the app's "loaded"
+ * event is held back until one takes it over, so that the app is seen to run under the worker.
+ */
+function loadedOnceWorkerInCharge() {
+  document.addEventListener('apploaded', (event) => {
+    if (navigator.serviceWorker.controller) return;
+    event.stopImmediatePropagation();
+    navigator.serviceWorker.addEventListener('controllerchange', () => document.dispatchEvent(new Event('apploaded')), { once: true });
+  }, { capture: true });
+}
+
+/**
  * The paths of the pictures the worker keeps, each with its answer's status, type and length.
  * @param {Page} page
  */
@@ -233,13 +245,7 @@ describe('the service worker', () => {
       await eventually(() => assert.equal(shell.held(), 1, "the worker's request of the shell"), { timeout: 20_000, interval: 100 });
       // On the reload the app says it has loaded only once the worker has taken the page over:
       // from a slow phone's start to the page's end, the worker may take it over at any time.
-      await context.addInitScript(() => {
-        document.addEventListener('apploaded', (event) => {
-          if (navigator.serviceWorker.controller) return;
-          event.stopImmediatePropagation();
-          navigator.serviceWorker.addEventListener('controllerchange', () => document.dispatchEvent(new Event('apploaded')), { once: true });
-        }, { capture: true });
-      });
+      await context.addInitScript(loadedOnceWorkerInCharge);
       await page.reload({ waitUntil: 'commit' });
       assert.ok(await page.evaluate(() => navigator.serviceWorker.controller === null), 'the reload came from the network');
       shell.release();
@@ -299,12 +305,8 @@ describe('the service worker', () => {
         navigator.serviceWorker.addEventListener('controllerchange', () => {
           /** @type {{ tookOverAt?: number }} */ (/** @type {unknown} */ (window)).tookOverAt = performance.now();
         }, { once: true });
-        document.addEventListener('apploaded', (event) => {
-          if (navigator.serviceWorker.controller) return;
-          event.stopImmediatePropagation();
-          navigator.serviceWorker.addEventListener('controllerchange', () => document.dispatchEvent(new Event('apploaded')), { once: true });
-        }, { capture: true });
       });
+      await context.addInitScript(loadedOnceWorkerInCharge);
       await page.reload({ waitUntil: 'commit' });
       shell.release();
       await workerInCharge(page);
